@@ -1,0 +1,106 @@
+import type { Kit } from '../platform/kit/kit'
+import type { Bridge } from '../platform/bridge/bridge'
+import type { PushChannel } from '../platform/push/push-channel'
+
+/** The JSON reply of every backend call. `code` 1 is success. */
+export interface ResponseEnvelope<T = any> {
+  code: number | string
+  msg?: string
+  data?: T
+  count?: number
+}
+
+/** What an image upload hands to its caller: result 0 with data (the address), or -1 with msg. */
+export interface UploadResult {
+  result: number
+  data?: string
+  msg?: string
+}
+
+export type LogFn = (...values: unknown[]) => void
+export interface Log {
+  debug: LogFn; d: LogFn
+  info: LogFn; i: LogFn
+  warn: LogFn; w: LogFn
+  error: LogFn; e: LogFn
+  trace: LogFn; t: LogFn
+}
+
+export interface Data {
+  set(name: string, value: unknown): void
+  get(name: string): any
+  remove(name: string): void
+  getKey(name: string): string
+  setToken(token: unknown): void
+  getToken(): any
+  setUser(user: unknown): void
+  getUser(): any
+  setShop(userId: unknown, store: unknown): void
+  getShop(userId: unknown): any
+  setDesc(userId: unknown, text: unknown): void
+  getDesc(userId: unknown): any
+  setTab(tab: unknown): void
+  getTab(): any
+  clearAuthData(): void
+}
+
+export type EventListener = (event: { type: string; target: unknown }) => void
+export interface EventBus {
+  addEventListener(name: string, listener: EventListener): void
+  removeEventListener(name: string, listener: EventListener): void
+  dispatch(name: string, value?: unknown): void
+}
+
+/** One call per endpoint operation, values in the table's order. */
+export type Operation = (...values: unknown[]) => Promise<ResponseEnvelope>
+
+export interface Api {
+  App: Record<string, Operation>
+}
+
+export interface Util {
+  timeFormat(date: unknown, pattern: string): string
+  /** offers camera and album, uploads the picture, calls back once with the result */
+  uploadImgSheet(callback: (result: UploadResult) => void): void
+}
+
+export interface Native {
+  setStatusBarBackground(colour: string, success?: (r: unknown) => void, fail?: (e: unknown) => void): void
+}
+
+export interface Const {
+  LOG_LEVEL: { ERROR: 1; WARN: 2; INFO: 3; TRACE: 4; DEBUG: 5 }
+  NET: { END_POINT: string; WS_POINT: string; PUSH_TOKEN_BASE: string; CLOUD_BASE: string }
+  DATA: {
+    KEY_PREFIX: 'vsk.data.'
+    AUTH_TYPE: 'auth_type'
+    KEY_TOKEN: 'token'
+    KEY_USER: 'user'
+    KEY_SHOP: 'shop'
+    KEY_TAB: 'tab'
+    KEY_DESC: 'desc'
+  }
+}
+
+export interface Config {
+  LOG_LEVEL: number
+}
+
+/** The one services object; members in this order. */
+export interface Core {
+  Config: Config
+  Const: Const
+  Log: Log
+  Util: Util
+  Api: Api
+  Data: Data
+  Native: Native
+  EventBus: EventBus
+}
+
+/** What the phone would provide, behind our own layers. Screens reach it with usePlatform(). */
+export interface Platform {
+  kit: Kit
+  bridge: Bridge
+  push: PushChannel
+}

@@ -1,0 +1,26 @@
+/** The control kit as screens use it: every question returns a Promise of the answer. */
+export interface PickerOption {
+  text: string
+  value: string | number
+  children?: PickerOption[]
+}
+
+export interface Kit {
+  toast(text: string): void
+  longToast(text: string): void
+  /** "确认" resolves with the typed text (also empty), "取消" with null */
+  prompt(options: { title: string; hint?: string; message?: string }): Promise<string | null>
+  /** message may hold markup (the give-up dialog puts the name in bold); true on the confirm button */
+  confirm(options: { title?: string; message: string; html?: boolean; confirmText?: string; cancelText?: string }): Promise<boolean>
+  alert(options: { title?: string; message: string; buttonText?: string }): Promise<void>
+  /** one column; resolves with the chosen option's value, or null */
+  pickOne(options: { title?: string; options: PickerOption[]; value?: string | number }): Promise<string | number | null>
+  /** cascading columns; resolves with the chosen values from the first column down, or null */
+  pickCascade(options: { title?: string; options: PickerOption[] }): Promise<(string | number)[] | null>
+  /** date mode within bounds; resolves with [year, month, day] texts ("2024", "03", "05"), or null */
+  pickDate(options: { title?: string; min: Date; max: Date; value?: Date }): Promise<[string, string, string] | null>
+  /** date and hour; resolves with [year, month, day, hour] texts, or null */
+  pickDateHour(options: { title?: string; min: Date; max: Date; value?: Date }): Promise<[string, string, string, string] | null>
+  /** an action sheet; resolves with the chosen index, or null when cancelled */
+  actionSheet(options: { title?: string; actions: string[]; cancelText?: string }): Promise<number | null>
+}

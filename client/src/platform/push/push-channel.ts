@@ -1,0 +1,11 @@
+/**
+ * The push channel: one STOMP connection over SockJS for the whole app, held in the two global
+ * slots `socket` and `stompClient`. Every MESSAGE on the store's destination calls onMessage.
+ */
+export interface PushChannel {
+  /** connects (closing any earlier connection first) and subscribes to the store's arrivals */
+  open(storeId: string | number, token: string, onMessage: () => void): void
+  /** DISCONNECT, then the socket closed; resolves once it is */
+  close(): Promise<void>
+  readonly connected: boolean
+}

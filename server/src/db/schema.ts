@@ -1,0 +1,187 @@
+// The whole data model, as ordered migrations. A migration is never edited once shipped:
+// a later change is a new entry at the end, so that a database of any age can catch up.
+export const migrations: string[] = [
+  `
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT ''
+  );
+
+  -- auth_type: 0 owner or manager, 1 clerk
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    username TEXT NOT NULL,
+    head_img TEXT NOT NULL DEFAULT '',
+    age INTEGER NOT NULL DEFAULT 0,
+    birth TEXT NOT NULL DEFAULT '',
+    auth_type INTEGER NOT NULL CHECK (auth_type IN (0, 1)),
+    failed_logins INTEGER NOT NULL DEFAULT 0,
+    last_failed_at INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- position: 0 owner, 1 clerk, 2 store manager
+  CREATE TABLE staff_stores (
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    position INTEGER NOT NULL CHECK (position IN (0, 1, 2)),
+    PRIMARY KEY (staff_id, store_id)
+  );
+
+  -- only the SHA-256 of a token is kept: a copy of the database signs nobody in
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    created_at TEXT NOT NULL,
+    revoked INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE daily_signs (
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    day TEXT NOT NULL,
+    store_id INTEGER REFERENCES stores(id),
+    signed_at TEXT NOT NULL,
+    PRIMARY KEY (staff_id, day)
+  );
+
+  -- type: 0 ordinary customer, 1 member; sex: '0' male, '1' female, '2' undisclosed
+  CREATE TABLE customers (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL DEFAULT 0 CHECK (type IN (0, 1)),
+    username TEXT NOT NULL DEFAULT '',
+    head_img TEXT NOT NULL DEFAULT '',
+    age INTEGER NOT NULL DEFAULT 0,
+    hobby TEXT NOT NULL DEFAULT '',
+    sex TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    birth TEXT NOT NULL DEFAULT '',
+    member_card TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    member_since TEXT,
+    registered_by INTEGER REFERENCES staff(id),
+    registered_store_id INTEGER REFERENCES stores(id),
+    created_at TEXT NOT NULL
+  );
+
+  -- one store visit is one service order (its id is the order_id the client sees)
+  CREATE TABLE visits (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    entered_at TEXT NOT NULL,
+    state TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'serving', 'finished', 'given_up')),
+    staff_id INTEGER REFERENCES staff(id),
+    taken_at TEXT,
+    finished_at TEXT,
+    paid_at TEXT
+  );
+  CREATE INDEX visits_store_entered ON visits (store_id, entered_at);
+  CREATE INDEX visits_staff_state ON visits (staff_id, state);
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES categories(id),
+    name TEXT NOT NULL
+  );
+
+  CREATE TABLE brands (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+
+  -- money in cents everywhere; the decimal text exists only at the API's edge
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    goods_name TEXT NOT NULL,
+    coding TEXT NOT NULL UNIQUE,
+    bar_code TEXT NOT NULL UNIQUE,
+    cate_id INTEGER REFERENCES categories(id),
+    brand_id INTEGER REFERENCES brands(id),
+    oprice_cents INTEGER NOT NULL DEFAULT 0,
+    price_cents INTEGER NOT NULL DEFAULT 0,
+    stock INTEGER NOT NULL DEFAULT 0,
+    thumb TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX goods_name ON goods (goods_name);
+
+  -- a line is in the cart until submitted; submitting links it to its visit (a deal)
+  CREATE TABLE cart_items (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    customer_id INTEGER REFERENCES customers(id),
+    staff_id INTEGER REFERENCES staff(id),
+    visit_id INTEGER REFERENCES visits(id),
+    goods_id INTEGER REFERENCES goods(id),
+    goods_name TEXT NOT NULL,
+    goods_brand TEXT NOT NULL,
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX cart_items_visit ON cart_items (visit_id);
+
+  -- kind: 'launch' (the splash picture) or 'list' (the workbench slider)
+  CREATE TABLE ads (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('launch', 'list')),
+    thumb TEXT NOT NULL,
+    url TEXT NOT NULL DEFAULT '',
+    time INTEGER NOT NULL DEFAULT 5,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- type: 1 notice, 2 college article
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    title TEXT NOT NULL,
+    thumb TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    create_time TEXT NOT NULL
+  );
+
+  CREATE TABLE article_reads (
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    article_id INTEGER NOT NULL REFERENCES articles(id),
+    read_at TEXT NOT NULL,
+    PRIMARY KEY (staff_id, article_id)
+  );
+
+  CREATE TABLE collections (
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    article_id INTEGER NOT NULL REFERENCES articles(id),
+    create_time TEXT NOT NULL,
+    PRIMARY KEY (staff_id, article_id)
+  );
+
+  -- cate_id: 1 memo, 2 plan, 3 summary, 4 goods suggestion
+  CREATE TABLE journal (
+    id INTEGER PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    cate_id INTEGER NOT NULL CHECK (cate_id IN (1, 2, 3, 4)),
+    content TEXT NOT NULL,
+    create_time TEXT NOT NULL
+  );
+
+  CREATE TABLE equipment (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    serial_number TEXT NOT NULL,
+    name TEXT NOT NULL,
+    type INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+
+  -- the camera cloud stand-in's own account of devices
+  CREATE TABLE cloud_devices (
+    device_serial TEXT PRIMARY KEY,
+    device_name TEXT NOT NULL,
+    validate_code TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1,
+    added INTEGER NOT NULL DEFAULT 0
+  );
+  `,
+]

@@ -22,6 +22,8 @@ export interface OperationContext {
   params: Record<string, string>
   now: () => Date
   events: AppEvents
+  /** this server's address as the caller reached it ("http://host:port"), for absolute picture URLs */
+  origin?: string
 }
 
 export type Handler = (ctx: OperationContext) => Envelope | Promise<Envelope>

@@ -1,0 +1,62 @@
+import { ref } from 'vue'
+import { useCore, usePlatform } from '../core/use-core'
+import { NO_DESC, type StoreRecord, type UserRecord } from './work-records'
+
+/**
+ * What both workbenches share: the signed-in user with the intro line, and the store whose
+ * figures they show (the one stored for the user, else the first of the user's stores).
+ */
+export function useWorkStore() {
+  const core = useCore()
+  const { kit } = usePlatform()
+  const user = ref<UserRecord>({})
+  const desc = ref('')
+  const storeList = ref<StoreRecord[]>([])
+  const selectedStore = ref<StoreRecord | null>(null)
+
+  const userId = () => user.value.id ?? 0
+
+  function readUser() {
+    user.value = core.Data.getUser() || {}
+    const stored = core.Data.getDesc(userId())
+    desc.value = stored ? String(stored) : NO_DESC
+  }
+
+  /** Calls onStore with the store once it is known: at once when one is stored, else when the list answers. */
+  function getStoreList(onStore: (store: StoreRecord, atOnce: boolean) => void) {
+    const stored = core.Data.getShop(userId())
+    if (stored) {
+      selectedStore.value = stored
+      core.Data.setShop(userId(), stored)
+      onStore(stored, true)
+      return
+    }
+    // A store left over from an earlier sign-in on this cached screen is not this user's.
+    selectedStore.value = null
+    core.Api.App.storeList().then(
+      (reply) => {
+        storeList.value = Array.isArray(reply.data) ? reply.data : []
+        const first = storeList.value[0]
+        if (selectedStore.value || !first) return
+        selectedStore.value = first
+        core.Data.setShop(userId(), first)
+        onStore(first, false)
+      },
+      () => {},
+    )
+  }
+
+  /** The drawer has stored another store for the user. */
+  function readStoredStore() {
+    selectedStore.value = core.Data.getShop(userId())
+  }
+
+  async function onEditDesc() {
+    const text = await kit.prompt({ title: '简介', hint: '', message: '' })
+    if (text === null) return
+    desc.value = text
+    core.Data.setDesc(userId(), text)
+  }
+
+  return { user, desc, storeList, selectedStore, readUser, getStoreList, readStoredStore, onEditDesc }
+}

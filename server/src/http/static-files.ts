@@ -1,0 +1,23 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+
+/** The seeded pictures and pages that ship with the server. */
+export const serverStaticDir = fileURLToPath(new URL('../../static/', import.meta.url))
+
+export interface StaticOptions {
+  uploadsDir: string
+  clientDir?: string
+}
+
+/** /uploads/ (stored images), /static/ (seeded pictures) and, when built, the client at /. */
+export async function staticFiles(app: FastifyInstance, opts: StaticOptions): Promise<void> {
+  await app.register(fastifyStatic, { root: opts.uploadsDir, prefix: '/uploads/', index: false, dotfiles: 'deny' })
+  const client = opts.clientDir && existsSync(join(opts.clientDir, 'index.html')) ? opts.clientDir : undefined
+  // the client's own /static/ files, when it has any, come second to the seeded ones
+  const staticRoots = [serverStaticDir, ...(client && existsSync(join(client, 'static')) ? [join(client, 'static')] : [])]
+  await app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: false, index: false })
+  if (client) await app.register(fastifyStatic, { root: client, prefix: '/', decorateReply: false, index: ['index.html'] })
+}

@@ -1,0 +1,60 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { Db } from '../db/database.ts'
+import { staffForToken } from '../db/tokens.ts'
+import { imageType } from './image-type.ts'
+import { messages } from './messages.ts'
+import { requestOrigin } from './public-url.ts'
+
+export interface UploadOptions {
+  db: Db
+  uploadsDir: string
+  limitBytes: number
+}
+
+interface Received {
+  file: Buffer | null
+  fields: Record<string, string>
+  tooLarge: boolean
+}
+
+async function receive(request: FastifyRequest): Promise<Received> {
+  const got: Received = { file: null, fields: {}, tooLarge: false }
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      // only the first "user_icon" counts; other files are drained so the request can end
+      const buf = await part.toBuffer().catch((err: { code?: string }) => {
+        if (err.code === 'FST_REQ_FILE_TOO_LARGE') { got.tooLarge = true; return null }
+        throw err
+      })
+      if (part.fieldname === 'user_icon' && !got.file && buf) got.file = buf
+    } else if (typeof part.value === 'string') {
+      got.fields[part.fieldname] = part.value
+    }
+  }
+  return got
+}
+
+/** POST /api/store_user/uploadheadimg: one picture in the field "user_icon", kept under a random name. */
+export async function uploadRoute(app: FastifyInstance, opts: UploadOptions): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: opts.limitBytes, files: 3, fields: 20, fieldSize: 4096 } })
+  await mkdir(opts.uploadsDir, { recursive: true })
+
+  app.post('/api/store_user/uploadheadimg', async (request, reply) => {
+    if (!request.isMultipart()) return reply.code(400).send({ code: 0, msg: messages.uploadNotMultipart })
+    const got = await receive(request)
+    const query = request.query as Record<string, unknown>
+    const token = got.fields.token ?? (typeof query.token === 'string' ? query.token : '')
+    if (!staffForToken(opts.db, token)) return { code: 0, msg: messages.signInFirst }
+    if (got.tooLarge) return reply.code(413).send({ code: 0, msg: messages.uploadTooLarge })
+    if (!got.file || got.file.length === 0) return { code: 0, msg: messages.uploadNoFile }
+    const type = imageType(got.file)
+    if (!type) return { code: 0, msg: messages.uploadNotImage }
+    const name = `${randomBytes(16).toString('hex')}.${type}`
+    await writeFile(join(opts.uploadsDir, name), got.file, { flag: 'wx' })
+    return { code: 1, msg: messages.uploaded, data: `${requestOrigin(request)}/uploads/${name}` }
+  })
+}

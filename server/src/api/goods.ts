@@ -1,3 +1,81 @@
-import type { Operation } from './operation.ts'
+import { dateTimeText } from '../db/time.ts'
+import { badParam } from '../http/messages.ts'
+import { cartLine } from './cart-line.ts'
+import { submitCart as linkCartToVisit } from './cart-submit.ts'
+import { goodsByCode, goodsNamed, searchGoodsByName } from './goods-lookup.ts'
+import { parseIdList } from './id-list.ts'
+import { customerType } from './member-records.ts'
+import { ok, type Operation, type OperationContext } from './operation.ts'
+import { caller, requireId, requireOwnStore } from './params.ts'
+import { Refusal } from './refusal.ts'
+import { serviceMessages, tooLong } from './service-messages.ts'
 
-export const goodsOperations: Operation[] = []
+const MAX_SEARCH = 64
+const MAX_CODE = 64
+
+function searchGoods(ctx: OperationContext) {
+  const text = (ctx.params.goods_name ?? '').trim()
+  if ([...text].length > MAX_SEARCH) throw new Refusal(tooLong('商品名称'))
+  // the client searches on every keystroke, the last one that empties the input included
+  const rows = text === '' ? [] : searchGoodsByName(ctx.db, text)
+  return ok(rows, rows.length)
+}
+
+function addToCartByCode(ctx: OperationContext) {
+  const kindText = (ctx.params.type ?? '').trim()
+  if (kindText !== '1' && kindText !== '2') throw new Refusal(serviceMessages.badCodeKind)
+  const code = (ctx.params.code ?? '').trim()
+  if (code.length > MAX_CODE) throw new Refusal(serviceMessages.goodsNotFound)
+  const goods = code === '' ? undefined : goodsByCode(ctx.db, kindText === '1' ? 1 : 2, code)
+  if (!goods) throw new Refusal(serviceMessages.goodsNotFound)
+  return ok(goods)
+}
+
+/** `member_id` is the customer's id, 0 when the line belongs to nobody yet. */
+function customerParam(ctx: OperationContext): number | null {
+  const text = (ctx.params.member_id ?? '').trim()
+  if (text === '' || text === '0') return null
+  const id = requireId(ctx.params, 'member_id')
+  if (customerType(ctx.db, id) === undefined) throw new Refusal(serviceMessages.customerNotFound)
+  return id
+}
+
+// `type` (the customer's kind as the client last saw it) is not stored: the customer's own
+// record says whether they are a member.
+function addToCart(ctx: OperationContext) {
+  const storeId = requireOwnStore(ctx)
+  const line = cartLine(ctx.params)
+  const customerId = customerParam(ctx)
+  const { lastInsertRowid } = ctx.db
+    .prepare(
+      `INSERT INTO cart_items (store_id, customer_id, staff_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      storeId,
+      customerId,
+      caller(ctx).id,
+      goodsNamed(ctx.db, line.goodsName, line.goodsBrand),
+      line.goodsName,
+      line.goodsBrand,
+      line.quantity,
+      line.priceCents,
+      dateTimeText(ctx.now()),
+    )
+  return ok(Number(lastInsertRowid))
+}
+
+function submitCart(ctx: OperationContext) {
+  const visitId = requireId(ctx.params, 'order_id')
+  const text = (ctx.params.cart_id ?? '').trim()
+  if (text === '') throw new Refusal(serviceMessages.emptyCart)
+  linkCartToVisit(ctx.db, visitId, caller(ctx).id, parseIdList(text, 'cart_id'))
+  return ok()
+}
+
+export const goodsOperations: Operation[] = [
+  { path: 'goods/searchGoods', auth: true, handler: searchGoods },
+  { path: 'goods/addToCartByCode', auth: true, handler: addToCartByCode },
+  { path: 'goods/addToCart', auth: true, handler: addToCart },
+  { path: 'goods/submitCart', auth: true, handler: submitCart },
+]

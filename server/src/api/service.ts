@@ -1,3 +1,95 @@
-import type { Operation } from './operation.ts'
+import { dayText } from '../db/time.ts'
+import { messages } from '../http/messages.ts'
+import { absoluteUrl } from '../http/public-url.ts'
+import { memberFields, type MemberFields } from './member-fields.ts'
+import {
+  customerType,
+  customerVisibleTo,
+  firstStoreOf,
+  makeMember,
+  memberRecord,
+  registerWalkIn,
+  storeServingCustomer,
+  updateMember,
+} from './member-records.ts'
+import { ok, type Operation, type OperationContext } from './operation.ts'
+import { caller, requireId } from './params.ts'
+import { storedPicturePath } from './picture-path.ts'
+import { Refusal } from './refusal.ts'
+import { endService } from './service-end.ts'
+import { serviceMessages } from './service-messages.ts'
+import { servedCustomers } from './served-customers.ts'
 
-export const serviceOperations: Operation[] = []
+function serviceList(ctx: OperationContext) {
+  const rows = servedCustomers(ctx.db, caller(ctx).id, ctx.origin ?? '')
+  return ok(rows, rows.length)
+}
+
+/** The form's fields, with a picture address of our own turned back into its stored path. */
+function formFields(ctx: OperationContext): MemberFields {
+  const fields = memberFields(ctx.params, dayText(ctx.now()))
+  return { ...fields, head_img: storedPicturePath(ctx.origin ?? '', fields.head_img) }
+}
+
+/** The member named by `member_id`, once it is known that the caller may see them. */
+function visibleMember(ctx: OperationContext): number {
+  const memberId = requireId(ctx.params, 'member_id')
+  const type = customerType(ctx.db, memberId)
+  if (type === undefined) throw new Refusal(serviceMessages.customerNotFound)
+  if (!customerVisibleTo(ctx.db, caller(ctx).id, memberId)) throw new Refusal(serviceMessages.noMemberAccess)
+  if (type !== 1) throw new Refusal(serviceMessages.notMember)
+  return memberId
+}
+
+function membershipInfo(ctx: OperationContext) {
+  const record = memberRecord(ctx.db, visibleMember(ctx))
+  return ok({ ...record, head_img: absoluteUrl(ctx.origin ?? '', record.head_img) })
+}
+
+/** `customer_id` 0 is a walk-in, who is not in the list and becomes a new customer. */
+function customerIdParam(params: Record<string, string>): number {
+  return (params.customer_id ?? '').trim() === '0' ? 0 : requireId(params, 'customer_id')
+}
+
+function applyMembership(ctx: OperationContext) {
+  const me = caller(ctx)
+  const customerId = customerIdParam(ctx.params)
+  const fields = formFields(ctx)
+  if (customerId === 0) {
+    const storeId = firstStoreOf(ctx.db, me.id)
+    if (storeId === undefined) throw new Refusal(messages.noStoreAccess)
+    return ok(registerWalkIn(ctx.db, fields, me.id, storeId, ctx.now()))
+  }
+  const type = customerType(ctx.db, customerId)
+  if (type === undefined) throw new Refusal(serviceMessages.customerNotFound)
+  if (type === 1) throw new Refusal(serviceMessages.alreadyMember)
+  const storeId = storeServingCustomer(ctx.db, me.id, customerId)
+  if (storeId === undefined) throw new Refusal(serviceMessages.notYourCustomer)
+  if (!makeMember(ctx.db, customerId, fields, me.id, storeId, ctx.now())) throw new Refusal(serviceMessages.alreadyMember)
+  return ok(customerId)
+}
+
+function updateMembershipInfo(ctx: OperationContext) {
+  const memberId = visibleMember(ctx)
+  updateMember(ctx.db, memberId, formFields(ctx))
+  return ok()
+}
+
+function serviceFinish(ctx: OperationContext) {
+  endService(ctx.db, requireId(ctx.params, 'order_id'), caller(ctx).id, 'finished', ctx.now())
+  return ok()
+}
+
+function giveUpOrder(ctx: OperationContext) {
+  endService(ctx.db, requireId(ctx.params, 'order_id'), caller(ctx).id, 'given_up', ctx.now())
+  return ok()
+}
+
+export const serviceOperations: Operation[] = [
+  { path: 'store_user/serviceList', auth: true, handler: serviceList },
+  { path: 'store_user/membershipInfo', auth: true, handler: membershipInfo },
+  { path: 'store_user/applyMembership', auth: true, handler: applyMembership },
+  { path: 'store_user/updateMembershipInfo', auth: true, handler: updateMembershipInfo },
+  { path: 'store_user/serviceFinish', auth: true, handler: serviceFinish },
+  { path: 'store_user/giveUpOrder', auth: true, handler: giveUpOrder },
+]

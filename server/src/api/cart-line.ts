@@ -1,0 +1,29 @@
+import { MAX_PRICE_CENTS, parseYuanToCents } from '../money.ts'
+import { Refusal } from './refusal.ts'
+import { serviceMessages, tooLong } from './service-messages.ts'
+
+export interface CartLine {
+  goodsName: string
+  goodsBrand: string
+  quantity: number
+  priceCents: number
+}
+
+const MAX_QUANTITY = 9999
+const MAX_TEXT = 100
+
+/** Reads and checks one cart line of the form, in the order the clerk's form checks it. */
+export function cartLine(params: Record<string, string>): CartLine {
+  const goodsName = (params.goods_name ?? '').trim()
+  const goodsBrand = (params.goods_brand ?? '').trim()
+  if (goodsName === '') throw new Refusal(serviceMessages.goodsNameRequired)
+  if (goodsBrand === '') throw new Refusal(serviceMessages.goodsBrandRequired)
+  if ([...goodsName].length > MAX_TEXT) throw new Refusal(tooLong('商品名称'))
+  if ([...goodsBrand].length > MAX_TEXT) throw new Refusal(tooLong('商品品牌'))
+  const numText = (params.goods_num ?? '').trim()
+  const quantity = /^\d{1,4}$/.test(numText) ? Number(numText) : 0
+  if (quantity < 1 || quantity > MAX_QUANTITY) throw new Refusal(serviceMessages.badQuantity)
+  const priceCents = parseYuanToCents(params.goods_price ?? '', MAX_PRICE_CENTS)
+  if (priceCents === null) throw new Refusal(serviceMessages.badPrice)
+  return { goodsName, goodsBrand, quantity, priceCents }
+}

@@ -1,0 +1,29 @@
+import type { Db } from '../db/database.ts'
+import { Refusal } from './refusal.ts'
+import { requireServingVisit } from './service-guard.ts'
+import { serviceMessages } from './service-messages.ts'
+
+export const MAX_SUBMIT_ITEMS = 200
+
+/**
+ * Links the clerk's cart items to the visit they are serving, all or none. An item must be
+ * the clerk's own, still unsubmitted, in the visit's store and not recorded for another
+ * customer; a single item that is not makes the whole submit fail, so that a sale is never
+ * half recorded. The immediate transaction holds the write lock from the guard to the update.
+ */
+export function submitCart(db: Db, visitId: number, staffId: number, itemIds: number[]): void {
+  if (itemIds.length > MAX_SUBMIT_ITEMS) throw new Refusal(serviceMessages.tooManyCartItems)
+  const run = db.transaction(() => {
+    const visit = requireServingVisit(db, visitId, staffId)
+    const marks = itemIds.map(() => '?').join(', ')
+    const { changes } = db
+      .prepare(
+        `UPDATE cart_items SET visit_id = ?, customer_id = ?
+          WHERE id IN (${marks}) AND staff_id = ? AND store_id = ? AND visit_id IS NULL
+            AND (customer_id IS NULL OR customer_id = ?)`,
+      )
+      .run(visit.id, visit.customer_id, ...itemIds, staffId, visit.store_id, visit.customer_id)
+    if (changes !== itemIds.length) throw new Refusal(serviceMessages.cartItemsUnavailable)
+  })
+  run.immediate()
+}

@@ -1,0 +1,49 @@
+import type { Db } from '../db/database.ts'
+import { dateTimeText } from '../db/time.ts'
+import { absoluteUrl } from '../http/public-url.ts'
+
+export const PUSH_PAGE_SIZE = 10
+
+export interface QueuedCustomer {
+  id: number
+  order_id: number
+  head_img: string
+  username: string
+  age: number
+  into_store_time: string
+  hobby: string
+  type: number
+}
+
+/** One page of a store's waiting visits, newest first, and how many wait in all. */
+export function waitingVisits(db: Db, storeId: number, page: number, origin: string): { rows: QueuedCustomer[]; count: number } {
+  const rows = db
+    .prepare(
+      `SELECT c.id, v.id AS order_id, c.head_img, c.username, c.age,
+              substr(v.entered_at, 12, 5) AS into_store_time, c.hobby, c.type
+         FROM visits v JOIN customers c ON c.id = v.customer_id
+        WHERE v.store_id = ? AND v.state = 'waiting'
+        ORDER BY v.entered_at DESC, v.id DESC
+        LIMIT ? OFFSET ?`,
+    )
+    .all(storeId, PUSH_PAGE_SIZE, (page - 1) * PUSH_PAGE_SIZE) as QueuedCustomer[]
+  const { n } = db.prepare("SELECT COUNT(*) AS n FROM visits WHERE store_id = ? AND state = 'waiting'").get(storeId) as { n: number }
+  return { rows: rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) })), count: n }
+}
+
+export type TakeOutcome = 'taken' | 'already_taken' | 'not_found'
+
+/**
+ * Hands a waiting visit to a clerk. The state test is inside the one UPDATE, so of many
+ * clerks who grab the same customer at once exactly one changes the row.
+ */
+export function takeVisit(db: Db, storeId: number, visitId: number, staffId: number, now: Date): TakeOutcome {
+  const { changes } = db
+    .prepare(
+      `UPDATE visits SET state = 'serving', staff_id = ?, taken_at = ?
+        WHERE id = ? AND store_id = ? AND state = 'waiting'`,
+    )
+    .run(staffId, dateTimeText(now), visitId, storeId)
+  if (changes === 1) return 'taken'
+  return db.prepare('SELECT 1 FROM visits WHERE id = ? AND store_id = ?').get(visitId, storeId) ? 'already_taken' : 'not_found'
+}

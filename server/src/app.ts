@@ -1,0 +1,55 @@
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import type { Db } from './db/database.ts'
+import type { AppEvents } from './api/operation.ts'
+import { registerOperations } from './api/index.ts'
+import { registerErrorEnvelope } from './http/error-envelope.ts'
+import { loggerOptions } from './http/logging.ts'
+import { staticFiles } from './http/static-files.ts'
+import { uploadRoute } from './http/upload-route.ts'
+
+export interface AppOptions {
+  db: Db
+  /** holds uploads/ (the stored pictures) */
+  dataDir: string
+  /** the built client (client/dist); served at / when it holds an index.html */
+  clientDir?: string
+  uploadLimitBytes?: number
+  now?: () => Date
+  events?: AppEvents
+  /** adds the local-only route that lets a customer "enter" a store */
+  simulator?: boolean
+  logger?: boolean
+  /** where log lines go instead of standard output (tests read them) */
+  logStream?: { write(line: string): void }
+}
+
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
+// forms are short texts; a journal entry with picture addresses is the longest of them
+const FORM_BODY_LIMIT_BYTES = 256 * 1024
+
+/** The whole HTTP side of the server, ready for `listen` or `inject`. */
+export function buildApp(options: AppOptions): FastifyInstance {
+  const now = options.now ?? (() => new Date())
+  const events: AppEvents = options.events ?? { visitEntered: () => {} }
+  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logStream), bodyLimit: FORM_BODY_LIMIT_BYTES })
+
+  registerErrorEnvelope(app)
+  app.register(formbody, { bodyLimit: FORM_BODY_LIMIT_BYTES })
+  app.register(async (root) => {
+    await uploadRoute(root, {
+      db: options.db,
+      uploadsDir: join(options.dataDir, 'uploads'),
+      limitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    })
+    await staticFiles(root, { uploadsDir: join(options.dataDir, 'uploads'), clientDir: options.clientDir })
+    registerOperations(root, { db: options.db, now, events })
+    if (options.simulator) {
+      // loaded only when asked for, so that tests and tools without it never import it
+      const { simulateRoute } = await import('./http/simulate-route.ts')
+      await simulateRoute(root, { db: options.db, events, now })
+    }
+  })
+  return app
+}

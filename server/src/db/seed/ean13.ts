@@ -1,0 +1,17 @@
+/**
+ * The check digit of an EAN-13 code from its first twelve digits: weights 1 and 3
+ * alternate from the left, and the digit brings the sum up to a multiple of ten.
+ */
+export function ean13CheckDigit(first12: string): number {
+  if (!/^\d{12}$/.test(first12)) throw new Error('an EAN-13 body is twelve digits')
+  let sum = 0
+  for (let i = 0; i < 12; i++) sum += Number(first12[i]) * (i % 2 === 0 ? 1 : 3)
+  return (10 - (sum % 10)) % 10
+}
+
+/** True for thirteen digits whose last one is the right check digit. */
+export function isValidEan13(code: string): boolean {
+  return /^\d{13}$/.test(code) && ean13CheckDigit(code.slice(0, 12)) === Number(code[12])
+}
+
+export const ean13 = (first12: string): string => first12 + ean13CheckDigit(first12)

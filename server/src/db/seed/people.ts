@@ -1,0 +1,95 @@
+import type { Db } from '../database.ts'
+import { hashPasswordSync } from '../passwords.ts'
+import { addDays, earlierToday, text } from './clock.ts'
+import { seedPictures } from './pictures.ts'
+import type { Rng } from './prng.ts'
+import { givenNames, hobbies, surnames } from './texts.ts'
+
+export interface DemoAccount {
+  phone: string
+  username: string
+  role: string
+  auth_type: 0 | 1
+  /** store id -> position (0 owner, 1 clerk, 2 store manager) */
+  stores: Record<number, 0 | 1 | 2>
+}
+
+export const demoStores = [
+  { id: 1, title: 'Veskaro 旗舰店', address: '中山路 88 号' },
+  { id: 2, title: 'Veskaro 城西店', address: '西湖大道 216 号' },
+]
+
+export const demoAccounts: DemoAccount[] = [
+  { phone: '13800000001', username: '周建国', role: '老板（两家店）', auth_type: 0, stores: { 1: 0, 2: 0 } },
+  { phone: '13800000002', username: '林晓梅', role: '旗舰店店长', auth_type: 0, stores: { 1: 2 } },
+  { phone: '13800000003', username: '王丽', role: '旗舰店店员', auth_type: 1, stores: { 1: 1 } },
+  { phone: '13800000004', username: '陈静', role: '旗舰店店员', auth_type: 1, stores: { 1: 1 } },
+  { phone: '13800000005', username: '刘婷', role: '城西店店员', auth_type: 1, stores: { 2: 1 } },
+]
+
+/** Clerk ids per store, in the order the accounts are listed (staff ids follow that order). */
+export function clerksByStore(): Map<number, number[]> {
+  const map = new Map<number, number[]>()
+  demoAccounts.forEach((a, i) => {
+    for (const [store, position] of Object.entries(a.stores)) {
+      if (position === 1) map.set(Number(store), [...(map.get(Number(store)) ?? []), i + 1])
+    }
+  })
+  return map
+}
+
+export function seedStaff(db: Db, rng: Rng, password: string, now: Date): void {
+  const store = db.prepare('INSERT INTO stores (id, title, address) VALUES (?, ?, ?)')
+  for (const s of demoStores) store.run(s.id, s.title, s.address)
+  const staff = db.prepare(
+    'INSERT INTO staff (id, phone, password_hash, username, head_img, age, birth, auth_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const link = db.prepare('INSERT INTO staff_stores (staff_id, store_id, position) VALUES (?, ?, ?)')
+  demoAccounts.forEach((a, i) => {
+    const age = rng.int(22, 45)
+    const birth = `${now.getFullYear() - age}-${String(rng.int(1, 12)).padStart(2, '0')}-${String(rng.int(1, 28)).padStart(2, '0')}`
+    staff.run(i + 1, a.phone, hashPasswordSync(password), a.username, seedPictures.avatars[i % seedPictures.avatars.length], age, birth, a.auth_type)
+    for (const [storeId, position] of Object.entries(a.stores)) link.run(i + 1, Number(storeId), position)
+  })
+}
+
+const TODAY_NEW_MEMBERS: Record<number, number> = { 1: 2, 2: 1 }
+
+/** About two hundred customers, some two in five of them members; a few joined today. */
+export function seedCustomers(db: Db, rng: Rng, now: Date, count = 200): number[] {
+  const insert = db.prepare(
+    `INSERT INTO customers (type, username, head_img, age, hobby, sex, phone, birth, member_card, remark,
+       member_since, registered_by, registered_store_id, created_at)
+     VALUES (@type, @username, @head_img, @age, @hobby, @sex, @phone, @birth, @member_card, @remark,
+       @member_since, @registered_by, @registered_store_id, @created_at)`,
+  )
+  const clerks = clerksByStore()
+  const todayLeft = { ...TODAY_NEW_MEMBERS }
+  const ids: number[] = []
+  for (let i = 0; i < count; i++) {
+    const storeId = rng.chance(0.6) ? 1 : 2
+    const joinsToday = todayLeft[storeId] > 0 && i >= count - 10
+    const member = joinsToday || rng.chance(0.4)
+    if (joinsToday) todayLeft[storeId]--
+    const since = joinsToday ? earlierToday(rng, now) : addDays(now, -rng.int(1, 365))
+    const age = rng.int(18, 60)
+    const row = {
+      type: member ? 1 : 0,
+      username: rng.pick(surnames) + rng.pick(givenNames),
+      head_img: seedPictures.avatars[rng.int(0, seedPictures.avatars.length - 1)],
+      age,
+      hobby: rng.pick(hobbies),
+      sex: rng.chance(0.8) ? '1' : rng.pick(['0', '2']),
+      phone: member ? `139${String(rng.int(0, 99_999_999)).padStart(8, '0')}` : '',
+      birth: member ? `${now.getFullYear() - age}-${String(rng.int(1, 12)).padStart(2, '0')}-${String(rng.int(1, 28)).padStart(2, '0')}` : '',
+      member_card: member ? `VK${String(100001 + i)}` : '',
+      remark: '',
+      member_since: member ? text(since) : null,
+      registered_by: member ? rng.pick(clerks.get(storeId) ?? [1]) : null,
+      registered_store_id: member ? storeId : null,
+      created_at: text(member ? since : addDays(now, -rng.int(1, 365))),
+    }
+    ids.push(Number(insert.run(row).lastInsertRowid))
+  }
+  return ids
+}

@@ -1,0 +1,32 @@
+/** The server's settings, from the environment, with the defaults of a local demo. */
+export interface Settings {
+  host: string
+  port: number
+  pushPort: number
+  cloudPort: number
+  dataDir: string
+  demoPassword: string
+  uploadLimitBytes: number
+  simulateEveryS: number
+}
+
+function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number`)
+  return n
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: number(env, 'PORT', 8080),
+    pushPort: number(env, 'PUSH_PORT', 8100),
+    cloudPort: number(env, 'CLOUD_PORT', 8200),
+    dataDir: env.DATA_DIR || './data',
+    demoPassword: env.VESKARO_DEMO_PASSWORD || 'veskaro123',
+    uploadLimitBytes: number(env, 'UPLOAD_LIMIT_MB', 10) * 1024 * 1024,
+    simulateEveryS: number(env, 'SIMULATE_EVERY_S', 0),
+  }
+}

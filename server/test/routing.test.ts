@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { operationTable } from '../src/api/index.ts'
+import { ok } from '../src/api/operation.ts'
+import { operationPaths } from '../src/api/operation-paths.ts'
+import { revokeTokensOf } from '../src/db/tokens.ts'
+import { CLERK_1, testApp, type TestApp } from './support/test-app.ts'
+
+let t: TestApp
+let token: string
+beforeAll(async () => {
+  t = await testApp()
+  token = t.tokenFor(CLERK_1)
+})
+afterAll(() => t.close())
+
+const open = new Set(['ad/launchAd', 'store_user/login'])
+
+describe('the operation table', () => {
+  it('knows the 57 paths of the client, each once', () => {
+    expect(operationPaths).toHaveLength(57)
+    expect(new Set(operationPaths).size).toBe(57)
+  })
+
+  it.each(operationPaths.filter((p) => !open.has(p)).flatMap((p) => [['GET', p], ['POST', p]]))(
+    '%s /api/%s without a token asks for a sign-in',
+    async (method, path) => {
+      const res = await t.app.inject({ method: method as 'GET' | 'POST', url: `/api/${path}` })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ code: 0, msg: '请先登录！' })
+    },
+  )
+
+  it.each(operationPaths)('/api/%s with a token is routed to an operation', async (path) => {
+    const res = await t.app.inject({ method: 'POST', url: `/api/${path}`, payload: `&token=${token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().msg).not.toBe('请先登录！')
+  })
+
+  it('a path without a built operation answers "功能暂未开放", a built one replaces it', async () => {
+    const built = { path: 'journal/addJournal', auth: true, handler: () => ok('built') }
+    const ctx = { db: t.db, staff: null, params: {}, now: () => new Date(), events: { visitEntered() {} } }
+    expect(await operationTable([]).get('journal/addJournal')!.handler(ctx)).toEqual({ code: 0, msg: '功能暂未开放' })
+    expect(await operationTable([built]).get('journal/addJournal')!.handler(ctx)).toMatchObject({ code: 1, data: 'built' })
+    expect(operationTable([]).size).toBe(57)
+  })
+})
+
+describe('the token', () => {
+  it.each([
+    ['missing', () => ''],
+    ['unknown', () => 'f'.repeat(64)],
+    ['absurdly long', () => 'a'.repeat(5000)],
+  ])('a %s token is refused', async (_, tok) => {
+    expect(await t.call('store_user/storeList', { token: tok() })).toEqual({ code: 0, msg: '请先登录！' })
+  })
+
+  it('a revoked token is refused, a new one works', async () => {
+    const old = t.tokenFor(CLERK_1)
+    expect((await t.call('store_user/storeList', { token: old })).code).toBe(1)
+    revokeTokensOf(t.db, (t.db.prepare('SELECT id FROM staff WHERE phone = ?').get(CLERK_1) as { id: number }).id)
+    expect((await t.call('store_user/storeList', { token: old })).msg).toBe('请先登录！')
+    token = t.tokenFor(CLERK_1)
+    expect((await t.call('store_user/storeList', { token })).code).toBe(1)
+  })
+})
+
+describe('request forms the client sends', () => {
+  it.each([
+    ['POST body with "&&" before the token', 'POST', '/api/store_user/todayData', () => `store_id=1&&token=${token}`],
+    ['POST body beginning with "&"', 'POST', '/api/store_user/storeList', () => `&token=${token}`],
+    ['GET query with "&&" before the token', 'GET', '/api/store_user/todayData?store_id=1&&token=TOKEN', () => undefined],
+    ['GET with an empty query', 'GET', '/api/ad/launchAd?', () => undefined],
+  ])('%s', async (_, method, url, body) => {
+    const res = await t.app.inject({
+      method: method as 'GET' | 'POST',
+      url: url.replace('TOKEN', token),
+      payload: body(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().code).toBe(1)
+  })
+
+  it('form-encoded values arrive decoded', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/store_user/login',
+      payload: 'phone=13800000003&password=' + encodeURIComponent('pw-for-tests') + '&',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(res.json().code).toBe(1)
+  })
+})
+
+describe('errors answer with an envelope', () => {
+  it.each([
+    ['an unknown /api/ path', { method: 'POST', url: '/api/store_user/nothing' }, 404, '接口不存在'],
+    ['an unknown path elsewhere', { method: 'GET', url: '/nowhere.txt' }, 404, '资源不存在'],
+    ['a body that is not valid JSON', { method: 'POST', url: '/api/store_user/login', payload: '{"phone":', headers: { 'content-type': 'application/json' } }, 400, '请求格式错误'],
+    ['a content type no one reads', { method: 'POST', url: '/api/store_user/login', payload: 'x', headers: { 'content-type': 'application/x-strange' } }, 415, '不支持的请求格式'],
+    ['a form body over the limit', { method: 'POST', url: '/api/store_user/login', payload: 'a='.padEnd(300 * 1024, 'x'), headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 413, '请求内容过大'],
+  ] as const)('%s', async (_, req, status, msg) => {
+    const res = await t.app.inject(req as never)
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ code: 0, msg })
+    expect(res.body).not.toMatch(/at .*\.ts|stack|Error/)
+  })
+})

@@ -8,6 +8,7 @@ import { registerErrorEnvelope } from './http/error-envelope.ts'
 import { loggerOptions } from './http/logging.ts'
 import { staticFiles } from './http/static-files.ts'
 import { uploadRoute } from './http/upload-route.ts'
+import { clientSettingsRoute } from './http/client-settings.ts'
 
 export interface AppOptions {
   db: Db
@@ -18,6 +19,8 @@ export interface AppOptions {
   uploadLimitBytes?: number
   now?: () => Date
   events?: AppEvents
+  /** the ports the client's settings default to (the push server's and the camera cloud's) */
+  clientPorts?: { push: number; cloud: number }
   /** adds the local-only route that lets a customer "enter" a store */
   simulator?: boolean
   logger?: boolean
@@ -43,6 +46,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       uploadsDir: join(options.dataDir, 'uploads'),
       limitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     })
+    const ports = options.clientPorts ?? { push: 8100, cloud: 8200 }
+    await clientSettingsRoute(root, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
     await staticFiles(root, { uploadsDir: join(options.dataDir, 'uploads'), clientDir: options.clientDir })
     registerOperations(root, { db: options.db, now, events })
     if (options.simulator) {

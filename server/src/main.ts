@@ -22,6 +22,7 @@ const app = buildApp({
   dataDir: settings.dataDir,
   clientDir: fileURLToPath(new URL('../../client/dist/', import.meta.url)),
   uploadLimitBytes: settings.uploadLimitBytes,
+  clientPorts: { push: settings.pushPort, cloud: settings.cloudPort },
   events,
   simulator: true,
   logger: true,

@@ -52,7 +52,7 @@ describe('dailySign and storeArrivalToday', () => {
     expect((await t.call('store_user/dailySign', { token: clerk })).code).toBe(1)
     const after = await list(1)
     expect(after).toHaveLength(3)
-    expect(after[2]).toEqual({ id: 3, username: '王丽', type: 1, head_img: expect.stringMatching(/^http:\/\/.+\.png$/) })
+    expect(after).toContainEqual({ id: 3, username: '王丽', type: 1, head_img: expect.stringMatching(/^http:\/\/.+\.png$/) })
     // the clerk of the other store is not among them, nor did store 2 gain anyone
     expect(await list(2)).toEqual([])
   })

@@ -1,5 +1,4 @@
 import { dateTimeText } from '../db/time.ts'
-import { badParam } from '../http/messages.ts'
 import { cartLine } from './cart-line.ts'
 import { submitCart as linkCartToVisit } from './cart-submit.ts'
 import { goodsByCode, goodsNamed, searchGoodsByName } from './goods-lookup.ts'

@@ -21,19 +21,24 @@ interface Received {
   tooLarge: boolean
 }
 
+const tooLarge = (err: unknown) => (err as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE'
+
 async function receive(request: FastifyRequest): Promise<Received> {
   const got: Received = { file: null, fields: {}, tooLarge: false }
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      // only the first "user_icon" counts; other files are drained so the request can end
-      const buf = await part.toBuffer().catch((err: { code?: string }) => {
-        if (err.code === 'FST_REQ_FILE_TOO_LARGE') { got.tooLarge = true; return null }
-        throw err
-      })
-      if (part.fieldname === 'user_icon' && !got.file && buf) got.file = buf
-    } else if (typeof part.value === 'string') {
-      got.fields[part.fieldname] = part.value
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        // only the first "user_icon" counts; any other file is read to its end and dropped
+        const buf = await part.toBuffer()
+        if (part.fieldname === 'user_icon' && !got.file) got.file = buf
+      } else if (typeof part.value === 'string') {
+        got.fields[part.fieldname] = part.value
+      }
     }
+  } catch (err) {
+    if (!tooLarge(err)) throw err
+    // the parts after an oversized file are never read, so a token sent after it is unknown here
+    got.tooLarge = true
   }
   return got
 }
@@ -48,8 +53,10 @@ export async function uploadRoute(app: FastifyInstance, opts: UploadOptions): Pr
     const got = await receive(request)
     const query = request.query as Record<string, unknown>
     const token = got.fields.token ?? (typeof query.token === 'string' ? query.token : '')
+    // refusals answer 200: the client shows an envelope's msg only on that status
+    if (got.tooLarge && !token) return { code: 0, msg: messages.uploadTooLarge }
     if (!staffForToken(opts.db, token)) return { code: 0, msg: messages.signInFirst }
-    if (got.tooLarge) return reply.code(413).send({ code: 0, msg: messages.uploadTooLarge })
+    if (got.tooLarge) return { code: 0, msg: messages.uploadTooLarge }
     if (!got.file || got.file.length === 0) return { code: 0, msg: messages.uploadNoFile }
     const type = imageType(got.file)
     if (!type) return { code: 0, msg: messages.uploadNotImage }

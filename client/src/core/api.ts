@@ -1,0 +1,55 @@
+import type { Api, Data, Log, Operation } from './core'
+import { ENDPOINTS } from './endpoints'
+import { buildRequest, handleReply, loggableAddress, redactSecrets, type HttpReply, type HttpRequest } from './request'
+
+/** What carries a request to the backend; tests put a recorder here. */
+export type Transport = (req: HttpRequest) => Promise<HttpReply>
+
+export const fetchTransport: Transport = async (req) => {
+  const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body })
+  return { status: res.status, text: await res.text() }
+}
+
+export interface ApiOptions {
+  endPoint: string
+  data: Data
+  log: Log
+  transport?: Transport
+  /** the backend asked for a sign-in: the app shows the splash */
+  onSignInRequired: () => void
+}
+
+export function createApi({ endPoint, data, log, transport = fetchTransport, onSignInRequired }: ApiOptions): Api {
+  async function call(op: string, args: unknown[]) {
+    // The token is read as the call is built: a call made before sign-in carries none.
+    const req = buildRequest(op, args, data.getToken(), endPoint)
+    const address = loggableAddress(req.url)
+    log.debug(req.method, address)
+    let reply: HttpReply
+    try {
+      reply = await transport(req)
+    } catch (error) {
+      log.error(req.method, address, 'failed:', error instanceof Error ? error.message : String(error))
+      throw error
+    }
+    const outcome = handleReply(reply)
+    switch (outcome.kind) {
+      case 'transport':
+        log.error(req.method, address, 'failed:', outcome.error.message)
+        throw outcome.error
+      case 'not-envelope':
+        log.debug(op, 'reply is not a JSON object')
+        throw outcome.received
+      case 'success':
+        log.debug(op, 'reply', JSON.stringify(redactSecrets(outcome.envelope)))
+        return outcome.envelope
+      case 'refusal':
+        log.debug(op, 'reply', JSON.stringify(redactSecrets(outcome.envelope)))
+        if (outcome.signInRequired) onSignInRequired()
+        throw outcome.envelope
+    }
+  }
+  const App: Record<string, Operation> = {}
+  for (const op of Object.keys(ENDPOINTS)) App[op] = (...values) => call(op, values)
+  return { App }
+}

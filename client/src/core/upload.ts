@@ -1,0 +1,23 @@
+import type { ResponseEnvelope, UploadResult } from './core'
+import type { UploadReply } from '../platform/bridge/bridge'
+import { isEnvelope, isSuccessCode } from './request'
+
+export const UPLOAD_PATH = 'store_user/uploadheadimg'
+export const UPLOAD_FIELD = 'user_icon'
+export const UPLOAD_WAITING_TEXT = '上传图片中...'
+export const UPLOAD_FAILED = '上传图片失败'
+
+/** What the caller of an upload gets; a reply that cannot be read counts as a failed upload. */
+export function uploadResultOf(reply: UploadReply | null): UploadResult {
+  if (!reply || reply.status !== 200) return { result: -1, msg: UPLOAD_FAILED }
+  let envelope: ResponseEnvelope
+  try {
+    const parsed: unknown = JSON.parse(reply.text)
+    if (!isEnvelope(parsed)) return { result: -1, msg: UPLOAD_FAILED }
+    envelope = parsed
+  } catch {
+    return { result: -1, msg: UPLOAD_FAILED }
+  }
+  if (isSuccessCode(envelope.code)) return { result: 0, data: envelope.data }
+  return { result: -1, msg: envelope.msg ?? UPLOAD_FAILED }
+}

@@ -1,0 +1,70 @@
+import type { PickerOption } from '../../platform/kit/kit'
+
+/** The membership form; every field is text and starts empty. */
+export interface MemberForm {
+  headImg: string
+  username: string
+  age: string
+  sex: string
+  hobby: string
+  phone: string
+  birth: string
+  memberCard: string
+  remark: string
+}
+
+export function emptyMemberForm(): MemberForm {
+  return { headImg: '', username: '', age: '', sex: '', hobby: '', phone: '', birth: '', memberCard: '', remark: '' }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Copies the nine fields of a membership record as memberShipInfo answers it. */
+export function formFromMembership(record: Record<string, unknown> | null | undefined): MemberForm {
+  const r = record ?? {}
+  return {
+    headImg: text(r.head_img),
+    username: text(r.username),
+    age: text(r.age),
+    sex: text(r.sex),
+    hobby: text(r.hobby),
+    phone: text(r.phone),
+    birth: text(r.birth),
+    memberCard: text(r.member_card),
+    remark: text(r.remark),
+  }
+}
+
+/** applyMembership's values in its parameter order; the id goes out as customer_id. */
+export function applyMembershipArgs(f: MemberForm, memberId: unknown): unknown[] {
+  return [f.phone, f.username, f.birth, f.sex, f.hobby, f.remark, f.memberCard, f.age, f.headImg, memberId]
+}
+
+/** updateMembershipInfo's values in its parameter order; the id goes out as member_id. */
+export function updateMembershipArgs(f: MemberForm, memberId: unknown): unknown[] {
+  return [memberId, f.hobby, f.sex, f.headImg, f.memberCard, f.birth, f.age, f.username, f.remark]
+}
+
+export const AGE_OPTIONS: PickerOption[] = Array.from({ length: 99 }, (_, i) => ({ text: String(i + 1), value: i + 1 }))
+
+export const SEX_OPTIONS: PickerOption[] = [
+  { text: '男', value: '0' },
+  { text: '女', value: '1' },
+  { text: '保密', value: '2' },
+]
+
+export function sexText(code: string): string {
+  return SEX_OPTIONS.find((o) => o.value === String(code))?.text ?? ''
+}
+
+export function birthText(parts: [string, string, string]): string {
+  const [y, m, d] = parts
+  return `${y.padStart(4, '0')}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`
+}
+
+/** A missing type behaves as "create"; a missing id is 0. */
+export function readMemberQuery(query: Record<string, unknown>): { type: string; memberId: unknown } {
+  const type = typeof query.type === 'string' ? query.type : ''
+  const memberId = query.memberId === undefined || query.memberId === null || query.memberId === '' ? 0 : query.memberId
+  return { type, memberId }
+}

@@ -1,0 +1,59 @@
+import { onBeforeUnmount, ref } from 'vue'
+import { useCore } from '../../core/use-core'
+import type { SearchedGoods } from './goods-entry'
+import { applySearchAnswer } from './goods-search'
+
+/** How long the drop-down stays after the input loses focus, so that a tap on an entry lands. */
+export const LIST_CLOSE_DELAY_MS = 200
+
+/** The goods-name autocomplete: every change asks searchGoods, each answer is applied as it arrives. */
+export function useGoodsSearch(onTyped: (text: string) => void) {
+  const core = useCore()
+  const inputText = ref('')
+  const items = ref<SearchedGoods[]>([])
+  const listOpen = ref(false)
+  let focused = false
+  let closeTimer: ReturnType<typeof setTimeout> | undefined
+
+  const stopTimer = () => {
+    if (closeTimer !== undefined) clearTimeout(closeTimer)
+    closeTimer = undefined
+  }
+
+  function onInput(text: string) {
+    inputText.value = text
+    onTyped(text)
+    core.Api.App.searchGoods(text).then((reply) => {
+      const view = applySearchAnswer({ inputText: inputText.value, items: items.value, listOpen: listOpen.value }, reply.data, focused)
+      inputText.value = view.inputText
+      items.value = view.items
+      listOpen.value = view.listOpen
+    }, () => {})
+  }
+
+  function onFocus() {
+    focused = true
+    stopTimer()
+    listOpen.value = items.value.length > 0
+  }
+
+  function onBlur() {
+    focused = false
+    stopTimer()
+    closeTimer = setTimeout(() => { listOpen.value = false; closeTimer = undefined }, LIST_CLOSE_DELAY_MS)
+  }
+
+  function closeList() {
+    stopTimer()
+    listOpen.value = false
+  }
+
+  function reset() {
+    closeList()
+    inputText.value = ''
+    items.value = []
+  }
+
+  onBeforeUnmount(stopTimer)
+  return { inputText, items, listOpen, onInput, onFocus, onBlur, closeList, reset }
+}

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen } from '../../../test/harness'
+import WorkSaleActivity from './WorkSaleActivity.vue'
+
+const user = { id: 7, username: '小王', head_img: '', sign_status: 0 }
+const store = (id: number) => ({ id, title: '店' + id })
+const ok = (data?: unknown, count?: number) => ({ code: 1, msg: '', data, count })
+const refused = { code: 0, msg: '失败' }
+const customer = (order_id: number, type = 1) => ({
+  id: order_id, order_id, head_img: '', username: '顾客' + order_id, age: 30, into_store_time: '10:0' + order_id, hobby: '茶', type,
+})
+const rows = (n: number) => Array.from({ length: n }, (_, i) => customer(i + 1))
+
+const replies = {
+  todayData: ok({ reception_num: 3, deal_num: 1, new_member_num: 2, sale_money: 980 }),
+  push: ok(rows(1), 1),
+  adList: ok([]),
+  storeList: ok([store(12), store(13)], 2),
+  takeOrder: ok(),
+  dailySign: ok(),
+}
+
+function mountSale(options: Parameters<typeof mountScreen>[1] = {}) {
+  return mountScreen(WorkSaleActivity, {
+    path: '/work_sale_activity',
+    store: { user, shop7: store(12), token: 'T' },
+    ...options,
+    replies: { ...replies, ...options.replies },
+  })
+}
+
+const loads = (calls: { op: string; params: Record<string, string> }[]) =>
+  calls.filter((c) => c.op === 'todayData' || c.op === 'push').map((c) => `${c.op}:${c.params.store_id}`)
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('WorkSaleActivity', () => {
+  it('with a stored store shows its figures and queue and listens on its channel', async () => {
+    const s = await mountSale()
+    expect(loads(s.calls)).toEqual(['todayData:12', 'push:12'])
+    expect(s.calls.find((c) => c.op === 'push')?.params.page).toBe('1')
+    expect(s.push.opens).toEqual([{ storeId: 12, token: 'T' }])
+    const text = s.wrapper.text()
+    expect(text).toContain('店12')
+    expect(text).toContain('店员')
+    expect(text).toContain('¥ 0.98K')
+    expect(text).toContain('顾客1')
+    expect(text).toContain('级别：会员')
+  })
+
+  it('keeps one timer and one connection however often it is shown, and none once hidden', async () => {
+    const s = await mountSale()
+    for (let i = 0; i < 3; i++) {
+      await s.deactivate()
+      await s.activate()
+    }
+    expect(s.push.connected).toBe(true)
+    s.calls.length = 0
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(loads(s.calls)).toEqual(['todayData:12', 'push:12'])
+
+    await s.deactivate()
+    expect(s.push.connected).toBe(false)
+    s.calls.length = 0
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(s.calls).toEqual([])
+  })
+
+  it('reloads figures then queue exactly once per push message, whatever it holds', async () => {
+    const s = await mountSale()
+    s.calls.length = 0
+    s.push.deliver()
+    await s.flush()
+    expect(loads(s.calls)).toEqual(['todayData:12', 'push:12'])
+  })
+
+  it.each([
+    [5, 3, true],
+    [3, 3, false],
+  ])('a queue of count %i with %i rows shows "查看更多": %s', async (count, n, shown) => {
+    const s = await mountSale({ replies: { push: ok(rows(n), count) } })
+    expect(s.wrapper.findAll('.customer')).toHaveLength(n)
+    expect(s.wrapper.text().includes('查看更多')).toBe(shown)
+  })
+
+  it('a failed queue load empties the queue', async () => {
+    const s = await mountSale({ replies: { push: [ok(rows(3), 5), refused] } })
+    expect(s.wrapper.findAll('.customer')).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(s.wrapper.findAll('.customer')).toHaveLength(0)
+    expect(s.wrapper.text()).not.toContain('查看更多')
+  })
+
+  it('grabbing a customer takes the order for the store and opens the served list', async () => {
+    const s = await mountSale({ replies: { push: ok([customer(41), customer(42)], 2) } })
+    const go = vi.spyOn(s.router, 'push')
+    await s.wrapper.findAll('.grab')[1].trigger('click')
+    await s.flush()
+    const take = s.calls.filter((c) => c.op === 'takeOrder')
+    expect(take.map((c) => [c.params.store_id, c.params.order_id])).toEqual([['12', '42']])
+    expect(go.mock.calls).toEqual([['/customer_activity']])
+  })
+
+  it('a refused grab stays on the workbench', async () => {
+    const s = await mountSale({ replies: { takeOrder: refused } })
+    const go = vi.spyOn(s.router, 'push')
+    await s.wrapper.find('.grab').trigger('click')
+    await s.flush()
+    expect(go).not.toHaveBeenCalled()
+    expect(s.kit.toasts).toEqual([])
+  })
+
+  it('the daily sign-in turns the button into "工作中" and stores the user', async () => {
+    const s = await mountSale()
+    await s.wrapper.find('.sign').trigger('click')
+    await s.flush()
+    expect(s.calls.some((c) => c.op === 'dailySign')).toBe(true)
+    expect(s.wrapper.text()).toContain('工作中')
+    expect(s.wrapper.text()).not.toContain('开始工作')
+    expect(s.core.Data.getUser()).toEqual({ ...user, sign_status: 1 })
+  })
+
+  it('an intro confirmed empty shows an empty line until the next showing', async () => {
+    const s = await mountSale()
+    expect(s.wrapper.find('.desc').text()).toBe('暂无简介,点击编辑')
+    s.kit.answer('prompt', '')
+    await s.wrapper.find('.desc').trigger('click')
+    await s.flush()
+    expect(s.kit.prompts[0]).toMatchObject({ title: '简介' })
+    expect(s.wrapper.find('.desc').text()).toBe('')
+    expect(s.core.Data.getDesc(7)).toBe('')
+    await s.deactivate()
+    await s.activate()
+    expect(s.wrapper.find('.desc').text()).toBe('暂无简介,点击编辑')
+  })
+
+  it('a cancelled intro prompt changes nothing', async () => {
+    const s = await mountSale({ store: { user, shop7: store(12), desc7: '爱笑' } })
+    s.kit.answer('prompt', null)
+    await s.wrapper.find('.desc').trigger('click')
+    await s.flush()
+    expect(s.wrapper.find('.desc').text()).toBe('爱笑')
+    expect(s.core.Data.getDesc(7)).toBe('爱笑')
+  })
+
+  it('without a stored store it waits for the store list and then loads the first store', async () => {
+    const s = await mountSale({ store: { user, token: 'T' } })
+    expect(s.calls.map((c) => c.op).filter((op) => op !== 'adList')).toEqual(['storeList', 'todayData', 'push'])
+    expect(loads(s.calls)).toEqual(['todayData:12', 'push:12'])
+    expect(s.core.Data.getShop(7)).toEqual(store(12))
+    expect(s.push.opens).toEqual([{ storeId: 12, token: 'T' }])
+  })
+
+  it('a store chosen in the drawer reloads for it and moves the channel while shown', async () => {
+    const s = await mountSale()
+    s.calls.length = 0
+    s.core.Data.setShop(7, store(13))
+    s.core.EventBus.dispatch('shop-selected')
+    await s.flush()
+    expect(loads(s.calls)).toEqual(['todayData:13', 'push:13'])
+    expect(s.push.opens.at(-1)).toEqual({ storeId: 13, token: 'T' })
+    expect(s.push.connected).toBe(true)
+    expect(s.wrapper.text()).toContain('店13')
+  })
+
+  it('a store chosen while hidden reloads but leaves the channel closed', async () => {
+    const s = await mountSale()
+    await s.deactivate()
+    s.core.Data.setShop(7, store(13))
+    s.core.EventBus.dispatch('shop-selected')
+    await s.flush()
+    expect(s.push.opens).toHaveLength(1)
+    expect(s.push.connected).toBe(false)
+  })
+
+  it.each([
+    ['顾客', { path: '/customer_activity' }],
+    ['流量管理', { path: '/traffic_statistic_activity2', query: { storeId: 12 } }],
+    ['数据统计', { path: '/data_statistic_activity', query: { storeId: 12 } }],
+  ])('the tile "%s" opens its screen over the shell', async (text, target) => {
+    const s = await mountSale()
+    const go = vi.spyOn(s.router, 'push')
+    await s.wrapper.findAll('.tile').find((t) => t.text() === text)!.trigger('click')
+    expect(go.mock.calls).toEqual([[target]])
+  })
+
+  it('the tile "搜索" only says it is still to come', async () => {
+    const s = await mountSale()
+    const go = vi.spyOn(s.router, 'push')
+    await s.wrapper.findAll('.tile').find((t) => t.text() === '搜索')!.trigger('click')
+    expect(go).not.toHaveBeenCalled()
+    expect(s.kit.toasts).toEqual([{ text: '功能开发中', long: false }])
+  })
+
+  it('the store name asks the shell for its drawer', async () => {
+    const s = await mountSale()
+    const seen: unknown[] = []
+    s.core.EventBus.addEventListener('show-drawer', (e) => seen.push(e))
+    await s.wrapper.find('.store').trigger('click')
+    expect(seen).toHaveLength(1)
+  })
+})

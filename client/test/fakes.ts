@@ -1,0 +1,150 @@
+import type { Bridge, PickedFile, Scanner, UploadReply } from '../src/platform/bridge/bridge'
+import type { Kit } from '../src/platform/kit/kit'
+import type { PushChannel } from '../src/platform/push/push-channel'
+
+type KitQuestion = 'prompt' | 'confirm' | 'alert' | 'pickOne' | 'pickCascade' | 'pickDate' | 'pickDateHour' | 'actionSheet'
+
+/** Answers when a test has queued none: the user backs out of every question. */
+const UNANSWERED: Record<KitQuestion, unknown> = {
+  prompt: null, confirm: false, alert: undefined, pickOne: null,
+  pickCascade: null, pickDate: null, pickDateHour: null, actionSheet: null,
+}
+
+export interface FakeKit extends Kit {
+  toasts: { text: string; long: boolean }[]
+  /** every question in the order asked, with its options */
+  asked: { kind: KitQuestion; options: any }[]
+  readonly prompts: any[]
+  readonly confirms: any[]
+  readonly alerts: any[]
+  /** queues the answer of the next question of that kind */
+  answer(kind: KitQuestion, value: unknown): FakeKit
+}
+
+export function createFakeKit(): FakeKit {
+  const queues = new Map<KitQuestion, unknown[]>()
+  const asked: FakeKit['asked'] = []
+  const ask = (kind: KitQuestion) => (options: any): Promise<any> => {
+    asked.push({ kind, options })
+    const queue = queues.get(kind) ?? []
+    return Promise.resolve(queue.length ? queue.shift() : UNANSWERED[kind])
+  }
+  const of = (kind: KitQuestion) => asked.filter((q) => q.kind === kind).map((q) => q.options)
+  const kit: FakeKit = {
+    toasts: [],
+    asked,
+    get prompts() { return of('prompt') },
+    get confirms() { return of('confirm') },
+    get alerts() { return of('alert') },
+    answer(kind, value) {
+      queues.set(kind, [...(queues.get(kind) ?? []), value])
+      return kit
+    },
+    toast(text) { kit.toasts.push({ text, long: false }) },
+    longToast(text) { kit.toasts.push({ text, long: true }) },
+    prompt: ask('prompt'),
+    confirm: ask('confirm'),
+    alert: ask('alert'),
+    pickOne: ask('pickOne'),
+    pickCascade: ask('pickCascade'),
+    pickDate: ask('pickDate'),
+    pickDateHour: ask('pickDateHour'),
+    actionSheet: ask('actionSheet'),
+  }
+  return kit
+}
+
+export interface FakeScanner extends Scanner {
+  elementId: string
+  cancelled: number
+  closed: number
+  /** a code read by the camera */
+  mark(kind: string, code: string): void
+}
+
+export interface FakeBridge extends Bridge {
+  native: boolean
+  height: number
+  plugins: { plugin: string; action: string; args: unknown[] }[]
+  waitings: { text: string; closed: boolean }[]
+  uploads: { url: string; file: PickedFile; field: string; fields: Record<string, string> }[]
+  /** what the next uploads answer (the last one repeats); an Error makes the upload fail */
+  uploadReplies: (UploadReply | Error)[]
+  /** the picture that the camera or the album hands back; null as if the user cancelled */
+  captured: PickedFile | null
+  picked: PickedFile | null
+  scanners: FakeScanner[]
+}
+
+export const pictureFile = (name = 'photo.png'): PickedFile => ({ file: new Blob(['png'], { type: 'image/png' }), name })
+
+export function createFakeBridge(overrides: Partial<FakeBridge> = {}): FakeBridge {
+  const bridge: FakeBridge = {
+    native: false,
+    height: 0,
+    plugins: [],
+    waitings: [],
+    uploads: [],
+    uploadReplies: [{ status: 200, text: JSON.stringify({ code: 1, msg: 'ok', data: '/uploads/photo.png' }) }],
+    captured: pictureFile('camera.png'),
+    picked: pictureFile('album.png'),
+    scanners: [],
+    whenReady(callback) { callback() },
+    statusBarHeight() { return bridge.height },
+    execPlugin(plugin, action, args) { bridge.plugins.push({ plugin, action, args }) },
+    showWaiting(text) {
+      const waiting = { text, closed: false }
+      bridge.waitings.push(waiting)
+      return { close() { waiting.closed = true } }
+    },
+    upload(url, file, field, fields) {
+      bridge.uploads.push({ url, file, field, fields })
+      const replies = bridge.uploadReplies
+      const reply = replies.length > 1 ? replies.shift()! : replies[0]
+      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)
+    },
+    captureImage() { return Promise.resolve(bridge.captured) },
+    pickImage() { return Promise.resolve(bridge.picked) },
+    createScanner(elementId, onMarked) {
+      const scanner: FakeScanner = {
+        elementId, cancelled: 0, closed: 0,
+        mark: (kind, code) => onMarked(kind, code),
+        cancel() { scanner.cancelled++ },
+        close() { scanner.closed++ },
+      }
+      bridge.scanners.push(scanner)
+      return scanner
+    },
+  }
+  return Object.assign(bridge, overrides)
+}
+
+export interface FakePush extends PushChannel {
+  connected: boolean
+  opens: { storeId: string | number; token: string }[]
+  closes: number
+  /** a customer entered the store: calls the open channel's listener */
+  deliver(): void
+}
+
+export function createFakePush(): FakePush {
+  let onMessage: (() => void) | undefined
+  const push: FakePush = {
+    connected: false,
+    opens: [],
+    closes: 0,
+    open(storeId, token, listener) {
+      push.opens.push({ storeId, token })
+      push.connected = true
+      onMessage = listener
+    },
+    close() {
+      push.closes++
+      push.connected = false
+      onMessage = undefined
+      return Promise.resolve()
+    },
+    deliver() { onMessage?.() },
+  }
+  return push
+}

@@ -1,0 +1,139 @@
+import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
+import { afterEach } from 'vitest'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, type Router } from 'vue-router'
+import type { Core, Platform, ResponseEnvelope } from '../src/core/core'
+import { CORE_KEY, PLATFORM_KEY } from '../src/core/use-core'
+import { createCore } from '../src/core/create-core'
+import { createAppRouter } from '../src/core/router'
+import { installFilters } from '../src/core/filters'
+import { ENDPOINTS } from '../src/core/endpoints'
+import type { Transport } from '../src/core/api'
+import type { Settings } from '../src/core/settings'
+import { createFakeBridge, createFakeKit, createFakePush, type FakeBridge, type FakeKit, type FakePush } from './fakes'
+
+export type Reply = ResponseEnvelope | Error | ((params: Record<string, string>) => ResponseEnvelope)
+
+export interface RecordedCall {
+  op: string
+  method: string
+  url: string
+  body: string
+  /** the named pairs of the body or query, the token among them */
+  params: Record<string, string>
+}
+
+export interface MountOptions {
+  path?: string
+  query?: Record<string, unknown>
+  replies?: Record<string, Reply | Reply[]>
+  store?: Record<string, unknown>
+  bridge?: Partial<FakeBridge>
+}
+
+export const TEST_SETTINGS: Settings = {
+  END_POINT: 'http://backend.test/api/',
+  WS_POINT: 'http://backend.test:8100/ws',
+  PUSH_TOKEN_BASE: 'http://backend.test:8100/',
+  CLOUD_BASE: 'http://backend.test:8200/',
+  LOGIN_PHONE: '',
+  LOGIN_PASSWORD: '',
+}
+
+const OP_BY_PATH = new Map(Object.entries(ENDPOINTS).map(([op, [path]]) => [path.replace(/^~/, ''), op]))
+
+function paramsOf(text: string): Record<string, string> {
+  const params: Record<string, string> = {}
+  for (const [name, value] of new URLSearchParams(text)) if (name) params[name] = value
+  return params
+}
+
+/** A transport that records each call and answers from the replies given by operation name. */
+export function recordingTransport(replies: Record<string, Reply | Reply[]>, calls: RecordedCall[]): Transport {
+  const queues = new Map(Object.entries(replies).map(([op, r]) => [op, Array.isArray(r) ? [...r] : [r]]))
+  return async (req) => {
+    const [address, query = ''] = req.url.split('?')
+    const path = address.startsWith(TEST_SETTINGS.END_POINT) ? address.slice(TEST_SETTINGS.END_POINT.length) : address
+    const op = OP_BY_PATH.get(path) ?? path
+    const body = req.body ?? ''
+    const params = paramsOf(req.method === 'GET' ? query : body)
+    calls.push({ op, method: req.method, url: req.url, body, params })
+    const queue = queues.get(op)
+    const reply = !queue?.length ? { code: 0, msg: 'no reply' } : queue.length > 1 ? queue.shift()! : queue[0]
+    if (reply instanceof Error) throw reply
+    const envelope = typeof reply === 'function' ? reply(params) : reply
+    return { status: 200, text: JSON.stringify(envelope) }
+  }
+}
+
+/** Settles pending promises and the renders they cause; microtasks only, so fake timers are fine. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
+
+export interface Mounted {
+  wrapper: VueWrapper<any>
+  core: Core
+  router: Router
+  calls: RecordedCall[]
+  kit: FakeKit
+  bridge: FakeBridge
+  push: FakePush
+  logs: unknown[][]
+  flush(): Promise<void>
+  deactivate(): Promise<void>
+  activate(): Promise<void>
+}
+
+// Screens are attached to the page (Vant's overlays teleport to body): each test ends with its own.
+enableAutoUnmount(afterEach)
+
+const Elsewhere = defineComponent({ name: 'Elsewhere', render: () => h('div', { class: 'elsewhere' }) })
+
+/**
+ * Mounts one screen in a screen cache, as the root view shows it, with a real Core and router
+ * over a recording transport and fake platform pieces.
+ */
+export async function mountScreen(screen: Component, options: MountOptions = {}): Promise<Mounted> {
+  const calls: RecordedCall[] = []
+  const logs: unknown[][] = []
+  const kit = createFakeKit()
+  const bridge = createFakeBridge(options.bridge)
+  const push = createFakePush()
+  const router = createAppRouter(createMemoryHistory())
+  const core = createCore({
+    settings: TEST_SETTINGS,
+    storage: localStorage,
+    router,
+    bridge,
+    kit,
+    transport: recordingTransport(options.replies ?? {}, calls),
+    logSink: (...parts) => { logs.push(parts) },
+  })
+  for (const [name, value] of Object.entries(options.store ?? {})) core.Data.set(name, value)
+  await router.push({ path: options.path ?? '/', query: options.query as Record<string, any> })
+  await router.isReady()
+
+  const shown = ref(true)
+  const Host = defineComponent({
+    name: 'ScreenHost',
+    setup: () => () => h(KeepAlive, null, [shown.value ? h(screen, { key: 'screen' }) : h(Elsewhere, { key: 'elsewhere' })]),
+  })
+  const platform: Platform = { kit, bridge, push }
+  const wrapper = mount(Host, {
+    attachTo: document.body,
+    global: {
+      plugins: [router, { install: installFilters }],
+      provide: { [CORE_KEY as symbol]: core, [PLATFORM_KEY as symbol]: platform },
+    },
+  })
+  await flush()
+  return {
+    wrapper, core, router, calls, kit, bridge, push, logs, flush,
+    async deactivate() { shown.value = false; await flush() },
+    async activate() { shown.value = true; await flush() },
+  }
+}

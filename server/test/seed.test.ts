@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase, type Db } from '../src/db/database.ts'
+import { demoAccounts, isValidEan13, seedIfEmpty } from '../src/db/seed.ts'
+import { verifyPassword } from '../src/db/passwords.ts'
+import { dayText } from '../src/db/time.ts'
+import { serverStaticDir } from '../src/http/static-files.ts'
+import { NOW } from './support/test-app.ts'
+
+const TABLES = ['stores', 'staff', 'staff_stores', 'customers', 'visits', 'cart_items', 'goods', 'categories', 'brands', 'ads', 'articles', 'equipment', 'cloud_devices', 'daily_signs']
+
+function seeded(seed?: number): Db {
+  const db = openDatabase(':memory:')
+  seedIfEmpty(db, { now: NOW, demoPassword: 'demo-pw', seed })
+  return db
+}
+const count = (db: Db, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+// password hashes are salted at random and so differ between runs by design
+const firstRows = (db: Db, table: string) =>
+  (db.prepare(`SELECT * FROM ${table} ORDER BY rowid LIMIT 5`).all() as Record<string, unknown>[]).map(({ password_hash: _, ...r }) => r)
+
+let db: Db
+beforeAll(() => {
+  db = seeded()
+})
+
+describe('the seed', () => {
+  it('gives the same data for the same seed and day', () => {
+    const again = seeded()
+    for (const table of TABLES) {
+      expect(count(again, table), table).toBe(count(db, table))
+      expect(firstRows(again, table), table).toEqual(firstRows(db, table))
+    }
+    expect(firstRows(seeded(7), 'visits')).not.toEqual(firstRows(db, 'visits'))
+  })
+
+  it('fills a database only once', () => {
+    expect(seedIfEmpty(db, { now: NOW })).toBe(false)
+    expect(count(db, 'staff')).toBe(5)
+  })
+
+  it('has roughly the promised amounts', () => {
+    expect(count(db, 'customers')).toBeGreaterThanOrEqual(200)
+    expect(count(db, 'goods')).toBeGreaterThanOrEqual(120)
+    expect(count(db, 'brands')).toBe(10)
+    for (const type of [1, 2]) expect(db.prepare('SELECT COUNT(*) FROM articles WHERE type = ?').pluck().get(type)).toBe(10)
+  })
+
+  it('makes the demo accounts with their stores and positions, and the demo password', async () => {
+    const links = db.prepare('SELECT s.phone, ss.store_id, ss.position, s.auth_type FROM staff s JOIN staff_stores ss ON ss.staff_id = s.id ORDER BY s.phone, ss.store_id').all()
+    expect(links).toEqual(
+      demoAccounts.flatMap((a) => Object.entries(a.stores).map(([store, position]) => ({ phone: a.phone, store_id: Number(store), position, auth_type: a.auth_type }))),
+    )
+    expect(links).toContainEqual({ phone: '13800000001', store_id: 2, position: 0, auth_type: 0 })
+    const hashes = db.prepare('SELECT password_hash FROM staff').pluck().all() as string[]
+    expect(new Set(hashes).size).toBe(hashes.length) // a salt per user
+    expect(await verifyPassword('demo-pw', hashes[0])).toBe(true)
+    expect(await verifyPassword('veskaro123', hashes[0])).toBe(false)
+  })
+
+  it('gives every goods a valid, unique EAN-13 barcode, a goods code and a category under a top category', () => {
+    const goods = db.prepare('SELECT g.bar_code, g.coding, c.parent_id, g.price_cents FROM goods g JOIN categories c ON c.id = g.cate_id').all() as
+      { bar_code: string; coding: string; parent_id: number | null; price_cents: number }[]
+    expect(goods).toHaveLength(count(db, 'goods'))
+    for (const g of goods) {
+      expect(isValidEan13(g.bar_code), g.bar_code).toBe(true)
+      expect(g.coding).toMatch(/^G\d{5}$/)
+      expect(g.parent_id).not.toBeNull()
+      expect(g.price_cents).toBeGreaterThan(0)
+    }
+  })
+
+  it('keeps a year of visits in opening hours, up to now, with about three in ten deals', () => {
+    const span = db.prepare("SELECT MIN(entered_at) AS first, MAX(entered_at) AS last FROM visits").get() as { first: string; last: string }
+    expect(span.first.slice(0, 4)).toBe(String(NOW.getFullYear() - 1))
+    expect(new Date(span.last.replace(' ', 'T')).getTime()).toBeLessThanOrEqual(NOW.getTime())
+    const outside = db.prepare("SELECT COUNT(*) FROM visits WHERE entered_at < date(?) AND (substr(entered_at, 12, 2) < '08' OR substr(entered_at, 12, 2) >= '23')").pluck().get(dayText(NOW))
+    expect(outside).toBe(0)
+    const dealShare = db.prepare("SELECT AVG(EXISTS (SELECT 1 FROM cart_items c WHERE c.visit_id = v.id)) FROM visits v WHERE state = 'finished'").pluck().get() as number
+    expect(dealShare).toBeGreaterThan(0.25)
+    expect(dealShare).toBeLessThan(0.4)
+    const linesPerDeal = db.prepare('SELECT MIN(n), MAX(n) FROM (SELECT COUNT(*) AS n FROM cart_items GROUP BY visit_id)').raw().get()
+    expect(linesPerDeal).toEqual([1, 4])
+  })
+
+  it('names only pictures and pages that exist and are what they claim', () => {
+    const paths = db.prepare(
+      `SELECT head_img FROM customers UNION SELECT head_img FROM staff UNION SELECT thumb FROM goods
+       UNION SELECT thumb FROM ads UNION SELECT url FROM ads WHERE url != '' UNION SELECT thumb FROM articles UNION SELECT url FROM articles`,
+    ).pluck().all() as string[]
+    expect(paths.length).toBeGreaterThan(10)
+    for (const p of paths) {
+      expect(p).toMatch(/^\/static\//)
+      const file = readFileSync(join(serverStaticDir, p.slice('/static/'.length)))
+      if (p.endsWith('.png')) expect(file.subarray(1, 4).toString(), p).toBe('PNG')
+      else expect(file.toString(), p).toMatch(/^<!doctype html>/)
+    }
+  })
+})

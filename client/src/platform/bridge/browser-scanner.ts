@@ -45,7 +45,11 @@ export function createBrowserScanner(elementId: string, onMarked: (kind: string,
     video.setAttribute('style', VIDEO_STYLE)
     video.muted = true
     video.autoplay = true
-    video.srcObject = media
+    try {
+      video.srcObject = media
+    } catch {
+      return showManual()
+    }
     root.replaceChildren(video)
     video.play?.()?.catch?.(() => {})
     loadDetector().then((detector) => {

@@ -94,7 +94,7 @@ describe('WorkSaleActivity', () => {
 
   it('grabbing a customer takes the order for the store and opens the served list', async () => {
     const s = await mountSale({ replies: { push: ok([customer(41), customer(42)], 2) } })
-    const go = vi.spyOn(s.router, 'push')
+    const go = vi.spyOn(s.router, 'push').mockResolvedValue(undefined)
     await s.wrapper.findAll('.grab')[1].trigger('click')
     await s.flush()
     const take = s.calls.filter((c) => c.op === 'takeOrder')
@@ -104,7 +104,7 @@ describe('WorkSaleActivity', () => {
 
   it('a refused grab stays on the workbench', async () => {
     const s = await mountSale({ replies: { takeOrder: refused } })
-    const go = vi.spyOn(s.router, 'push')
+    const go = vi.spyOn(s.router, 'push').mockResolvedValue(undefined)
     await s.wrapper.find('.grab').trigger('click')
     await s.flush()
     expect(go).not.toHaveBeenCalled()
@@ -180,14 +180,14 @@ describe('WorkSaleActivity', () => {
     ['数据统计', { path: '/data_statistic_activity', query: { storeId: 12 } }],
   ])('the tile "%s" opens its screen over the shell', async (text, target) => {
     const s = await mountSale()
-    const go = vi.spyOn(s.router, 'push')
+    const go = vi.spyOn(s.router, 'push').mockResolvedValue(undefined)
     await s.wrapper.findAll('.tile').find((t) => t.text() === text)!.trigger('click')
     expect(go.mock.calls).toEqual([[target]])
   })
 
   it('the tile "搜索" only says it is still to come', async () => {
     const s = await mountSale()
-    const go = vi.spyOn(s.router, 'push')
+    const go = vi.spyOn(s.router, 'push').mockResolvedValue(undefined)
     await s.wrapper.findAll('.tile').find((t) => t.text() === '搜索')!.trigger('click')
     expect(go).not.toHaveBeenCalled()
     expect(s.kit.toasts).toEqual([{ text: '功能开发中', long: false }])

@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createApi, type Transport } from './api'
+import { createConfig } from './config'
+import { createData } from './data'
+import { createLog } from './log'
+import { TransportError } from './request'
+
+const EP = 'http://h/api/'
+
+function setup(transport: Transport, token = '') {
+  const lines: unknown[][] = []
+  const log = createLog(createConfig(), (...parts) => { lines.push(parts) })
+  const data = createData(localStorage, log)
+  if (token) data.setToken(token)
+  const onSignInRequired = vi.fn()
+  const api = createApi({ endPoint: EP, data, log, transport, onSignInRequired })
+  const text = () => lines.map((l) => l.map(String).join(' '))
+  return { api, data, lines, text, onSignInRequired }
+}
+
+const answering = (status: number, body: unknown): Transport =>
+  async () => ({ status, text: typeof body === 'string' ? body : JSON.stringify(body) })
+
+describe('Api', () => {
+  it('has every operation of the table', () => {
+    expect(Object.keys(setup(answering(200, {})).api.App)).toHaveLength(57)
+  })
+
+  it('completes with the whole envelope on code "1"', async () => {
+    const { api } = setup(answering(200, { code: '1', msg: 'ok', data: [1], count: 9 }))
+    await expect(api.App.storeList()).resolves.toEqual({ code: '1', msg: 'ok', data: [1], count: 9 })
+  })
+
+  it('fails with the envelope on code 0 and stays where it is', async () => {
+    const { api, onSignInRequired } = setup(answering(200, { code: 0, msg: '该顾客已被接待' }))
+    await expect(api.App.takeOrder(1, 2)).rejects.toEqual({ code: 0, msg: '该顾客已被接待' })
+    expect(onSignInRequired).not.toHaveBeenCalled()
+  })
+
+  it('asks for a sign-in and fails on "请先登录！"', async () => {
+    const { api, onSignInRequired } = setup(answering(200, { code: '10002', msg: '请先登录！' }))
+    await expect(api.App.userInfo()).rejects.toMatchObject({ msg: '请先登录！' })
+    expect(onSignInRequired).toHaveBeenCalledTimes(1)
+  })
+
+  it('fails with what was received when the body is not JSON', async () => {
+    const { api } = setup(answering(200, 'Bad Gateway'))
+    await expect(api.App.launch()).rejects.toBe('Bad Gateway')
+  })
+
+  it('fails with the transport error on HTTP 500 and logs it as an error', async () => {
+    const { api, lines } = setup(answering(500, 'boom'))
+    const failure = await api.App.todayData(3).catch((e) => e)
+    expect(failure).toBeInstanceOf(TransportError)
+    expect(failure.msg).toBeUndefined()
+    expect(lines.some((l) => l[1] === '[ERROR]' && l.includes(EP + 'store_user/todayData'))).toBe(true)
+  })
+
+  it('passes a network failure on and logs it as an error', async () => {
+    const { api, lines } = setup(async () => { throw new TypeError('Failed to fetch') })
+    await expect(api.App.adList()).rejects.toThrow('Failed to fetch')
+    expect(lines.filter((l) => l[1] === '[ERROR]')).toHaveLength(1)
+  })
+
+  it('logs the method and the address, never the query, the password or the token', async () => {
+    const { api, text } = setup(answering(200, { code: 1, data: { token: 'NEWTOKEN', id: 1 } }), 'OLDTOKEN')
+    await api.App.launch()
+    await api.App.login('13800000003', 'secret-pw')
+    const all = text().join('\n')
+    expect(text()[0]).toMatch(/\[DEBUG\] GET http:\/\/h\/api\/ad\/launchAd$/)
+    expect(all).toContain('POST ' + EP + 'store_user/login')
+    for (const secret of ['OLDTOKEN', 'NEWTOKEN', 'secret-pw', '13800000003', '?']) expect(all).not.toContain(secret)
+  })
+
+  it('reads the token afresh for every call', async () => {
+    const urls: string[] = []
+    const { api, data } = setup(async (req) => { urls.push(req.body ?? ''); return { status: 200, text: '{"code":1}' } })
+    await api.App.userInfo()
+    data.setToken('T2')
+    await api.App.userInfo()
+    expect(urls).toEqual(['', '&token=T2'])
+  })
+})

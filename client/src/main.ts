@@ -1,0 +1,27 @@
+import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './core/app.css'
+import App from './core/App.vue'
+import { settings } from './core/settings'
+import { createAppRouter } from './core/router'
+import { createCore } from './core/create-core'
+import { CORE_KEY, PLATFORM_KEY } from './core/use-core'
+import { installFilters } from './core/filters'
+import { selectBridge } from './platform/bridge/select-bridge'
+import { createVantKit } from './platform/kit/vant-kit'
+import { createStompPush } from './platform/push/stomp-push'
+
+// The start-up order: platform pieces, the router, then Core, which builds its members in order.
+const bridge = selectBridge()
+const kit = createVantKit()
+const router = createAppRouter()
+const core = createCore({ settings, storage: localStorage, router, bridge, kit })
+const push = createStompPush(core.Const.NET.WS_POINT, core.Log)
+
+const app = createApp(App)
+app.provide(CORE_KEY, core)
+app.provide(PLATFORM_KEY, { kit, bridge, push })
+app.use(router)
+installFilters(app)
+app.mount('#app')

@@ -1,0 +1,44 @@
+import { showLoadingToast } from 'vant'
+import 'vant/es/toast/style'
+import type { Bridge } from './bridge'
+import { chooseFile } from './file-input'
+import { createBrowserScanner } from './browser-scanner'
+
+/** The height of the notch area, which a browser exposes only to CSS. */
+function measureSafeAreaTop(doc: Document): number {
+  const probe = doc.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top, 0px)'
+  doc.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(height) || 0
+}
+
+/** The plain browser's stand-in for the phone's runtime: it is ready as soon as the page is. */
+export function createBrowserBridge(doc: Document = document): Bridge {
+  let height: number | undefined
+  return {
+    native: false,
+    whenReady(callback) { callback() },
+    statusBarHeight() {
+      height ??= measureSafeAreaTop(doc)
+      return height
+    },
+    execPlugin() {},
+    showWaiting(text) {
+      const toast = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      return { close: () => toast.close() }
+    },
+    async upload(url, picked, field, fields) {
+      const form = new FormData()
+      for (const [name, value] of Object.entries(fields)) form.append(name, value)
+      const file = typeof picked.file === 'string' ? new Blob([picked.file]) : picked.file
+      form.append(field, file, picked.name)
+      const res = await fetch(url, { method: 'POST', body: form })
+      return { status: res.status, text: await res.text() }
+    },
+    captureImage: () => chooseFile(true, doc),
+    pickImage: () => chooseFile(false, doc),
+    createScanner: (elementId, onMarked) => createBrowserScanner(elementId, onMarked),
+  }
+}

@@ -1,0 +1,34 @@
+import type { Bridge } from './bridge'
+import { createBrowserBridge } from './browser-bridge'
+import { createHybridBridge } from './hybrid-bridge'
+
+/**
+ * The runtime's bridge when the page runs inside it, the browser's otherwise. The runtime may
+ * arrive after the page ("plusready"): from then on every call goes to it, and whoever waited
+ * for readiness is called again so that it reads the real status-bar height.
+ */
+export function selectBridge(win: Window = window): Bridge {
+  const hybrid = createHybridBridge()
+  if (win.plus) return hybrid
+  const browser = createBrowserBridge()
+  let current: Bridge = browser
+  const waiting: (() => void)[] = []
+  win.document.addEventListener('plusready', () => {
+    current = hybrid
+    for (const callback of waiting.splice(0)) callback()
+  }, { once: true })
+  return {
+    get native() { return current.native },
+    whenReady(callback) {
+      if (current === browser) waiting.push(callback)
+      current.whenReady(callback)
+    },
+    statusBarHeight: () => current.statusBarHeight(),
+    execPlugin: (...args) => current.execPlugin(...args),
+    showWaiting: (text) => current.showWaiting(text),
+    upload: (...args) => current.upload(...args),
+    captureImage: () => current.captureImage(),
+    pickImage: () => current.pickImage(),
+    createScanner: (...args) => current.createScanner(...args),
+  }
+}

@@ -1,0 +1,76 @@
+import { h, ref, type VNode } from 'vue'
+import { DatePicker, Picker, PickerGroup, Popup, TimePicker } from 'vant'
+import type { PickerOption } from './kit'
+import { mountTransient } from './mount-transient'
+
+type Answer<T> = { shown: boolean; done(answer: T): void; remove(): void }
+
+/** The bottom sheet every picker sits in; a tap on the mask is a cancel. */
+function sheet<T>(api: Answer<T | null>, content: VNode): VNode {
+  return h(Popup, {
+    show: api.shown,
+    position: 'bottom',
+    round: true,
+    teleport: 'body',
+    'onUpdate:show': (show: boolean) => { if (!show) api.done(null) },
+    onClosed: () => api.remove(),
+  }, () => content)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dateValues = (d: Date) => [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())]
+
+export function pickOne(options: { title?: string; options: PickerOption[]; value?: string | number }) {
+  return mountTransient<string | number | null>((api) => sheet(api, h(Picker, {
+    title: options.title,
+    columns: options.options.map(({ text, value }) => ({ text, value })),
+    modelValue: options.value === undefined ? [] : [options.value],
+    onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) => api.done(selectedValues[0] ?? null),
+    onCancel: () => api.done(null),
+  })))
+}
+
+export function pickCascade(options: { title?: string; options: PickerOption[] }) {
+  return mountTransient<(string | number)[] | null>((api) => sheet(api, h(Picker, {
+    title: options.title,
+    columns: options.options,
+    onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) => api.done([...selectedValues]),
+    onCancel: () => api.done(null),
+  })))
+}
+
+export function pickDate(options: { title?: string; min: Date; max: Date; value?: Date }) {
+  return mountTransient<[string, string, string] | null>((api) => sheet(api, h(DatePicker, {
+    title: options.title,
+    minDate: options.min,
+    maxDate: options.max,
+    modelValue: dateValues(options.value ?? options.max),
+    onConfirm: ({ selectedValues }: { selectedValues: string[] }) => api.done(selectedValues.slice(0, 3) as [string, string, string]),
+    onCancel: () => api.done(null),
+  })))
+}
+
+export function pickDateHour(options: { title?: string; min: Date; max: Date; value?: Date }) {
+  const start = options.value ?? options.max
+  const date = ref(dateValues(start))
+  const hour = ref([pad(start.getHours())])
+  return mountTransient<[string, string, string, string] | null>((api) => sheet(api, h(PickerGroup, {
+    title: options.title,
+    tabs: ['日期', '时间'],
+    nextStepText: '下一步',
+    onConfirm: () => api.done([date.value[0], date.value[1], date.value[2], hour.value[0]]),
+    onCancel: () => api.done(null),
+  }, () => [
+    h(DatePicker, {
+      minDate: options.min,
+      maxDate: options.max,
+      modelValue: date.value,
+      'onUpdate:modelValue': (v: string[]) => { date.value = v },
+    }),
+    h(TimePicker, {
+      columnsType: ['hour'],
+      modelValue: hour.value,
+      'onUpdate:modelValue': (v: string[]) => { hour.value = v },
+    }),
+  ])))
+}

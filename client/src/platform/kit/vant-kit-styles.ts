@@ -1,0 +1,10 @@
+// Components the kit makes from code escape the template auto-import, so their styles come here.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/field/style'
+import 'vant/es/popup/style'
+import 'vant/es/picker/style'
+import 'vant/es/picker-group/style'
+import 'vant/es/date-picker/style'
+import 'vant/es/time-picker/style'
+import 'vant/es/action-sheet/style'

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeDialog } from 'vant'
+import { createVantKit } from './vant-kit'
+import { flush } from '../../../test/harness'
+
+const kit = createVantKit()
+
+const DIALOG_BUTTONS: Record<string, string> = { 确认: '.van-dialog__confirm', 取消: '.van-dialog__cancel' }
+const button = (text: string) => document.querySelector<HTMLButtonElement>(DIALOG_BUTTONS[text])!
+
+afterEach(() => { closeDialog() })
+
+describe('the Vant kit', () => {
+  it.each([
+    ['the typed text on 确认', 'typed', '确认', 'typed'],
+    ['an empty text on an untouched 确认', null, '确认', ''],
+    ['null on 取消', 'typed', '取消', null],
+  ])('prompt gives %s', async (_, typed, pressed, answer) => {
+    const asked = kit.prompt({ title: '姓名', hint: '张三' })
+    await flush()
+    const input = document.querySelector<HTMLInputElement>('.van-dialog input')!
+    expect(input.placeholder).toBe('张三')
+    if (typed !== null) {
+      input.value = typed
+      input.dispatchEvent(new Event('input'))
+    }
+    button(pressed).click()
+    await expect(asked).resolves.toBe(answer)
+  })
+
+  it.each([['确认', true], ['取消', false]])('confirm answers %s with %s and shows markup as markup', async (pressed, answer) => {
+    const asked = kit.confirm({ message: '确定放弃接待 <b>王五</b> ', html: true })
+    await flush()
+    expect(document.querySelector('.van-dialog b')?.textContent).toBe('王五')
+    button(pressed).click()
+    await expect(asked).resolves.toBe(answer)
+  })
+
+  it('pickOne resolves with the value shown on confirm', async () => {
+    const asked = kit.pickOne({ title: '年龄', options: [{ text: '20', value: 20 }, { text: '21', value: 21 }], value: 21 })
+    await flush()
+    document.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click()
+    await expect(asked).resolves.toBe(21)
+  })
+
+  it.each([
+    ['the index chosen', '.van-action-sheet__item:nth-of-type(2)', 1],
+    ['null on 取消', '.van-action-sheet__cancel', null],
+  ])('actionSheet resolves with %s', async (_, target, answer) => {
+    const asked = kit.actionSheet({ actions: ['拍照', '相册'] })
+    await flush()
+    const sheet = [...document.querySelectorAll('.van-action-sheet')].pop()!
+    const items = [...sheet.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')]
+    expect(items.map((i) => i.textContent)).toEqual(['拍照', '相册'])
+    sheet.querySelector<HTMLButtonElement>(target)!.click()
+    await expect(asked).resolves.toBe(answer)
+  })
+})

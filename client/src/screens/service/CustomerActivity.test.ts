@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mountScreen } from '../../../test/harness'
+import CustomerActivity from './CustomerActivity.vue'
+import type { ServedCustomer } from './customer-list'
+
+const served = (over: Partial<ServedCustomer> = {}): ServedCustomer => ({
+  id: 1, order_id: 101, type: 0, username: '王芳', age: 28, hobby: '护肤', into_store_time: '10:05', head_img: '', ...over,
+})
+
+async function open(list: ServedCustomer[], replies: Record<string, any> = {}) {
+  const s = await mountScreen(CustomerActivity, { path: '/customer_activity', replies: { serviceList: { code: 1, data: list }, ...replies } })
+  const cards = () => s.wrapper.findAll('.card')
+  const button = (card: number, text: string) => cards()[card].findAll('.action').find((b) => b.text() === text)
+  const routeIs = (path: string) => vi.waitFor(() => expect(s.router.currentRoute.value.path).toBe(path))
+  return { ...s, cards, button, routeIs }
+}
+
+describe('customer cards', () => {
+  it.each([
+    ['an ordinary customer', 0, '普通顾客', ['服务完成', '录入会员']],
+    ['a member', 1, '会员', ['服务完成', '编辑信息']],
+  ])('%s shows its level and buttons', async (_, type, level, buttons) => {
+    const s = await open([served({ type })])
+    const card = s.cards()[0]
+    expect(card.find('.name').text()).toBe('王芳')
+    expect(card.find('.age').text()).toBe('28')
+    expect(card.find('.level').text()).toBe('会员等级:' + level)
+    expect(card.find('.hobby').text()).toBe('喜好:护肤')
+    expect(card.findAll('.action').map((b) => b.text())).toEqual(buttons)
+  })
+
+  it('an empty list shows only the two top buttons', async () => {
+    const s = await open([])
+    expect(s.cards()).toHaveLength(0)
+    expect(s.wrapper.findAll('.top-button').map((b) => b.text())).toEqual(['会员搜索', '会员办理'])
+  })
+
+  it('reloads the list on every activation and keeps it when a reload fails', async () => {
+    const s = await open([], { serviceList: [{ code: 1, data: [served()] }, { code: 0, msg: 'x' }] })
+    expect(s.cards()).toHaveLength(1)
+    await s.deactivate()
+    await s.activate()
+    expect(s.calls.filter((c) => c.op === 'serviceList')).toHaveLength(2)
+    expect(s.cards()).toHaveLength(1)
+    expect(s.kit.toasts).toEqual([])
+  })
+
+  it('member search is not there yet', async () => {
+    const s = await open([])
+    await s.wrapper.find('.top-button.search').trigger('click')
+    expect(s.kit.toasts).toEqual([{ text: '功能开发中', long: false }])
+  })
+})
+
+describe('giving a customer up', () => {
+  const three = [served({ id: 1, order_id: 101, username: 'A' }), served({ id: 2, order_id: 102, username: '<i>B</i>' }), served({ id: 3, order_id: 103, username: 'C' })]
+
+  it('after the confirm, cancels that order and drops exactly that card', async () => {
+    const s = await open(three, { serviceCancel: { code: 1 } })
+    s.kit.answer('confirm', true)
+    await s.cards()[1].find('.delete').trigger('click')
+    await s.flush()
+    expect(s.kit.confirms[0]).toMatchObject({
+      title: '', html: true, confirmText: '确定', cancelText: '取消',
+      message: '确定放弃接待 <b style="color:#000;font-size:14px">&lt;i&gt;B&lt;/i&gt; </b>吗',
+    })
+    expect(s.calls.filter((c) => c.op === 'serviceCancel').map((c) => c.params.order_id)).toEqual(['102'])
+    expect(s.cards().map((c) => c.find('.name').text())).toEqual(['A', 'C'])
+    expect(s.calls.filter((c) => c.op === 'serviceList')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the clerk cancels', false, { code: 1 }, 0],
+    ['the backend refuses', true, { code: 0, msg: '失败' }, 1],
+  ])('keeps the card when %s', async (_, sure, reply, cancelCalls) => {
+    const s = await open(three, { serviceCancel: reply })
+    s.kit.answer('confirm', sure)
+    await s.cards()[0].find('.delete').trigger('click')
+    await s.flush()
+    expect(s.calls.filter((c) => c.op === 'serviceCancel')).toHaveLength(cancelCalls)
+    expect(s.cards()).toHaveLength(3)
+    expect(s.kit.toasts).toEqual([])
+  })
+})
+
+describe('finishing a service', () => {
+  const two = [served({ id: 1, order_id: 101, type: 0 }), served({ id: 2, order_id: 202, type: 1 })]
+
+  it.each([
+    ['paid opens the cart for that customer', '.paid', '/balance_activity', { memberId: '2', orderId: '202', type: '1' }],
+    ['not paid opens the feedback with its order', '.not-paid', '/feedback_activity', { orderId: '202' }],
+  ])('%s', async (_, image, path, query) => {
+    const s = await open(two)
+    await s.button(1, '服务完成')!.trigger('click')
+    expect(s.wrapper.find('.pay-result-mask').isVisible()).toBe(true)
+    await s.wrapper.find(image).trigger('click')
+    await s.routeIs(path)
+    expect(s.router.currentRoute.value.query).toEqual(query)
+    expect(s.wrapper.find('.pay-result-mask').isVisible()).toBe(false)
+  })
+
+  it('a tap on the dimmed area opens nothing, and a later finish takes the new customer', async () => {
+    const s = await open(two)
+    await s.button(0, '服务完成')!.trigger('click')
+    await s.wrapper.find('.pay-result-mask .content').trigger('click')
+    expect(s.wrapper.find('.pay-result-mask').isVisible()).toBe(true)
+    await s.wrapper.find('.pay-result-mask').trigger('click')
+    await s.flush()
+    expect(s.wrapper.find('.pay-result-mask').isVisible()).toBe(false)
+    expect(s.router.currentRoute.value.path).toBe('/customer_activity')
+
+    await s.button(1, '服务完成')!.trigger('click')
+    await s.wrapper.find('.not-paid').trigger('click')
+    await s.routeIs('/feedback_activity')
+    expect(s.router.currentRoute.value.query).toEqual({ orderId: '202' })
+  })
+})
+
+describe('membership', () => {
+  it.each([
+    ['会员办理 registers a walk-in', (s: any) => s.wrapper.find('.top-button.apply'), { type: 'create', memberId: '0' }],
+    ['录入会员 registers the customer', (s: any) => s.button(0, '录入会员'), { type: 'create', memberId: '1' }],
+    ['编辑信息 edits the member', (s: any) => s.button(1, '编辑信息'), { type: 'edit', memberId: '2' }],
+  ])('%s', async (_, find, query) => {
+    const s = await open([served({ id: 1, type: 0 }), served({ id: 2, type: 1 })])
+    await find(s).trigger('click')
+    await s.routeIs('/member_save_activity')
+    expect(s.router.currentRoute.value.query).toEqual(query)
+  })
+})

@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mountScreen, type Reply } from '../../../test/harness'
+import FeedbackActivity from './FeedbackActivity.vue'
+
+async function open(replies: Record<string, Reply | Reply[]> = {}, orderId: unknown = 301) {
+  const s = await mountScreen(FeedbackActivity, { path: '/feedback_activity', query: { orderId }, replies })
+  const tags = () => s.wrapper.findAll('.tag')
+  const active = () => tags().filter((t) => t.classes('active')).map((t) => t.text())
+  const tap = async (name: string) => { await tags().find((t) => t.text() === name)!.trigger('click') }
+  const write = (text: string) => s.wrapper.find('.desc textarea').setValue(text)
+  const submit = async () => { await s.wrapper.find('.submit').trigger('click'); await s.flush() }
+  const back = vi.spyOn(s.router, 'back')
+  return { ...s, tags, active, tap, write, submit, back }
+}
+
+it('offers the eight tags in order, none active', async () => {
+  const s = await open()
+  expect(s.tags().map((t) => t.text())).toEqual(['等待活动', '推荐不成功', '化妆体验', '护肤体验', '专业皮肤检测', '指定商品无货', '消费需求不明确', '产品讲解不成功'])
+  expect(s.active()).toEqual([])
+  expect(s.wrapper.find('.desc textarea').attributes('placeholder')).toBe('我的服务心得是:')
+})
+
+it('tags flip one by one, and several may be active', async () => {
+  const s = await open()
+  await s.tap('化妆体验')
+  await s.tap('护肤体验')
+  await s.tap('化妆体验')
+  expect(s.active()).toEqual(['护肤体验'])
+})
+
+describe('submitting', () => {
+  it('tags without words ask for words in a long toast and send nothing', async () => {
+    const s = await open({ serviceFinish: { code: 1 } })
+    await s.tap('等待活动')
+    await s.submit()
+    expect(s.kit.toasts).toEqual([{ text: '请输入评价', long: true }])
+    expect(s.calls).toEqual([])
+  })
+
+  it('words without tags finish the service of that order, then back', async () => {
+    const s = await open({ serviceFinish: { code: 1 } })
+    await s.write('顾客只是看看')
+    await s.submit()
+    expect(s.calls.map((c) => [c.op, c.params.order_id])).toEqual([['serviceFinish', '301']])
+    expect(Object.keys(s.calls[0].params).filter((k) => k !== 'token')).toEqual(['order_id'])
+    expect(s.kit.toasts).toEqual([{ text: '反馈成功', long: false }])
+    expect(s.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused finish shows nothing and stays', async () => {
+    const s = await open({ serviceFinish: { code: 0, msg: 'x' } })
+    await s.write('x')
+    await s.submit()
+    expect(s.kit.toasts).toEqual([])
+    expect(s.back).not.toHaveBeenCalled()
+  })
+})
+
+it('keeps tags and words for the next customer, whose order it finishes', async () => {
+  const s = await open({ serviceFinish: { code: 1 } })
+  await s.tap('推荐不成功')
+  await s.write('下次再来')
+  await s.submit()
+  await s.deactivate()
+  await s.router.push({ path: '/feedback_activity', query: { orderId: 302 } })
+  await s.activate()
+  expect(s.active()).toEqual(['推荐不成功'])
+  expect((s.wrapper.find('.desc textarea').element as HTMLTextAreaElement).value).toBe('下次再来')
+  await s.submit()
+  expect(s.calls.map((c) => c.params.order_id)).toEqual(['301', '302'])
+})

@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, provide } from 'vue'
+import { viewDepthKey } from 'vue-router'
+import { mountScreen } from '../../../test/harness'
+import MainActivity from './MainActivity.vue'
+
+// In the app the root view's router-view shows the shell, so the shell's own view is one level down.
+const Shell = defineComponent({
+  name: 'ShellInRootView',
+  setup() {
+    provide(viewDepthKey, 1)
+    return () => h(MainActivity)
+  },
+})
+
+const user = { id: 3, username: '老张', head_img: '' }
+const store = (id: number) => ({ id, title: '店' + id })
+const ok = (data?: unknown, count?: number) => ({ code: 1, msg: '', data, count })
+
+async function mountMain(stored: Record<string, unknown> = {}, path = '/main_activity') {
+  const s = await mountScreen(Shell, {
+    path,
+    store: { user, auth_type: 1, ...stored },
+    replies: { storeList: ok([store(12), store(13)], 2) },
+  })
+  const replace = vi.spyOn(s.router, 'replace').mockResolvedValue(undefined)
+  return { ...s, replace }
+}
+
+// initTab runs during mounting, before the spy exists: read where the route went instead.
+async function routeAfterMount(stored: Record<string, unknown>) {
+  const s = await mountScreen(Shell, { path: '/main_activity', store: { user, ...stored }, replies: {} })
+  const go = vi.spyOn(s.router, 'replace').mockResolvedValue(undefined)
+  await s.deactivate()
+  await s.activate()
+  return go.mock.calls.map((c) => c[0])
+}
+
+const drawerShown = (s: { wrapper: { find(sel: string): { exists(): boolean; isVisible(): boolean } } }) =>
+  s.wrapper.find('.store-drawer').exists() && s.wrapper.find('.store-drawer').isVisible()
+
+describe('MainActivity', () => {
+  it.each([
+    [0, '', ['/work_admin_activity']],
+    [1, '', ['/work_sale_activity']],
+    [1, null, ['/work_sale_activity']],
+    [5, '', []],
+    [1, 4, []],
+    [0, 2, []],
+  ])('auth type %o with stored tab %o leads to %o', async (authType, tab, routes) => {
+    expect(await routeAfterMount({ auth_type: authType, tab })).toEqual(routes)
+  })
+
+  it('keeps the stored tab highlighted on return', async () => {
+    const s = await mountMain({ tab: 4 })
+    expect(s.wrapper.find('.tab.active').text()).toBe('系统中心')
+  })
+
+  it.each([
+    ['公告', 2, '/notice_activity'],
+    ['系统中心', 4, '/system_activity'],
+    ['我的工作', 1, '/work_sale_activity'],
+  ])('tapping "%s" replaces the tab route and stores tab %i', async (text, n, path) => {
+    const s = await mountMain({ tab: 4 })
+    await s.wrapper.findAll('.tab').find((t) => t.text() === text)!.trigger('click')
+    await s.flush()
+    expect(s.replace.mock.calls[0]).toEqual([path])
+    expect(s.core.Data.getTab()).toBe(n)
+    expect(s.wrapper.find('.tab.active').text()).toBe(text)
+  })
+
+  it('lists the user\'s stores in the drawer that "show-drawer" opens and closes', async () => {
+    const s = await mountMain()
+    expect(drawerShown(s)).toBe(false)
+    s.core.EventBus.dispatch('show-drawer')
+    await s.flush()
+    expect(drawerShown(s)).toBe(true)
+    expect(s.wrapper.find('.all-shops').text()).toBe('所有店铺2')
+    expect(s.wrapper.findAll('.shop').map((r) => r.text())).toEqual(['店12', '店13'])
+    s.core.EventBus.dispatch('show-drawer')
+    await s.flush()
+    expect(drawerShown(s)).toBe(false)
+  })
+
+  it('choosing a store stores it, closes the drawer and announces it once', async () => {
+    const s = await mountMain({ shop3: store(13) })
+    const heard: unknown[] = []
+    s.core.EventBus.addEventListener('shop-selected', (e) => heard.push(e.target))
+    s.core.EventBus.dispatch('show-drawer')
+    await s.flush()
+    await s.wrapper.findAll('.shop')[1].trigger('click')
+    await s.flush()
+    expect(s.core.Data.getShop(3)).toEqual(store(13))
+    expect(heard).toEqual([undefined])
+    expect(drawerShown(s)).toBe(false)
+  })
+
+  it('a tap on the mask closes the drawer', async () => {
+    const s = await mountMain()
+    s.core.EventBus.dispatch('show-drawer')
+    await s.flush()
+    await s.wrapper.find('.van-overlay').trigger('click')
+    await s.flush()
+    expect(drawerShown(s)).toBe(false)
+  })
+
+  it('listens for "show-drawer" only while shown, once however often shown', async () => {
+    const s = await mountMain()
+    for (let i = 0; i < 3; i++) {
+      await s.deactivate()
+      await s.activate()
+    }
+    s.core.EventBus.dispatch('show-drawer')
+    await s.flush()
+    expect(drawerShown(s)).toBe(true) // two listeners would have opened and closed it again
+    await s.deactivate()
+    s.core.EventBus.dispatch('show-drawer')
+    await s.activate()
+    expect(drawerShown(s)).toBe(true)
+  })
+
+  it('shows the tab screen of the route inside its own cache', async () => {
+    const Tab = defineComponent({ name: 'NoticeActivity', render: () => h('p', { class: 'tab-screen-body' }, 'notices') })
+    const s = await mountMain({ tab: 2 }, '/main_activity')
+    s.router.addRoute('MainActivity', { path: '/probe_tab', component: Tab })
+    s.replace.mockRestore()
+    await s.router.replace('/probe_tab')
+    await s.flush()
+    expect(s.wrapper.find('.tab-screen-body').text()).toBe('notices')
+  })
+})

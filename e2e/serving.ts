@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core'
+import type { Stack } from './stack.ts'
+import { queryOne, withDb } from './db.ts'
+import { blockOf, queueRows } from './screens.ts'
+import { expect } from 'vitest'
+
+export interface Newcomer { visitId: number; customerId: number; username: string }
+
+export interface Goods { id: number; goods_name: string; coding: string; bar_code: string; price_cents: number; brand: string }
+
+const GOODS_SQL = `SELECT g.id, g.goods_name, g.coding, g.bar_code, g.price_cents, b.name AS brand
+  FROM goods g JOIN brands b ON b.id = g.brand_id`
+
+export function allGoods(stack: Stack): Goods[] {
+  return withDb(stack.dbFile, (db) => db.prepare(`${GOODS_SQL} ORDER BY g.id`).all() as Goods[])
+}
+
+/** A customer enters the store; the clerk, on the workbench, grabs them and lands on the served list. */
+export async function grabNewcomer(page: Page, stack: Stack, storeId = 1): Promise<Newcomer> {
+  if (!page.url().endsWith('#/work_sale_activity')) {
+    await page.goto(`${stack.baseUrl}/#/main_activity`)
+    await page.waitForURL((url) => url.hash === '#/work_sale_activity')
+  }
+  await stack.simulate(storeId, 1)
+  const newcomer = queryOne<Newcomer>(stack.dbFile,
+    `SELECT v.id AS visitId, c.id AS customerId, c.username FROM visits v JOIN customers c ON c.id = v.customer_id
+      WHERE v.store_id = ? AND v.state = 'waiting' ORDER BY v.entered_at DESC, v.id DESC LIMIT 1`, storeId)
+  await expect.poll(async () => (await queueRows(page))[0], { timeout: 10_000 }).toContain(newcomer.username)
+  await blockOf(page, newcomer.username, '级别：').getByText('抢', { exact: true }).click()
+  await page.waitForURL((url) => url.hash === '#/customer_activity')
+  return newcomer
+}
+
+export function visitOf(stack: Stack, visitId: number) {
+  return queryOne<{ state: string; paid_at: string | null; finished_at: string | null }>(stack.dbFile,
+    'SELECT state, paid_at, finished_at FROM visits WHERE id = ?', visitId)
+}
+
+/** "服务完成" on the customer's card, then the paid or the not-paid picture. */
+export async function finishService(page: Page, username: string, paid: boolean): Promise<void> {
+  await blockOf(page, username, '服务完成').getByText('服务完成', { exact: true }).click()
+  await page.getByAltText(paid ? '已付款' : '未付款').click()
+  await page.waitForURL((url) => url.hash.startsWith(paid ? '#/balance_activity' : '#/feedback_activity'))
+}
+
+/** The overlay's fields, as the clerk sees them before confirming a line. */
+export async function overlayFields(page: Page) {
+  const name = await page.getByPlaceholder('请输入商品名称').inputValue()
+  const brand = await page.getByPlaceholder('请输入商品品牌').inputValue()
+  const price = await page.getByPlaceholder('价格').inputValue()
+  const quantityRow = await page.locator('div', { hasText: '选择数量' }).last().textContent()
+  return { name, brand, price: Number(price), quantity: Number(quantityRow?.replace('选择数量', '').trim()) }
+}
+
+export function expectedOverlay(goods: Goods) {
+  return { name: goods.goods_name, brand: goods.brand, price: goods.price_cents / 100, quantity: 1 }
+}

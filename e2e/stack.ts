@@ -1,0 +1,94 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { freePorts } from './free-port.ts'
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+const HOST = '127.0.0.1'
+const START_TIMEOUT_MS = 60_000
+
+export interface Stack {
+  baseUrl: string
+  pushPort: number
+  cloudPort: number
+  dataDir: string
+  dbFile: string
+  /** lets `count` customers enter the store, as its cameras would announce them */
+  simulate(storeId: number, count: number): Promise<void>
+  /** what the server printed so far, for a failing test's message */
+  output(): string
+  stop(): Promise<void>
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const res = await fetch(url)
+    await res.arrayBuffer()
+    return res.ok
+  } catch {
+    return false
+  }
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + START_TIMEOUT_MS
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}:\n${output()}`)
+    if (await answers(url)) return
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error(`the server did not answer ${url} within ${START_TIMEOUT_MS} ms:\n${output()}`)
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((resolve) => child.once('exit', () => resolve()))
+}
+
+/** The real server (app, push server, camera cloud) on free ports over a fresh database. */
+export async function startStack(): Promise<Stack> {
+  const [port, pushPort, cloudPort] = await freePorts(3, HOST)
+  const dataDir = mkdtempSync(join(tmpdir(), 'veskaro-e2e-'))
+  const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, HOST, PORT: String(port), PUSH_PORT: String(pushPort), CLOUD_PORT: String(cloudPort), DATA_DIR: dataDir, SIMULATE_EVERY_S: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let log = ''
+  const keep = (chunk: Buffer) => { log = (log + chunk.toString()).slice(-20_000) }
+  child.stdout?.on('data', keep)
+  child.stderr?.on('data', keep)
+  const output = () => log
+  const baseUrl = `http://${HOST}:${port}`
+
+  try {
+    await waitUntilUp(`${baseUrl}/api/ad/launchAd`, child, output)
+  } catch (failure) {
+    child.kill('SIGKILL')
+    rmSync(dataDir, { recursive: true, force: true })
+    throw failure
+  }
+
+  return {
+    baseUrl, pushPort, cloudPort, dataDir, output,
+    dbFile: join(dataDir, 'veskaro.db'),
+    async simulate(storeId, count) {
+      const res = await fetch(`${baseUrl}/dev/simulate/enter`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ store_id: String(storeId), count: String(count) }).toString(),
+      })
+      const text = await res.text()
+      if (!res.ok) throw new Error(`simulate answered ${res.status}: ${text}`)
+    },
+    async stop() {
+      child.kill('SIGTERM')
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5000)
+      await exited(child)
+      clearTimeout(killer)
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startStack, type Stack } from './stack.ts'
+import { CLERK, CLERK_2, OWNER, launchBrowser, phonePage, readStore, signIn } from './browser.ts'
+import { queryOne, withDb } from './db.ts'
+import { callApi, turnoverText } from './api.ts'
+import { blockOf, figureNumber, figureText, queueRows } from './screens.ts'
+
+let stack: Stack
+let browser: Browser
+let stores: { id: number; title: string }[]
+
+beforeAll(async () => {
+  stack = await startStack()
+  browser = await launchBrowser()
+  stores = withDb(stack.dbFile, (db) => db.prepare('SELECT id, title FROM stores ORDER BY id').all() as typeof stores)
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await stack?.stop()
+})
+
+interface Watched { page: Page; sockets: string[]; pushRequests: string[]; todayDataAt: number[] }
+
+/** A phone page that records every socket, every request to the push server and every figures load. */
+async function watchedPage(): Promise<Watched> {
+  const page = await phonePage(browser)
+  const watched: Watched = { page, sockets: [], pushRequests: [], todayDataAt: [] }
+  page.on('websocket', (ws) => watched.sockets.push(ws.url()))
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.port === String(stack.pushPort)) watched.pushRequests.push(url.pathname)
+    if (url.pathname.endsWith('/store_user/todayData')) watched.todayDataAt.push(Date.now())
+  })
+  return watched
+}
+
+function newestWaiting(storeId: number) {
+  return queryOne<{ id: number; username: string }>(stack.dbFile,
+    `SELECT v.id, c.username FROM visits v JOIN customers c ON c.id = v.customer_id
+      WHERE v.store_id = ? AND v.state = 'waiting' ORDER BY v.entered_at DESC, v.id DESC LIMIT 1`, storeId)
+}
+
+async function expectFiguresOf(page: Page, storeId: number) {
+  const token = await readStore(page, 'token')
+  const { data } = await callApi(stack.baseUrl, 'store_user/todayData', { store_id: storeId }, token)
+  await expect.poll(() => figureText(page, '进店')).toBe(`${data.reception_num}位`)
+  expect(await figureText(page, '成交人数')).toBe(`${data.deal_num}位`)
+  expect(await figureText(page, '新增会员')).toBe(`${data.new_member_num}个`)
+  expect(await figureText(page, '销售额')).toBe(turnoverText(data.sale_money))
+}
+
+async function expectQueueOf(page: Page, storeId: number) {
+  const token = await readStore(page, 'token')
+  const { data } = await callApi(stack.baseUrl, 'store_user/push', { store_id: storeId, page: 1 }, token)
+  await expect.poll(async () => (await queueRows(page)).length).toBe(data.length)
+  const rows = await queueRows(page)
+  data.forEach((customer: { username: string; into_store_time: string }, i: number) => {
+    expect(rows[i]).toContain(customer.username)
+    expect(rows[i]).toContain(customer.into_store_time)
+  })
+}
+
+const headerStore = (page: Page, title: string) => page.getByText(title, { exact: true }).filter({ visible: true })
+
+describe('the clerk\'s workbench', () => {
+  let w: Watched
+
+  beforeAll(async () => {
+    w = await watchedPage()
+    await signIn(w.page, stack.baseUrl, CLERK)
+    await w.page.waitForURL((url) => url.hash === '#/work_sale_activity')
+  })
+
+  it('shows today\'s four figures and the store\'s queue', async () => {
+    await headerStore(w.page, stores[0].title).waitFor()
+    await w.page.getByText('店员', { exact: true }).waitFor()
+    await expectFiguresOf(w.page, stores[0].id)
+    await expectQueueOf(w.page, stores[0].id)
+  })
+
+  it('shows a new arrival at once, long before the next poll', async () => {
+    const entered = await figureNumber(w.page, '进店')
+    await stack.simulate(stores[0].id, 1)
+    const newcomer = newestWaiting(stores[0].id)
+    await expect.poll(async () => (await queueRows(w.page))[0], { timeout: 5000 }).toContain(newcomer.username)
+    await expect.poll(() => figureNumber(w.page, '进店'), { timeout: 5000 }).toBe(entered + 1)
+  })
+
+  it('grabs a customer: the served list opens and holds them', async () => {
+    const newcomer = newestWaiting(stores[0].id)
+    await blockOf(w.page, newcomer.username, '级别：').getByText('抢', { exact: true }).click()
+    await w.page.waitForURL((url) => url.hash === '#/customer_activity')
+    await blockOf(w.page, newcomer.username, '服务完成').waitFor()
+    const visit = queryOne<{ state: string; phone: string }>(stack.dbFile,
+      'SELECT v.state, s.phone FROM visits v JOIN staff s ON s.id = v.staff_id WHERE v.id = ?', newcomer.id)
+    expect(visit).toEqual({ state: 'serving', phone: CLERK })
+  })
+
+  it('listens again once back on the workbench', async () => {
+    const socketsBefore = w.sockets.length
+    await w.page.goBack()
+    await w.page.waitForURL((url) => url.hash === '#/work_sale_activity')
+    await expect.poll(() => w.sockets.length).toBeGreaterThan(socketsBefore)
+    await stack.simulate(stores[0].id, 1)
+    const newcomer = newestWaiting(stores[0].id)
+    await expect.poll(async () => (await queueRows(w.page))[0], { timeout: 5000 }).toContain(newcomer.username)
+  })
+
+  afterAll(async () => { await w?.page.context().close() })
+})
+
+describe('the owner\'s workbench', () => {
+  let w: Watched
+
+  beforeAll(async () => {
+    w = await watchedPage()
+    await signIn(w.page, stack.baseUrl, OWNER)
+    await w.page.waitForURL((url) => url.hash === '#/work_admin_activity')
+  })
+
+  it('is the boss\'s, with figures and no queue or sign-in', async () => {
+    await w.page.getByText('老板', { exact: true }).waitFor()
+    await expectFiguresOf(w.page, stores[0].id)
+    expect(await queueRows(w.page)).toEqual([])
+    await expect(w.page.getByText('推送/').count()).resolves.toBe(0)
+    await expect(w.page.getByText('开始工作').count()).resolves.toBe(0)
+  })
+
+  it('polls the figures every ten seconds and never opens a push connection', async () => {
+    const seen = w.todayDataAt.length
+    await expect.poll(() => w.todayDataAt.length, { timeout: 25_000, interval: 500 }).toBeGreaterThanOrEqual(seen + 2)
+    const [a, b] = w.todayDataAt.slice(-2)
+    expect(b - a).toBeGreaterThan(8_000)
+    expect(b - a).toBeLessThan(12_500)
+    expect(w.sockets).toEqual([])
+    expect(w.pushRequests).toEqual([])
+  })
+
+  it('steps through the stores on the team screen, and the workbench follows on the way back', async () => {
+    await w.page.getByText('团队', { exact: true }).click()
+    await w.page.waitForURL((url) => url.hash.startsWith('#/team_activity'))
+    await w.page.getByText(stores[0].title, { exact: true }).filter({ visible: true }).waitFor()
+    await w.page.getByText('点击可切换店铺').click()
+    await w.page.getByText(stores[1].title, { exact: true }).filter({ visible: true }).waitFor()
+
+    const token = await readStore(w.page, 'token')
+    const { data } = await callApi(stack.baseUrl, 'store_user/storeArrivalToday', { store_id: stores[1].id }, token)
+    await w.page.getByText(`今日到店人数：${(data ?? []).length}人`).waitFor()
+
+    await w.page.goBack()
+    await w.page.waitForURL((url) => url.hash === '#/work_admin_activity')
+    await headerStore(w.page, stores[1].title).waitFor()
+    await expectFiguresOf(w.page, stores[1].id)
+  })
+
+  it('changes the store in the drawer: the figures are the new store\'s', async () => {
+    await headerStore(w.page, stores[1].title).click()
+    await w.page.getByText('所有店铺').waitFor()
+    await w.page.getByText(stores[0].title, { exact: true }).filter({ visible: true }).click()
+    await w.page.getByText('所有店铺').waitFor({ state: 'hidden' })
+    await headerStore(w.page, stores[0].title).waitFor()
+    await expectFiguresOf(w.page, stores[0].id)
+  })
+
+  afterAll(async () => { await w?.page.context().close() })
+})
+
+describe('a clerk of two stores', () => {
+  it('changes the store in the drawer: figures and queue are the new store\'s', async () => {
+    withDb(stack.dbFile, (db) => db.prepare(
+      'INSERT INTO staff_stores (staff_id, store_id, position) SELECT id, ?, 1 FROM staff WHERE phone = ?',
+    ).run(stores[1].id, CLERK_2))
+    const w = await watchedPage()
+    await signIn(w.page, stack.baseUrl, CLERK_2)
+    await w.page.waitForURL((url) => url.hash === '#/work_sale_activity')
+    await headerStore(w.page, stores[0].title).click()
+    await w.page.getByText(stores[1].title, { exact: true }).filter({ visible: true }).click()
+    await headerStore(w.page, stores[1].title).waitFor()
+    await expectFiguresOf(w.page, stores[1].id)
+    await expectQueueOf(w.page, stores[1].id)
+    await w.page.context().close()
+  })
+})

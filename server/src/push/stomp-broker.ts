@@ -1,0 +1,87 @@
+import { DEFAULT_MAX_FRAME_BYTES } from './stomp-frame.ts'
+import { StompSession, type BrokerTransport, type SessionRules, type SubscriptionIndex } from './stomp-session.ts'
+
+export type { BrokerTransport } from './stomp-session.ts'
+
+export interface BrokerOptions {
+  /** the staff member a sign-in token belongs to, or null */
+  authenticate(token: string | undefined): number | null
+  /** whether that staff member may hear the arrivals of that store */
+  mayListen(staffId: number, storeId: number): boolean
+  maxFrameBytes?: number
+  /** what the broker offers: [can send every, wants to receive every] in ms */
+  heartBeats?: [number, number]
+  log?: (line: string) => void
+}
+
+/** What the transport holds for one connection: it hands in data, and says when it ended. */
+export interface BrokerConnection {
+  receive(data: string): void
+  ended(): void
+}
+
+export interface StompBroker {
+  accept(transport: BrokerTransport): BrokerConnection
+  /** sends a MESSAGE to every subscription of the destination; answers how many */
+  publish(destination: string, body: string, contentType?: string): number
+  readonly connectionCount: number
+  subscriberCount(destination: string): number
+  closeAll(): void
+}
+
+interface Subscription {
+  session: StompSession
+  id: string
+}
+
+export function createStompBroker(options: BrokerOptions): StompBroker {
+  const rules: SessionRules = {
+    authenticate: options.authenticate,
+    mayListen: options.mayListen,
+    maxFrameBytes: options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES,
+    heartBeats: options.heartBeats ?? [10000, 10000],
+    serverName: 'veskaro-push/1',
+    log: options.log ?? (() => {}),
+  }
+  const sessions = new Set<StompSession>()
+  const byDestination = new Map<string, Map<string, Subscription>>()
+  let nextMessageId = 0
+
+  const index: SubscriptionIndex = {
+    add(destination, session, id) {
+      let subs = byDestination.get(destination)
+      if (!subs) byDestination.set(destination, (subs = new Map()))
+      subs.set(`${session.id}/${id}`, { session, id })
+    },
+    remove(destination, session, id) {
+      const subs = byDestination.get(destination)
+      subs?.delete(`${session.id}/${id}`)
+      if (subs?.size === 0) byDestination.delete(destination)
+    },
+    ended(session) {
+      sessions.delete(session)
+    },
+  }
+
+  return {
+    accept(transport) {
+      const session = new StompSession(transport, rules, index)
+      sessions.add(session)
+      return { receive: (data) => session.receive(data), ended: () => session.ended() }
+    },
+    publish(destination, body, contentType = 'application/json;charset=utf-8') {
+      const subs = [...(byDestination.get(destination)?.values() ?? [])]
+      for (const { session, id } of subs) session.deliver(id, destination, `m${++nextMessageId}`, body, contentType)
+      return subs.length
+    },
+    get connectionCount() {
+      return sessions.size
+    },
+    subscriberCount(destination) {
+      return byDestination.get(destination)?.size ?? 0
+    },
+    closeAll() {
+      for (const session of [...sessions]) session.close()
+    },
+  }
+}

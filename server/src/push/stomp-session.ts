@@ -1,0 +1,197 @@
+import { negotiateHeartBeats, parseHeartBeatHeader } from './heart-beat.ts'
+import { storeOfDestination } from './destinations.ts'
+import { FrameParser, StompFrameError, serializeFrame, type StompFrame } from './stomp-frame.ts'
+
+/** The socket under one connection, whatever carries it. */
+export interface BrokerTransport {
+  send(text: string): void
+  close(): void
+}
+
+export interface SessionRules {
+  authenticate(token: string | undefined): number | null
+  mayListen(staffId: number, storeId: number): boolean
+  maxFrameBytes: number
+  /** what the broker offers: [can send every, wants to receive every] in ms */
+  heartBeats: [number, number]
+  serverName: string
+  log(line: string): void
+}
+
+/** How a session reaches the broker's subscription index. */
+export interface SubscriptionIndex {
+  add(destination: string, session: StompSession, id: string): void
+  remove(destination: string, session: StompSession, id: string): void
+  ended(session: StompSession): void
+}
+
+const SUPPORTED_VERSIONS = ['1.2', '1.1']
+const MAX_SUBSCRIPTIONS = 8
+const CLIENT_COMMANDS = new Set(['CONNECT', 'STOMP', 'SEND', 'SUBSCRIBE', 'UNSUBSCRIBE', 'ACK', 'NACK', 'BEGIN', 'COMMIT', 'ABORT', 'DISCONNECT'])
+
+let nextSessionId = 0
+
+/**
+ * One client connection: waits for CONNECT, then serves SUBSCRIBE, UNSUBSCRIBE and DISCONNECT.
+ * Any fault ends in an ERROR frame and the connection closed, as STOMP wants; the broker and
+ * its other connections carry on.
+ */
+export class StompSession {
+  readonly id = `s${++nextSessionId}`
+  private state: 'new' | 'connected' | 'closed' = 'new'
+  private staffId: number | null = null
+  private readonly parser: FrameParser
+  private readonly subscriptions = new Map<string, string>()
+  private readonly timers: ReturnType<typeof setInterval>[] = []
+  private lastHeard = Date.now()
+
+  constructor(
+    private readonly transport: BrokerTransport,
+    private readonly rules: SessionRules,
+    private readonly index: SubscriptionIndex,
+  ) {
+    this.parser = new FrameParser(rules.maxFrameBytes)
+  }
+
+  get isOpen(): boolean {
+    return this.state !== 'closed'
+  }
+
+  receive(data: string): void {
+    if (this.state === 'closed') return
+    this.lastHeard = Date.now()
+    try {
+      for (const item of this.parser.push(data)) {
+        if (item.kind === 'frame') this.handle(item.frame)
+        if (!this.isOpen) return
+      }
+    } catch (err) {
+      if (!(err instanceof StompFrameError)) throw err
+      this.fail(err.fault === 'too-large' ? 'frame too large' : 'malformed frame', err.message)
+    }
+  }
+
+  /** the transport went away by itself */
+  ended(): void {
+    this.finish(false)
+  }
+
+  close(): void {
+    this.finish(true)
+  }
+
+  deliver(subscriptionId: string, destination: string, messageId: string, body: string, contentType: string): void {
+    if (this.state !== 'connected') return
+    this.write({ command: 'MESSAGE', headers: { subscription: subscriptionId, 'message-id': messageId, destination, 'content-type': contentType }, body })
+  }
+
+  private handle(frame: StompFrame): void {
+    const { command } = frame
+    if (!CLIENT_COMMANDS.has(command)) return this.fail('unknown command', `${command.slice(0, 32)} is not a STOMP client command`, frame)
+    if (this.state === 'new') {
+      if (command === 'CONNECT' || command === 'STOMP') return this.connect(frame)
+      return this.fail('not connected', 'the first frame must be CONNECT', frame)
+    }
+    switch (command) {
+      case 'SUBSCRIBE':
+        return this.subscribe(frame)
+      case 'UNSUBSCRIBE':
+        return this.unsubscribe(frame)
+      case 'DISCONNECT':
+        this.receipt(frame)
+        return this.close()
+      case 'ACK':
+      case 'NACK':
+        // every subscription is auto-acknowledged, so there is nothing to settle
+        return this.receipt(frame)
+      case 'CONNECT':
+      case 'STOMP':
+        return this.fail('already connected', 'CONNECT was already received', frame)
+      default:
+        return this.fail('not allowed', 'clients only listen: SEND and transactions are refused', frame)
+    }
+  }
+
+  private connect(frame: StompFrame): void {
+    const offered = (frame.headers['accept-version'] ?? '').split(',').map((v) => v.trim())
+    const version = SUPPORTED_VERSIONS.find((v) => offered.includes(v))
+    if (!version) return this.fail('unsupported version', `supported versions are ${SUPPORTED_VERSIONS.join(',')}`, frame, { version: '1.2,1.1' })
+    const staffId = this.rules.authenticate(frame.headers.token)
+    if (staffId === null) {
+      this.rules.log('push: CONNECT refused, no valid sign-in token')
+      return this.fail('not signed in', 'a valid sign-in token is required in the token header', frame)
+    }
+    this.staffId = staffId
+    this.state = 'connected'
+    const beats = negotiateHeartBeats(parseHeartBeatHeader(frame.headers['heart-beat']), this.rules.heartBeats)
+    this.startHeartBeats(beats.sendEvery, beats.expectEvery)
+    const [sx, sy] = this.rules.heartBeats
+    this.write({ command: 'CONNECTED', headers: { version, 'heart-beat': `${sx},${sy}`, server: this.rules.serverName, session: this.id }, body: '' })
+  }
+
+  private subscribe(frame: StompFrame): void {
+    const { id, destination } = frame.headers
+    if (!id || !destination) return this.fail('bad subscription', 'SUBSCRIBE needs an id and a destination', frame)
+    if (this.subscriptions.has(id)) return this.fail('bad subscription', 'this subscription id is already in use', frame)
+    if (this.subscriptions.size >= MAX_SUBSCRIPTIONS) return this.fail('bad subscription', 'too many subscriptions', frame)
+    const storeId = storeOfDestination(destination)
+    if (storeId === null) return this.fail('unknown destination', 'no such destination', frame)
+    if (!this.rules.mayListen(this.staffId!, storeId)) {
+      this.rules.log(`push: staff ${this.staffId} may not listen to store ${storeId}`)
+      return this.fail('not allowed', 'this account may not listen to that store', frame)
+    }
+    this.subscriptions.set(id, destination)
+    this.index.add(destination, this, id)
+    this.receipt(frame)
+  }
+
+  private unsubscribe(frame: StompFrame): void {
+    const { id } = frame.headers
+    if (!id) return this.fail('bad subscription', 'UNSUBSCRIBE needs an id', frame)
+    const destination = this.subscriptions.get(id)
+    if (destination !== undefined) {
+      this.subscriptions.delete(id)
+      this.index.remove(destination, this, id)
+    }
+    this.receipt(frame)
+  }
+
+  private receipt(frame: StompFrame): void {
+    const id = frame.headers.receipt
+    if (id !== undefined) this.write({ command: 'RECEIPT', headers: { 'receipt-id': id }, body: '' })
+  }
+
+  private fail(message: string, detail: string, frame?: StompFrame, extra: Record<string, string> = {}): void {
+    const headers: Record<string, string> = { message, 'content-type': 'text/plain', ...extra }
+    if (frame?.headers.receipt !== undefined) headers['receipt-id'] = frame.headers.receipt
+    this.write({ command: 'ERROR', headers, body: detail })
+    this.close()
+  }
+
+  private startHeartBeats(sendEvery: number, expectEvery: number): void {
+    if (sendEvery > 0) this.timers.push(setInterval(() => this.transport.send('\n'), sendEvery))
+    if (expectEvery > 0) {
+      // a beat may be late by the network's delay: give it a second period before calling the client gone
+      this.timers.push(
+        setInterval(() => {
+          if (Date.now() - this.lastHeard > 2 * expectEvery) this.close()
+        }, expectEvery),
+      )
+    }
+    for (const t of this.timers) t.unref?.()
+  }
+
+  private write(frame: StompFrame): void {
+    this.transport.send(serializeFrame(frame))
+  }
+
+  private finish(closeTransport: boolean): void {
+    if (this.state === 'closed') return
+    this.state = 'closed'
+    for (const t of this.timers) clearInterval(t)
+    for (const [id, destination] of this.subscriptions) this.index.remove(destination, this, id)
+    this.subscriptions.clear()
+    this.index.ended(this)
+    if (closeTransport) this.transport.close()
+  }
+}

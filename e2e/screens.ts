@@ -56,3 +56,12 @@ export async function confirmPicker(page: Page): Promise<void> {
 export function toast(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true })
 }
+
+/** Waits until the check holds; for helpers that run outside a test as well (the benchmarks). */
+export async function until(check: () => Promise<boolean | undefined>, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}

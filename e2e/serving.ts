@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { Stack } from './stack.ts'
 import { queryOne, withDb } from './db.ts'
-import { blockOf, queueRows } from './screens.ts'
-import { expect } from 'vitest'
+import { blockOf, queueRows, until } from './screens.ts'
 
 export interface Newcomer { visitId: number; customerId: number; username: string }
 
@@ -21,14 +20,18 @@ export async function grabNewcomer(page: Page, stack: Stack, storeId = 1): Promi
     await page.goto(`${stack.baseUrl}/#/main_activity`)
     await page.waitForURL((url) => url.hash === '#/work_sale_activity')
   }
-  await stack.simulate(storeId, 1)
-  const newcomer = queryOne<Newcomer>(stack.dbFile,
-    `SELECT v.id AS visitId, c.id AS customerId, c.username FROM visits v JOIN customers c ON c.id = v.customer_id
-      WHERE v.store_id = ? AND v.state = 'waiting' ORDER BY v.entered_at DESC, v.id DESC LIMIT 1`, storeId)
-  await expect.poll(async () => (await queueRows(page))[0], { timeout: 10_000 }).toContain(newcomer.username)
+  const [visitId] = await stack.simulate(storeId, 1)
+  const newcomer = visitor(stack, visitId)
+  await until(async () => (await queueRows(page))[0]?.includes(newcomer.username), `${newcomer.username} at the head of the queue`)
   await blockOf(page, newcomer.username, '级别：').getByText('抢', { exact: true }).click()
   await page.waitForURL((url) => url.hash === '#/customer_activity')
   return newcomer
+}
+
+export function visitor(stack: Stack, visitId: number): Newcomer {
+  return queryOne<Newcomer>(stack.dbFile,
+    `SELECT v.id AS visitId, c.id AS customerId, c.username FROM visits v JOIN customers c ON c.id = v.customer_id
+      WHERE v.id = ?`, visitId)
 }
 
 export function visitOf(stack: Stack, visitId: number) {

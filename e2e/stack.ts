@@ -15,8 +15,8 @@ export interface Stack {
   cloudPort: number
   dataDir: string
   dbFile: string
-  /** lets `count` customers enter the store, as its cameras would announce them */
-  simulate(storeId: number, count: number): Promise<void>
+  /** lets `count` customers enter the store, as its cameras would announce them; the new visits' ids */
+  simulate(storeId: number, count: number): Promise<number[]>
   /** what the server printed so far, for a failing test's message */
   output(): string
   stop(): Promise<void>
@@ -78,10 +78,11 @@ export async function startStack(): Promise<Stack> {
       const res = await fetch(`${baseUrl}/dev/simulate/enter`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ store_id: String(storeId), count: String(count) }).toString(),
+        body: new URLSearchParams({ store: String(storeId), count: String(count) }).toString(),
       })
       const text = await res.text()
       if (!res.ok) throw new Error(`simulate answered ${res.status}: ${text}`)
+      return (JSON.parse(text) as { data: number[] }).data
     },
     async stop() {
       child.kill('SIGTERM')

@@ -5,6 +5,7 @@ import { CLERK, CLERK_2, OWNER, launchBrowser, phonePage, readStore, signIn } fr
 import { queryOne, withDb } from './db.ts'
 import { callApi, turnoverText } from './api.ts'
 import { blockOf, figureNumber, figureText, queueRows } from './screens.ts'
+import { visitor, type Newcomer } from './serving.ts'
 
 let stack: Stack
 let browser: Browser
@@ -36,11 +37,6 @@ async function watchedPage(): Promise<Watched> {
   return watched
 }
 
-function newestWaiting(storeId: number) {
-  return queryOne<{ id: number; username: string }>(stack.dbFile,
-    `SELECT v.id, c.username FROM visits v JOIN customers c ON c.id = v.customer_id
-      WHERE v.store_id = ? AND v.state = 'waiting' ORDER BY v.entered_at DESC, v.id DESC LIMIT 1`, storeId)
-}
 
 async function expectFiguresOf(page: Page, storeId: number) {
   const token = await readStore(page, 'token')
@@ -66,6 +62,7 @@ const headerStore = (page: Page, title: string) => page.getByText(title, { exact
 
 describe('the clerk\'s workbench', () => {
   let w: Watched
+  let newcomer: Newcomer
 
   beforeAll(async () => {
     w = await watchedPage()
@@ -82,19 +79,18 @@ describe('the clerk\'s workbench', () => {
 
   it('shows a new arrival at once, long before the next poll', async () => {
     const entered = await figureNumber(w.page, '进店')
-    await stack.simulate(stores[0].id, 1)
-    const newcomer = newestWaiting(stores[0].id)
+    const [visitId] = await stack.simulate(stores[0].id, 1)
+    newcomer = visitor(stack, visitId)
     await expect.poll(async () => (await queueRows(w.page))[0], { timeout: 5000 }).toContain(newcomer.username)
     await expect.poll(() => figureNumber(w.page, '进店'), { timeout: 5000 }).toBe(entered + 1)
   })
 
   it('grabs a customer: the served list opens and holds them', async () => {
-    const newcomer = newestWaiting(stores[0].id)
     await blockOf(w.page, newcomer.username, '级别：').getByText('抢', { exact: true }).click()
     await w.page.waitForURL((url) => url.hash === '#/customer_activity')
     await blockOf(w.page, newcomer.username, '服务完成').waitFor()
     const visit = queryOne<{ state: string; phone: string }>(stack.dbFile,
-      'SELECT v.state, s.phone FROM visits v JOIN staff s ON s.id = v.staff_id WHERE v.id = ?', newcomer.id)
+      'SELECT v.state, s.phone FROM visits v JOIN staff s ON s.id = v.staff_id WHERE v.id = ?', newcomer.visitId)
     expect(visit).toEqual({ state: 'serving', phone: CLERK })
   })
 
@@ -103,9 +99,9 @@ describe('the clerk\'s workbench', () => {
     await w.page.goBack()
     await w.page.waitForURL((url) => url.hash === '#/work_sale_activity')
     await expect.poll(() => w.sockets.length).toBeGreaterThan(socketsBefore)
-    await stack.simulate(stores[0].id, 1)
-    const newcomer = newestWaiting(stores[0].id)
-    await expect.poll(async () => (await queueRows(w.page))[0], { timeout: 5000 }).toContain(newcomer.username)
+    const [visitId] = await stack.simulate(stores[0].id, 1)
+    const second = visitor(stack, visitId)
+    await expect.poll(async () => (await queueRows(w.page))[0], { timeout: 5000 }).toContain(second.username)
   })
 
   afterAll(async () => { await w?.page.context().close() })

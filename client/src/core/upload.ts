@@ -1,5 +1,5 @@
-import type { ResponseEnvelope, UploadResult } from './core'
-import type { UploadReply } from '../platform/bridge/bridge'
+import type { Data, ResponseEnvelope, UploadResult } from './core'
+import type { Bridge, PickedFile, UploadReply } from '../platform/bridge/bridge'
 import { isEnvelope, isSuccessCode } from './request'
 
 export const UPLOAD_PATH = 'store_user/uploadheadimg'
@@ -20,4 +20,21 @@ export function uploadResultOf(reply: UploadReply | null): UploadResult {
   }
   if (isSuccessCode(envelope.code)) return { result: 0, data: envelope.data }
   return { result: -1, msg: envelope.msg ?? UPLOAD_FAILED }
+}
+
+/**
+ * Sends a taken or chosen picture as the backend's image upload. The waiting indicator closes
+ * whatever the outcome; the sign-in token goes along because the backend refuses anonymous files.
+ */
+export async function uploadPicture(bridge: Bridge, data: Data, endPoint: string, file: PickedFile): Promise<UploadResult> {
+  const token = data.getToken()
+  const fields: Record<string, string> = token ? { token: String(token) } : {}
+  const waiting = bridge.showWaiting(UPLOAD_WAITING_TEXT)
+  try {
+    return uploadResultOf(await bridge.upload(endPoint + UPLOAD_PATH, file, UPLOAD_FIELD, fields))
+  } catch {
+    return uploadResultOf(null)
+  } finally {
+    waiting.close()
+  }
 }

@@ -2,7 +2,7 @@ import type { Data, Util } from './core'
 import type { Bridge, PickedFile } from '../platform/bridge/bridge'
 import type { Kit } from '../platform/kit/kit'
 import { timeFormat } from './time-format'
-import { UPLOAD_FIELD, UPLOAD_PATH, UPLOAD_WAITING_TEXT, uploadResultOf } from './upload'
+import { uploadPicture } from './upload'
 
 export const PHOTO_ACTIONS = ['拍照', '相册']
 
@@ -28,18 +28,7 @@ export function createUtil({ kit, bridge, data, endPoint }: UtilOptions): Util {
         const file = await choosePicture().catch(() => null)
         // A cancelled choice ends here: no caller waits visibly for the callback.
         if (!file) return
-        const token = data.getToken()
-        const fields: Record<string, string> = token ? { token: String(token) } : {}
-        const waiting = bridge.showWaiting(UPLOAD_WAITING_TEXT)
-        let reply = null
-        try {
-          reply = await bridge.upload(endPoint + UPLOAD_PATH, file, UPLOAD_FIELD, fields)
-        } catch {
-          reply = null
-        } finally {
-          waiting.close()
-        }
-        callback(uploadResultOf(reply))
+        callback(await uploadPicture(bridge, data, endPoint, file))
       })()
     },
   }

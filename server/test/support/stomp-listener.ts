@@ -35,6 +35,11 @@ export function listen(port: number, token?: string): Listener {
   const connected = new Promise<ConnectOutcome>((r) => (settle = r))
   const closed = new Promise<void>((r) => (markClosed = r))
 
+  const received = (m: IMessage) => {
+    messages.push(m)
+    for (const w of waiting.filter((w) => w.n === messages.length)) w.resolve(m)
+  }
+
   const client = new Client({
     webSocketFactory: () => new SockJS(wsUrl(port)),
     connectHeaders: token === undefined ? {} : { token },
@@ -53,12 +58,9 @@ export function listen(port: number, token?: string): Listener {
     settle({ connected: false, error: null })
     markClosed()
   }
+  // a MESSAGE for a subscription the client no longer has is still a message the broker sent
+  client.onUnhandledMessage = (m) => received(m)
   client.activate()
-
-  const received = (m: IMessage) => {
-    messages.push(m)
-    for (const w of waiting.filter((w) => w.n === messages.length)) w.resolve(m)
-  }
 
   return {
     client,

@@ -4,6 +4,9 @@ import { startReadLoop, type ReadLoop } from './browser-scanner-loop'
 import { createManualEntry } from './browser-scanner-manual'
 
 const VIDEO_STYLE = 'display:block;width:100%;height:100%;object-fit:cover;background:#000'
+const AIM_STYLE = 'position:absolute;left:50%;top:45%;width:240px;height:150px;margin:-75px 0 0 -120px;' +
+  'border:2px solid rgba(255,255,255,0.85);border-radius:8px;box-shadow:0 0 0 9999px rgba(0,0,0,0.35);pointer-events:none'
+const MANUAL_STYLE = 'position:relative;width:100%;height:100%;background:#f5f6f8'
 
 /**
  * The plain browser's scanner: the back camera in a <video> inside the element, read by
@@ -14,7 +17,7 @@ export function createBrowserScanner(elementId: string, onMarked: (kind: string,
   const host = document.getElementById(elementId)
   const root = document.createElement('div')
   root.className = 'vsk-scanner'
-  root.setAttribute('style', 'position:relative;width:100%;height:100%')
+  root.setAttribute('style', 'position:relative;width:100%;height:100%;overflow:hidden')
   host?.appendChild(root)
 
   let reading = true
@@ -34,6 +37,7 @@ export function createBrowserScanner(elementId: string, onMarked: (kind: string,
   function showManual() {
     if (closed) return
     stopTracks()
+    root.setAttribute('style', MANUAL_STYLE)
     root.replaceChildren(createManualEntry(mark))
   }
 
@@ -50,7 +54,9 @@ export function createBrowserScanner(elementId: string, onMarked: (kind: string,
     } catch {
       return showManual()
     }
-    root.replaceChildren(video)
+    const aim = document.createElement('div')
+    aim.setAttribute('style', AIM_STYLE)
+    root.replaceChildren(video, aim)
     video.play?.()?.catch?.(() => {})
     loadDetector().then((detector) => {
       if (closed || !reading) return

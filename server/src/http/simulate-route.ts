@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/database.ts'
+import type { AppEvents } from '../api/operation.ts'
+import { enterCustomers } from '../sim/arrivals.ts'
+import { formParams } from './form-params.ts'
+import { badParam } from './messages.ts'
+
+export const SIMULATE_PATH = '/dev/simulate/enter'
+export const MAX_ARRIVALS = 50
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+export interface SimulateOptions {
+  db: Db
+  events: AppEvents
+  now: () => Date
+}
+
+const positiveInt = (text: string | undefined) => (text !== undefined && /^[1-9]\d{0,8}$/.test(text) ? Number(text) : null)
+
+/**
+ * POST /dev/simulate/enter (store, count): customers enter a store as if its cameras saw them.
+ * A demo tool: it answers only callers on this machine, so it cannot be used to flood a store.
+ */
+export async function simulateRoute(app: FastifyInstance, opts: SimulateOptions): Promise<void> {
+  app.post(SIMULATE_PATH, async (request, reply) => {
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return reply.code(403).send({ code: 0, msg: '仅限本机调用' })
+    const params = formParams(undefined, request.body)
+    const storeId = positiveInt(params.store)
+    if (storeId === null || !opts.db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId)) {
+      return reply.code(400).send({ code: 0, msg: badParam('store') })
+    }
+    const count = params.count === undefined || params.count === '' ? 1 : positiveInt(params.count)
+    if (count === null || count > MAX_ARRIVALS) return reply.code(400).send({ code: 0, msg: badParam('count') })
+
+    const visitIds = enterCustomers(opts.db, { storeId, count, now: opts.now(), random: Math.random })
+    for (const visitId of visitIds) opts.events.visitEntered(storeId, visitId)
+    return { code: 1, msg: 'ok', data: visitIds }
+  })
+}

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { goodsOperations } from '../src/api/goods.ts'
-import { serviceMessages } from '../src/api/service-messages.ts'
 import { badParam, messages } from '../src/http/messages.ts'
 import { world, type TestStaff } from './fixtures.ts'
 
@@ -63,12 +62,12 @@ describe('addToCartByCode', () => {
   })
 
   it.each([
-    ['1', 'K-77', serviceMessages.goodsNotFound],
-    ['2', '6901234', serviceMessages.goodsNotFound],
-    ['1', '000', serviceMessages.goodsNotFound],
-    ['2', '', serviceMessages.goodsNotFound],
-    ['3', '6901234', serviceMessages.badCodeKind],
-    ['', '6901234', serviceMessages.badCodeKind],
+    ['1', 'K-77', messages.goodsNotFound],
+    ['2', '6901234', messages.goodsNotFound],
+    ['1', '000', messages.goodsNotFound],
+    ['2', '', messages.goodsNotFound],
+    ['3', '6901234', messages.badCodeKind],
+    ['', '6901234', messages.badCodeKind],
   ])('kind %j with %j is refused', async (type, code, msg) => {
     expect(await call('addToCartByCode', w.staff(), { type, code })).toEqual({ code: 0, msg })
   })
@@ -117,24 +116,24 @@ describe('addToCart', () => {
   })
 
   it.each([
-    ['goods_name', '', serviceMessages.goodsNameRequired],
-    ['goods_name', '   ', serviceMessages.goodsNameRequired],
-    ['goods_brand', '', serviceMessages.goodsBrandRequired],
+    ['goods_name', '', messages.goodsNameRequired],
+    ['goods_name', '   ', messages.goodsNameRequired],
+    ['goods_brand', '', messages.goodsBrandRequired],
     ['goods_name', '名'.repeat(101), '商品名称过长'],
-    ['goods_num', '0', serviceMessages.badQuantity],
-    ['goods_num', '10000', serviceMessages.badQuantity],
-    ['goods_num', '1.5', serviceMessages.badQuantity],
-    ['goods_num', '-1', serviceMessages.badQuantity],
-    ['goods_num', 'abc', serviceMessages.badQuantity],
-    ['goods_num', '', serviceMessages.badQuantity],
-    ['goods_price', '-1', serviceMessages.badPrice],
-    ['goods_price', '1e3', serviceMessages.badPrice],
-    ['goods_price', 'abc', serviceMessages.badPrice],
-    ['goods_price', '', serviceMessages.badPrice],
-    ['goods_price', '12.345', serviceMessages.badPrice],
-    ['goods_price', '1000000.01', serviceMessages.badPrice],
-    ['goods_price', 'NaN', serviceMessages.badPrice],
-    ['member_id', '999', serviceMessages.customerNotFound],
+    ['goods_num', '0', messages.badQuantity],
+    ['goods_num', '10000', messages.badQuantity],
+    ['goods_num', '1.5', messages.badQuantity],
+    ['goods_num', '-1', messages.badQuantity],
+    ['goods_num', 'abc', messages.badQuantity],
+    ['goods_num', '', messages.badQuantity],
+    ['goods_price', '-1', messages.badPrice],
+    ['goods_price', '1e3', messages.badPrice],
+    ['goods_price', 'abc', messages.badPrice],
+    ['goods_price', '', messages.badPrice],
+    ['goods_price', '12.345', messages.badPrice],
+    ['goods_price', '1000000.01', messages.badPrice],
+    ['goods_price', 'NaN', messages.badPrice],
+    ['member_id', '999', messages.customerNotFound],
     ['member_id', 'x', badParam('member_id')],
   ])('refuses %s %j and writes nothing', async (field, value, msg) => {
     const me = w.staff()
@@ -187,7 +186,7 @@ describe('submitCart', () => {
   ])('refuses the whole submit with %s among the lines', async (_, bad) => {
     const good = w.cartItem({ staff: me, customer })
     const badId = bad()
-    expect(await call('submitCart', me, { cart_id: `${good},${badId}`, order_id: String(order) })).toEqual({ code: 0, msg: serviceMessages.cartItemsUnavailable })
+    expect(await call('submitCart', me, { cart_id: `${good},${badId}`, order_id: String(order) })).toEqual({ code: 0, msg: messages.cartItemsUnavailable })
     expect(linkedVisit(good)).toBeNull()
   })
 
@@ -195,14 +194,14 @@ describe('submitCart', () => {
     const good = w.cartItem({ staff: me, customer })
     await call('submitCart', me, { cart_id: String(good), order_id: String(order) })
     const other = w.visit({ state: 'serving', staff: me, customer })
-    expect(await call('submitCart', me, { cart_id: String(good), order_id: String(other) })).toEqual({ code: 0, msg: serviceMessages.cartItemsUnavailable })
+    expect(await call('submitCart', me, { cart_id: String(good), order_id: String(other) })).toEqual({ code: 0, msg: messages.cartItemsUnavailable })
     expect(linkedVisit(good)).toBe(order)
   })
 
   it.each([
-    ['finished', (): number => w.visit({ state: 'finished', staff: me, customer }), serviceMessages.serviceEnded],
-    ['given up', (): number => w.visit({ state: 'given_up', staff: me, customer }), serviceMessages.serviceEnded],
-    ['served by another clerk', (): number => w.visit({ state: 'serving', staff: w.staff({ stores: [me.store] }), customer }), serviceMessages.notYourCustomer],
+    ['finished', (): number => w.visit({ state: 'finished', staff: me, customer }), messages.serviceEnded],
+    ['given up', (): number => w.visit({ state: 'given_up', staff: me, customer }), messages.serviceEnded],
+    ['served by another clerk', (): number => w.visit({ state: 'serving', staff: w.staff({ stores: [me.store] }), customer }), messages.notYourCustomer],
     ['unknown', (): number => 999, messages.orderNotFound],
   ])('refuses a visit that is %s', async (_, target, msg) => {
     const good = w.cartItem({ staff: me, customer })
@@ -211,11 +210,11 @@ describe('submitCart', () => {
   })
 
   it.each([
-    ['', serviceMessages.emptyCart],
+    ['', messages.emptyCart],
     ['1,,2', badParam('cart_id')],
     ['1,', badParam('cart_id')],
     ['a', badParam('cart_id')],
-    [Array.from({ length: 201 }, (_, i) => i + 1).join(','), serviceMessages.tooManyCartItems],
+    [Array.from({ length: 201 }, (_, i) => i + 1).join(','), messages.tooManyCartItems],
   ])('refuses cart_id %j', async (cartId, msg) => {
     expect(await call('submitCart', me, { cart_id: cartId, order_id: String(order) })).toEqual({ code: 0, msg })
   })

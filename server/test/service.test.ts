@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { serviceOperations } from '../src/api/service.ts'
-import { serviceMessages } from '../src/api/service-messages.ts'
-import { messages, badParam } from '../src/http/messages.ts'
+import { badParam, messages } from '../src/http/messages.ts'
 import { NOW_TEXT, world, type TestStaff } from './fixtures.ts'
 
 let w: ReturnType<typeof world>
@@ -88,21 +87,21 @@ describe('membershipInfo', () => {
   })
 
   it.each([
-    ['an ordinary customer', (me: TestStaff) => { const c = w.customer(); w.visit({ state: 'serving', staff: me, customer: c }); return String(c) }, serviceMessages.notMember],
-    ['a member served only by someone else', (me: TestStaff) => { const c = w.customer({ type: 1 }); w.visit({ state: 'finished', staff: w.staff({ stores: [me.store] }), customer: c }); return String(c) }, serviceMessages.noMemberAccess],
-    ['a member who merely waits in the caller\'s store', (me: TestStaff) => { const c = w.customer({ type: 1 }); w.visit({ store: me.store, customer: c }); return String(c) }, serviceMessages.noMemberAccess],
+    ['an ordinary customer', (me: TestStaff) => { const c = w.customer(); w.visit({ state: 'serving', staff: me, customer: c }); return String(c) }, messages.notMember],
+    ['a member served only by someone else', (me: TestStaff) => { const c = w.customer({ type: 1 }); w.visit({ state: 'finished', staff: w.staff({ stores: [me.store] }), customer: c }); return String(c) }, messages.noMemberAccess],
+    ['a member who merely waits in the caller\'s store', (me: TestStaff) => { const c = w.customer({ type: 1 }); w.visit({ store: me.store, customer: c }); return String(c) }, messages.noMemberAccess],
     ['a member served in a store the caller left', (me: TestStaff) => {
       const c = w.customer({ type: 1 })
       const gone = w.store()
       w.visit({ state: 'finished', staff: { ...me, store: gone }, customer: c })
       return String(c)
-    }, serviceMessages.noMemberAccess],
+    }, messages.noMemberAccess],
     ['a walk-in member another clerk of the store registered', (me: TestStaff) => {
       const c = w.customer({ type: 1 })
       w.db.prepare('UPDATE customers SET registered_by = ?, registered_store_id = ? WHERE id = ?').run(w.staff({ stores: [me.store] }).id, me.store, c)
       return String(c)
-    }, serviceMessages.noMemberAccess],
-    ['an unknown customer', () => '999', serviceMessages.customerNotFound],
+    }, messages.noMemberAccess],
+    ['an unknown customer', () => '999', messages.customerNotFound],
     ['a malformed id', () => '1x', badParam('member_id')],
   ])('refuses %s', async (_, arrange, msg) => {
     const me = w.staff()
@@ -147,10 +146,10 @@ describe('applyMembership', () => {
   })
 
   it.each([
-    ['an unknown customer', () => '999', {}, serviceMessages.customerNotFound],
-    ['a member', (me: TestStaff) => { const c = w.customer({ type: 1 }); w.visit({ state: 'serving', staff: me, customer: c }); return String(c) }, {}, serviceMessages.alreadyMember],
-    ['a customer someone else serves', (me: TestStaff) => { const c = w.customer(); w.visit({ state: 'serving', staff: w.staff({ stores: [me.store] }), customer: c }); return String(c) }, {}, serviceMessages.notYourCustomer],
-    ['a customer whose service has ended', (me: TestStaff) => { const c = w.customer(); w.visit({ state: 'finished', staff: me, customer: c }); return String(c) }, {}, serviceMessages.notYourCustomer],
+    ['an unknown customer', () => '999', {}, messages.customerNotFound],
+    ['a member', (me: TestStaff) => { const c = w.customer({ type: 1 }); w.visit({ state: 'serving', staff: me, customer: c }); return String(c) }, {}, messages.alreadyMember],
+    ['a customer someone else serves', (me: TestStaff) => { const c = w.customer(); w.visit({ state: 'serving', staff: w.staff({ stores: [me.store] }), customer: c }); return String(c) }, {}, messages.notYourCustomer],
+    ['a customer whose service has ended', (me: TestStaff) => { const c = w.customer(); w.visit({ state: 'finished', staff: me, customer: c }); return String(c) }, {}, messages.notYourCustomer],
     ['a negative customer id', () => '-1', {}, badParam('customer_id')],
   ])('refuses %s', async (_, arrange, extra, msg) => {
     const me = w.staff()
@@ -159,17 +158,17 @@ describe('applyMembership', () => {
   })
 
   it.each([
-    ['age', 'x', serviceMessages.badAge],
-    ['age', '151', serviceMessages.badAge],
-    ['age', '-1', serviceMessages.badAge],
-    ['age', '1.5', serviceMessages.badAge],
-    ['sex', '3', serviceMessages.badSex],
-    ['sex', '男', serviceMessages.badSex],
-    ['birth', '1990/01/01', serviceMessages.badBirth],
-    ['birth', '2023-02-29', serviceMessages.badBirth],
-    ['birth', '1899-12-31', serviceMessages.badBirth],
-    ['birth', '2024-05-11', serviceMessages.badBirth],
-    ['remark', '字'.repeat(141), serviceMessages.remarkTooLong],
+    ['age', 'x', messages.badAge],
+    ['age', '151', messages.badAge],
+    ['age', '-1', messages.badAge],
+    ['age', '1.5', messages.badAge],
+    ['sex', '3', messages.badSex],
+    ['sex', '男', messages.badSex],
+    ['birth', '1990/01/01', messages.badBirth],
+    ['birth', '2023-02-29', messages.badBirth],
+    ['birth', '1899-12-31', messages.badBirth],
+    ['birth', '2024-05-11', messages.badBirth],
+    ['remark', '字'.repeat(141), messages.remarkTooLong],
     ['username', 'a'.repeat(65), '姓名过长'],
     ['phone', '1'.repeat(33), '电话过长'],
   ])('refuses %s %j and writes nothing', async (field, value, msg) => {
@@ -223,10 +222,10 @@ describe('updateMembershipInfo', () => {
   })
 
   it.each([
-    ['an ordinary customer', 0 as const, true, {}, serviceMessages.notMember],
-    ['a member the caller never served', 1 as const, false, {}, serviceMessages.noMemberAccess],
-    ['a bad sex', 1 as const, true, { sex: '9' }, serviceMessages.badSex],
-    ['a bad age', 1 as const, true, { age: '200' }, serviceMessages.badAge],
+    ['an ordinary customer', 0 as const, true, {}, messages.notMember],
+    ['a member the caller never served', 1 as const, false, {}, messages.noMemberAccess],
+    ['a bad sex', 1 as const, true, { sex: '9' }, messages.badSex],
+    ['a bad age', 1 as const, true, { age: '200' }, messages.badAge],
   ])('refuses %s and changes nothing', async (_, type, served, extra, msg) => {
     const me = w.staff()
     const member = w.customer({ type, username: '原名' })
@@ -249,12 +248,12 @@ describe.each([
 
     expect((await call(path, me, { order_id: String(order) })).code).toBe(1)
     expect(state(order)).toBe(endState)
-    expect(await call(path, me, { order_id: String(order) })).toEqual({ code: 0, msg: serviceMessages.serviceEnded })
+    expect(await call(path, me, { order_id: String(order) })).toEqual({ code: 0, msg: messages.serviceEnded })
   })
 
   it.each([
-    ['served by another clerk', 'serving', true, serviceMessages.notYourCustomer],
-    ['still waiting', 'waiting', false, serviceMessages.notYourCustomer],
+    ['served by another clerk', 'serving', true, messages.notYourCustomer],
+    ['still waiting', 'waiting', false, messages.notYourCustomer],
   ] as const)('refuses a visit %s and leaves it as it was', async (_, visitState, byOther, msg) => {
     const me = w.staff()
     const order = w.visit({ state: visitState, staff: byOther ? w.staff({ stores: [me.store] }) : undefined, store: me.store })
@@ -295,7 +294,7 @@ describe('serviceFinish times', () => {
     const me = w.staff()
     const order = w.visit({ state: 'serving', staff: me })
     await call('giveUpOrder', me, { order_id: String(order) })
-    expect(await call('serviceFinish', me, { order_id: String(order) })).toEqual({ code: 0, msg: serviceMessages.serviceEnded })
+    expect(await call('serviceFinish', me, { order_id: String(order) })).toEqual({ code: 0, msg: messages.serviceEnded })
     expect(times(order).finished_at).toBeNull()
   })
 })

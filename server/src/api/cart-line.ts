@@ -1,6 +1,6 @@
+import { messages, tooLong } from '../http/messages.ts'
 import { MAX_PRICE_CENTS, parseYuanToCents } from '../money.ts'
 import { Refusal } from './refusal.ts'
-import { serviceMessages, tooLong } from './service-messages.ts'
 
 export interface CartLine {
   goodsName: string
@@ -16,14 +16,14 @@ const MAX_TEXT = 100
 export function cartLine(params: Record<string, string>): CartLine {
   const goodsName = (params.goods_name ?? '').trim()
   const goodsBrand = (params.goods_brand ?? '').trim()
-  if (goodsName === '') throw new Refusal(serviceMessages.goodsNameRequired)
-  if (goodsBrand === '') throw new Refusal(serviceMessages.goodsBrandRequired)
+  if (goodsName === '') throw new Refusal(messages.goodsNameRequired)
+  if (goodsBrand === '') throw new Refusal(messages.goodsBrandRequired)
   if ([...goodsName].length > MAX_TEXT) throw new Refusal(tooLong('商品名称'))
   if ([...goodsBrand].length > MAX_TEXT) throw new Refusal(tooLong('商品品牌'))
   const numText = (params.goods_num ?? '').trim()
   const quantity = /^\d{1,4}$/.test(numText) ? Number(numText) : 0
-  if (quantity < 1 || quantity > MAX_QUANTITY) throw new Refusal(serviceMessages.badQuantity)
+  if (quantity < 1 || quantity > MAX_QUANTITY) throw new Refusal(messages.badQuantity)
   const priceCents = parseYuanToCents(params.goods_price ?? '', MAX_PRICE_CENTS)
-  if (priceCents === null) throw new Refusal(serviceMessages.badPrice)
+  if (priceCents === null) throw new Refusal(messages.badPrice)
   return { goodsName, goodsBrand, quantity, priceCents }
 }

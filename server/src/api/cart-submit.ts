@@ -1,7 +1,7 @@
+import { messages } from '../http/messages.ts'
 import type { Db } from '../db/database.ts'
 import { Refusal } from './refusal.ts'
 import { requireServingVisit } from './service-guard.ts'
-import { serviceMessages } from './service-messages.ts'
 
 export const MAX_SUBMIT_ITEMS = 200
 
@@ -12,7 +12,7 @@ export const MAX_SUBMIT_ITEMS = 200
  * half recorded. The immediate transaction holds the write lock from the guard to the update.
  */
 export function submitCart(db: Db, visitId: number, staffId: number, itemIds: number[]): void {
-  if (itemIds.length > MAX_SUBMIT_ITEMS) throw new Refusal(serviceMessages.tooManyCartItems)
+  if (itemIds.length > MAX_SUBMIT_ITEMS) throw new Refusal(messages.tooManyCartItems)
   const run = db.transaction(() => {
     const visit = requireServingVisit(db, visitId, staffId)
     const marks = itemIds.map(() => '?').join(', ')
@@ -23,7 +23,7 @@ export function submitCart(db: Db, visitId: number, staffId: number, itemIds: nu
             AND (customer_id IS NULL OR customer_id = ?)`,
       )
       .run(visit.id, visit.customer_id, ...itemIds, staffId, visit.store_id, visit.customer_id)
-    if (changes !== itemIds.length) throw new Refusal(serviceMessages.cartItemsUnavailable)
+    if (changes !== itemIds.length) throw new Refusal(messages.cartItemsUnavailable)
   })
   run.immediate()
 }

@@ -1,3 +1,4 @@
+import { messages, tooLong } from '../http/messages.ts'
 import { dateTimeText } from '../db/time.ts'
 import { cartLine } from './cart-line.ts'
 import { submitCart as linkCartToVisit } from './cart-submit.ts'
@@ -7,7 +8,6 @@ import { customerType } from './member-records.ts'
 import { ok, type Operation, type OperationContext } from './operation.ts'
 import { caller, requireId, requireOwnStore } from './params.ts'
 import { Refusal } from './refusal.ts'
-import { serviceMessages, tooLong } from './service-messages.ts'
 
 const MAX_SEARCH = 64
 const MAX_CODE = 64
@@ -22,11 +22,11 @@ function searchGoods(ctx: OperationContext) {
 
 function addToCartByCode(ctx: OperationContext) {
   const kindText = (ctx.params.type ?? '').trim()
-  if (kindText !== '1' && kindText !== '2') throw new Refusal(serviceMessages.badCodeKind)
+  if (kindText !== '1' && kindText !== '2') throw new Refusal(messages.badCodeKind)
   const code = (ctx.params.code ?? '').trim()
-  if (code.length > MAX_CODE) throw new Refusal(serviceMessages.goodsNotFound)
+  if (code.length > MAX_CODE) throw new Refusal(messages.goodsNotFound)
   const goods = code === '' ? undefined : goodsByCode(ctx.db, kindText === '1' ? 1 : 2, code)
-  if (!goods) throw new Refusal(serviceMessages.goodsNotFound)
+  if (!goods) throw new Refusal(messages.goodsNotFound)
   return ok(goods)
 }
 
@@ -35,7 +35,7 @@ function customerParam(ctx: OperationContext): number | null {
   const text = (ctx.params.member_id ?? '').trim()
   if (text === '' || text === '0') return null
   const id = requireId(ctx.params, 'member_id')
-  if (customerType(ctx.db, id) === undefined) throw new Refusal(serviceMessages.customerNotFound)
+  if (customerType(ctx.db, id) === undefined) throw new Refusal(messages.customerNotFound)
   return id
 }
 
@@ -67,7 +67,7 @@ function addToCart(ctx: OperationContext) {
 function submitCart(ctx: OperationContext) {
   const visitId = requireId(ctx.params, 'order_id')
   const text = (ctx.params.cart_id ?? '').trim()
-  if (text === '') throw new Refusal(serviceMessages.emptyCart)
+  if (text === '') throw new Refusal(messages.emptyCart)
   linkCartToVisit(ctx.db, visitId, caller(ctx).id, parseIdList(text, 'cart_id'))
   return ok()
 }

@@ -1,5 +1,5 @@
+import { messages, tooLong } from '../http/messages.ts'
 import { Refusal } from './refusal.ts'
-import { serviceMessages, tooLong } from './service-messages.ts'
 
 /** The membership form as sent; every text may be empty, and `age` is null when it was. */
 export interface MemberFields {
@@ -33,7 +33,7 @@ const length = (text: string) => [...text].length
 
 function parseAge(text: string): number | null {
   if (text === '') return null
-  if (!/^\d{1,3}$/.test(text) || Number(text) > 150) throw new Refusal(serviceMessages.badAge)
+  if (!/^\d{1,3}$/.test(text) || Number(text) > 150) throw new Refusal(messages.badAge)
   return Number(text)
 }
 
@@ -41,11 +41,11 @@ function parseAge(text: string): number | null {
 function checkBirth(text: string, today: string): void {
   if (text === '') return
   const m = DAY.exec(text)
-  if (!m) throw new Refusal(serviceMessages.badBirth)
+  if (!m) throw new Refusal(messages.badBirth)
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const date = new Date(Date.UTC(y, mo - 1, d))
   const real = date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d
-  if (!real || y < 1900 || text > today) throw new Refusal(serviceMessages.badBirth)
+  if (!real || y < 1900 || text > today) throw new Refusal(messages.badBirth)
 }
 
 /** Reads and checks the membership fields of a form; `today` is "YYYY-MM-DD". */
@@ -54,9 +54,9 @@ export function memberFields(params: Record<string, string>, today: string): Mem
   for (const [field, limit, label] of TEXT_LIMITS) {
     if (length(text(field)) > limit) throw new Refusal(tooLong(label))
   }
-  if (length(text('remark')) > REMARK_LIMIT) throw new Refusal(serviceMessages.remarkTooLong)
+  if (length(text('remark')) > REMARK_LIMIT) throw new Refusal(messages.remarkTooLong)
   const age = parseAge(text('age'))
-  if (!SEXES.has(text('sex'))) throw new Refusal(serviceMessages.badSex)
+  if (!SEXES.has(text('sex'))) throw new Refusal(messages.badSex)
   checkBirth(text('birth'), today)
   return {
     username: text('username'),

@@ -1,7 +1,6 @@
 import type { Db } from '../db/database.ts'
 import { messages } from '../http/messages.ts'
 import { Refusal } from './refusal.ts'
-import { serviceMessages } from './service-messages.ts'
 
 export interface ServingVisit {
   id: number
@@ -13,8 +12,8 @@ export interface ServingVisit {
 export function explainNotServing(db: Db, visitId: number, staffId: number): Refusal {
   const row = db.prepare('SELECT state, staff_id FROM visits WHERE id = ?').get(visitId) as { state: string; staff_id: number | null } | undefined
   if (!row) return new Refusal(messages.orderNotFound)
-  if (row.staff_id !== staffId) return new Refusal(serviceMessages.notYourCustomer)
-  return new Refusal(serviceMessages.serviceEnded)
+  if (row.staff_id !== staffId) return new Refusal(messages.notYourCustomer)
+  return new Refusal(messages.serviceEnded)
 }
 
 /** The visit, when this clerk is serving it now; otherwise the refusal that says why not. */

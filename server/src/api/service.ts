@@ -17,7 +17,6 @@ import { caller, requireId } from './params.ts'
 import { storedPicturePath } from './picture-path.ts'
 import { Refusal } from './refusal.ts'
 import { endService } from './service-end.ts'
-import { serviceMessages } from './service-messages.ts'
 import { servedCustomers } from './served-customers.ts'
 
 function serviceList(ctx: OperationContext) {
@@ -35,9 +34,9 @@ function formFields(ctx: OperationContext): MemberFields {
 function visibleMember(ctx: OperationContext): number {
   const memberId = requireId(ctx.params, 'member_id')
   const type = customerType(ctx.db, memberId)
-  if (type === undefined) throw new Refusal(serviceMessages.customerNotFound)
-  if (!customerVisibleTo(ctx.db, caller(ctx).id, memberId)) throw new Refusal(serviceMessages.noMemberAccess)
-  if (type !== 1) throw new Refusal(serviceMessages.notMember)
+  if (type === undefined) throw new Refusal(messages.customerNotFound)
+  if (!customerVisibleTo(ctx.db, caller(ctx).id, memberId)) throw new Refusal(messages.noMemberAccess)
+  if (type !== 1) throw new Refusal(messages.notMember)
   return memberId
 }
 
@@ -61,11 +60,11 @@ function applyMembership(ctx: OperationContext) {
     return ok(registerWalkIn(ctx.db, fields, me.id, storeId, ctx.now()))
   }
   const type = customerType(ctx.db, customerId)
-  if (type === undefined) throw new Refusal(serviceMessages.customerNotFound)
-  if (type === 1) throw new Refusal(serviceMessages.alreadyMember)
+  if (type === undefined) throw new Refusal(messages.customerNotFound)
+  if (type === 1) throw new Refusal(messages.alreadyMember)
   const storeId = storeServingCustomer(ctx.db, me.id, customerId)
-  if (storeId === undefined) throw new Refusal(serviceMessages.notYourCustomer)
-  if (!makeMember(ctx.db, customerId, fields, me.id, storeId, ctx.now())) throw new Refusal(serviceMessages.alreadyMember)
+  if (storeId === undefined) throw new Refusal(messages.notYourCustomer)
+  if (!makeMember(ctx.db, customerId, fields, me.id, storeId, ctx.now())) throw new Refusal(messages.alreadyMember)
   return ok(customerId)
 }
 

@@ -1,0 +1,98 @@
+import SockJS from 'sockjs-client/dist/sockjs.min.js'
+import { Client, type IFrame, type IStompSocket, type StompConfig } from '@stomp/stompjs'
+import type { Log } from '../../core/core'
+import type { PushChannel } from './push-channel'
+
+declare global {
+  interface Window {
+    /** the push channel's socket, or null: one for the whole app */
+    socket: IStompSocket | null
+    /** the STOMP client over `socket`, or null */
+    stompClient: StompClientLike | null
+  }
+}
+
+/** The part of a STOMP client the channel drives (stompjs' Client has it all). */
+export interface StompClientLike {
+  readonly connected: boolean
+  activate(): void
+  deactivate(): Promise<void>
+  subscribe(destination: string, callback: (message: { body: string }) => void): unknown
+  onConnect: (frame: IFrame) => void
+  onStompError: (frame: IFrame) => void
+  onWebSocketClose: (event: unknown) => void
+  onWebSocketError: (event: unknown) => void
+}
+
+export interface StompPushDeps {
+  makeSocket(url: string): IStompSocket
+  makeClient(config: StompConfig): StompClientLike
+  /** where the one connection is kept */
+  slots: Pick<Window, 'socket' | 'stompClient'>
+}
+
+const browserDeps = (): StompPushDeps => ({
+  makeSocket: (url) => new SockJS(url) as unknown as IStompSocket,
+  makeClient: (config) => new Client(config),
+  slots: window,
+})
+
+/**
+ * The push channel over SockJS and STOMP. Opening first ends any earlier connection, and waits
+ * for that end: a client cannot be started while it is still shutting down, and the app must
+ * never hold two connections. Failures are only logged; polling covers for a dead channel.
+ */
+export function createStompPush(wsPoint: string, log: Log, deps: StompPushDeps = browserDeps()): PushChannel {
+  const { slots } = deps
+  // every open and close waits for the one before it
+  let queue: Promise<void> = Promise.resolve()
+  const enqueue = (step: () => Promise<void> | void) => (queue = queue.then(step, step))
+
+  async function closeCurrent(): Promise<void> {
+    const client = slots.stompClient
+    if (!client) return
+    slots.stompClient = null
+    try {
+      await client.deactivate()
+    } catch (err) {
+      log.w('push: closing failed', String(err))
+    }
+    slots.socket = null
+  }
+
+  function start(storeId: string | number, token: string, onMessage: () => void): void {
+    const destination = '/user/' + storeId + '/queue/user_enter'
+    const client = deps.makeClient({
+      webSocketFactory: () => (slots.socket = deps.makeSocket(wsPoint)),
+      // the sign-in token tells the broker who listens, so that no one hears another store
+      connectHeaders: { token },
+      reconnectDelay: 0,
+      heartbeatIncoming: 0,
+      heartbeatOutgoing: 0,
+    })
+    client.onConnect = () => {
+      log.i('push: connected, listening to store', storeId)
+      client.subscribe(destination, () => onMessage())
+    }
+    client.onStompError = (frame) => log.w('push: refused:', frame.headers.message ?? '')
+    client.onWebSocketError = () => log.w('push: socket error')
+    client.onWebSocketClose = () => log.i('push: socket closed')
+    slots.stompClient = client
+    client.activate()
+  }
+
+  return {
+    open(storeId, token, onMessage) {
+      void enqueue(async () => {
+        await closeCurrent()
+        start(storeId, token, onMessage)
+      })
+    },
+    close() {
+      return enqueue(closeCurrent)
+    },
+    get connected() {
+      return slots.stompClient?.connected ?? false
+    },
+  }
+}

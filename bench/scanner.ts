@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../e2e/stack.ts'
 import { CLERK, launchBrowser, phonePage, signIn } from '../e2e/browser.ts'
-import { allGoods, finishService, grabNewcomer, type Goods } from '../e2e/serving.ts'
+import { allGoods, finishService, grabNewcomer, watchPush, type Goods } from '../e2e/serving.ts'
 import { barcodeVideo } from '../e2e/y4m.ts'
 import { ensureClientBuilt } from './client-build.ts'
 import { median, ms, type BenchReport } from './figures.ts'
@@ -36,6 +36,7 @@ async function closeOverlay(page: Page) {
 }
 
 async function onCartOfNewcomer(page: Page, stack: Stack) {
+  watchPush(page)
   await signIn(page, stack.baseUrl, CLERK)
   await page.waitForURL((url) => url.hash === '#/work_sale_activity')
   const newcomer = await grabNewcomer(page, stack)

@@ -96,6 +96,8 @@ describe('sign-in', () => {
     await signIn(page, stack.baseUrl, CLERK)
     await page.waitForURL((url) => url.hash === '#/work_sale_activity')
     await page.getByText('进店').waitFor()
+    // the workbench's own first loads must have landed, or one of them meets the revoked token first
+    await page.waitForLoadState('networkidle')
 
     withDb(stack.dbFile, (db) => db.prepare('UPDATE tokens SET revoked = 1').run())
     // leaving and showing the workbench again reloads its figures with the dead token

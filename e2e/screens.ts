@@ -40,7 +40,8 @@ export function blockOf(page: Page, name: string, marker: string): Locator {
 
 /** Types into the kit's prompt dialog and confirms it. */
 export async function answerPrompt(page: Page, text: string): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ has: page.locator('input') })
+  // the goods overlay is a dialog with inputs too: the prompt is the one with "确认"
+  const dialog = page.getByRole('dialog').filter({ has: page.locator('input') }).filter({ has: page.getByRole('button', { name: '确认' }) })
   await dialog.locator('input').fill(text)
   await dialog.getByRole('button', { name: '确认' }).click()
   await dialog.waitFor({ state: 'hidden' })

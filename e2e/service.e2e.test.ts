@@ -8,7 +8,7 @@ import { CLERK, OWNER, launchBrowser, phonePage, readStore, signIn } from './bro
 import { queryOne } from './db.ts'
 import { callApi } from './api.ts'
 import { answerPrompt, blockOf, confirmPicker, figureNumber, toast } from './screens.ts'
-import { allGoods, expectedOverlay, finishService, grabNewcomer, overlayFields, visitOf, type Goods, type Newcomer } from './serving.ts'
+import { allGoods, expectedOverlay, finishService, grabNewcomer, overlayFields, visitOf, watchPush, type Goods, type Newcomer } from './serving.ts'
 import { solidPng } from './png.ts'
 import { barcodeVideo } from './y4m.ts'
 
@@ -29,6 +29,7 @@ afterAll(async () => {
 
 async function clerkOnWorkbench(b: Browser): Promise<Page> {
   const page = await phonePage(b)
+  watchPush(page)
   await signIn(page, stack.baseUrl, CLERK)
   await page.waitForURL((url) => url.hash === '#/work_sale_activity')
   return page

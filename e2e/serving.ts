@@ -14,12 +14,43 @@ export function allGoods(stack: Stack): Goods[] {
   return withDb(stack.dbFile, (db) => db.prepare(`${GOODS_SQL} ORDER BY g.id`).all() as Goods[])
 }
 
+interface PushWatch { subscribed: number; open: Set<unknown> }
+const pushWatches = new WeakMap<Page, PushWatch>()
+
+/** Counts the STOMP subscriptions the page sends on sockets still open; call before the page signs in. */
+export function watchPush(page: Page): void {
+  const watch: PushWatch = { subscribed: 0, open: new Set() }
+  pushWatches.set(page, watch)
+  page.on('websocket', (ws) => {
+    ws.on('framesent', (frame) => {
+      if (String(frame.payload).includes('SUBSCRIBE')) {
+        watch.subscribed++
+        watch.open.add(ws)
+      }
+    })
+    ws.on('close', () => watch.open.delete(ws))
+  })
+}
+
+/** Shows the workbench and waits for its push subscription, so an arrival is not announced to nobody. */
+export async function showWorkbench(page: Page, stack: Stack): Promise<void> {
+  const watch = pushWatches.get(page)
+  if (!watch) throw new Error('watchPush(page) was not called before sign-in')
+  const before = watch.subscribed
+  const hash = new URL(page.url()).hash
+  if (hash !== '#/work_sale_activity') {
+    if (hash === '#/customer_activity') await page.goBack()
+    else await page.goto(`${stack.baseUrl}/#/main_activity`)
+    await page.waitForURL((url) => url.hash === '#/work_sale_activity')
+    await until(async () => watch.subscribed > before && watch.open.size > 0, 'the workbench\'s push subscription')
+  } else {
+    await until(async () => watch.open.size > 0, 'the workbench\'s push subscription')
+  }
+}
+
 /** A customer enters the store; the clerk, on the workbench, grabs them and lands on the served list. */
 export async function grabNewcomer(page: Page, stack: Stack, storeId = 1): Promise<Newcomer> {
-  if (!page.url().endsWith('#/work_sale_activity')) {
-    await page.goto(`${stack.baseUrl}/#/main_activity`)
-    await page.waitForURL((url) => url.hash === '#/work_sale_activity')
-  }
+  await showWorkbench(page, stack)
   const [visitId] = await stack.simulate(storeId, 1)
   const newcomer = visitor(stack, visitId)
   await until(async () => (await queueRows(page))[0]?.includes(newcomer.username), `${newcomer.username} at the head of the queue`)

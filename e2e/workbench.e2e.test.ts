@@ -58,7 +58,12 @@ async function expectQueueOf(page: Page, storeId: number) {
   })
 }
 
-const headerStore = (page: Page, title: string) => page.getByText(title, { exact: true }).filter({ visible: true })
+/** The one visible text with the store's title, once no sliding screen or closing drawer shows it too. */
+async function shownStore(page: Page, title: string) {
+  const shown = page.getByText(title, { exact: true }).filter({ visible: true })
+  await expect.poll(() => shown.count(), { timeout: 10_000 }).toBe(1)
+  return shown
+}
 
 describe('the clerk\'s workbench', () => {
   let w: Watched
@@ -71,7 +76,7 @@ describe('the clerk\'s workbench', () => {
   })
 
   it('shows today\'s four figures and the store\'s queue', async () => {
-    await headerStore(w.page, stores[0].title).waitFor()
+    await shownStore(w.page, stores[0].title)
     await w.page.getByText('店员', { exact: true }).waitFor()
     await expectFiguresOf(w.page, stores[0].id)
     await expectQueueOf(w.page, stores[0].id)
@@ -137,9 +142,9 @@ describe('the owner\'s workbench', () => {
   it('steps through the stores on the team screen, and the workbench follows on the way back', async () => {
     await w.page.getByText('团队', { exact: true }).click()
     await w.page.waitForURL((url) => url.hash.startsWith('#/team_activity'))
-    await w.page.getByText(stores[0].title, { exact: true }).filter({ visible: true }).waitFor()
+    await shownStore(w.page, stores[0].title)
     await w.page.getByText('点击可切换店铺').click()
-    await w.page.getByText(stores[1].title, { exact: true }).filter({ visible: true }).waitFor()
+    await shownStore(w.page, stores[1].title)
 
     const token = await readStore(w.page, 'token')
     const { data } = await callApi(stack.baseUrl, 'store_user/storeArrivalToday', { store_id: stores[1].id }, token)
@@ -147,16 +152,16 @@ describe('the owner\'s workbench', () => {
 
     await w.page.goBack()
     await w.page.waitForURL((url) => url.hash === '#/work_admin_activity')
-    await headerStore(w.page, stores[1].title).waitFor()
+    await shownStore(w.page, stores[1].title)
     await expectFiguresOf(w.page, stores[1].id)
   })
 
   it('changes the store in the drawer: the figures are the new store\'s', async () => {
-    await headerStore(w.page, stores[1].title).click()
+    await (await shownStore(w.page, stores[1].title)).click()
     await w.page.getByText('所有店铺').waitFor()
     await w.page.getByText(stores[0].title, { exact: true }).filter({ visible: true }).click()
     await w.page.getByText('所有店铺').waitFor({ state: 'hidden' })
-    await headerStore(w.page, stores[0].title).waitFor()
+    await shownStore(w.page, stores[0].title)
     await expectFiguresOf(w.page, stores[0].id)
   })
 
@@ -171,9 +176,9 @@ describe('a clerk of two stores', () => {
     const w = await watchedPage()
     await signIn(w.page, stack.baseUrl, CLERK_2)
     await w.page.waitForURL((url) => url.hash === '#/work_sale_activity')
-    await headerStore(w.page, stores[0].title).click()
+    await (await shownStore(w.page, stores[0].title)).click()
     await w.page.getByText(stores[1].title, { exact: true }).filter({ visible: true }).click()
-    await headerStore(w.page, stores[1].title).waitFor()
+    await shownStore(w.page, stores[1].title)
     await expectFiguresOf(w.page, stores[1].id)
     await expectQueueOf(w.page, stores[1].id)
     await w.page.context().close()

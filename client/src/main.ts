@@ -10,14 +10,14 @@ import { CORE_KEY, PLATFORM_KEY } from './core/use-core'
 import { installFilters } from './core/filters'
 import { selectBridge } from './platform/bridge/select-bridge'
 import { createVantKit } from './platform/kit/vant-kit'
-import { createStompPush } from './platform/push/stomp-push'
+import { createLazyPush } from './platform/push/lazy-push'
 
 // The start-up order: platform pieces, the router, then Core, which builds its members in order.
 const bridge = selectBridge()
 const kit = createVantKit()
 const router = createAppRouter()
 const core = createCore({ settings, storage: localStorage, router, bridge, kit })
-const push = createStompPush(core.Const.NET.WS_POINT, core.Log)
+const push = createLazyPush(core.Const.NET.WS_POINT, core.Log)
 
 const app = createApp(App)
 app.provide(CORE_KEY, core)

@@ -1,3 +1,8 @@
+import 'vant/es/popup/style'
+import 'vant/es/picker/style'
+import 'vant/es/picker-group/style'
+import 'vant/es/date-picker/style'
+import 'vant/es/time-picker/style'
 import { h, ref, type VNode } from 'vue'
 import { DatePicker, Picker, PickerGroup, Popup, TimePicker } from 'vant'
 import type { PickerOption } from './kit'

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { createVantKit } from './vant-kit'
 import { flush } from '../../../test/harness'
@@ -8,7 +8,16 @@ const kit = createVantKit()
 const DIALOG_BUTTONS: Record<string, string> = { 确认: '.van-dialog__confirm', 取消: '.van-dialog__cancel' }
 const button = (text: string) => document.querySelector<HTMLButtonElement>(DIALOG_BUTTONS[text])!
 
+/** the newest element that matches, once it has been rendered */
+const shown = <E extends Element = Element>(selector: string, earlier: Set<Element> = new Set()) => vi.waitFor(() => {
+  const found = [...document.querySelectorAll<E>(selector)].filter((e) => !earlier.has(e)).pop()
+  if (!found) throw new Error(`${selector} is not shown`)
+  return found
+})
+
 afterEach(() => { closeDialog() })
+// pickers and sheets are loaded on first use; load them once so each question shows promptly
+beforeAll(async () => { await Promise.all([import('./kit-pickers'), import('./kit-sheet')]) })
 
 describe('the Vant kit', () => {
   it.each([
@@ -38,8 +47,8 @@ describe('the Vant kit', () => {
 
   it('pickOne resolves with the value shown on confirm', async () => {
     const asked = kit.pickOne({ title: '年龄', options: [{ text: '20', value: 20 }, { text: '21', value: 21 }], value: 21 })
-    await flush()
-    document.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click()
+    const confirm = await shown<HTMLButtonElement>('.van-picker__confirm')
+    confirm.click()
     await expect(asked).resolves.toBe(21)
   })
 
@@ -47,9 +56,10 @@ describe('the Vant kit', () => {
     ['the index chosen', '.van-action-sheet__item:nth-of-type(2)', 1],
     ['null on 取消', '.van-action-sheet__cancel', null],
   ])('actionSheet resolves with %s', async (_, target, answer) => {
+    // a sheet of the case before may still be closing
+    const earlier = new Set(document.querySelectorAll('.van-action-sheet'))
     const asked = kit.actionSheet({ actions: ['拍照', '相册'] })
-    await flush()
-    const sheet = [...document.querySelectorAll('.van-action-sheet')].pop()!
+    const sheet = await shown('.van-action-sheet', earlier)
     const items = [...sheet.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')]
     expect(items.map((i) => i.textContent)).toEqual(['拍照', '相册'])
     sheet.querySelector<HTMLButtonElement>(target)!.click()

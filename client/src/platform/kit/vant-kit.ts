@@ -1,8 +1,6 @@
 import { h, ref } from 'vue'
-import { ActionSheet, Field, showConfirmDialog, showDialog, showToast } from 'vant'
+import { Field, showConfirmDialog, showDialog, showToast } from 'vant'
 import type { Kit } from './kit'
-import { mountTransient } from './mount-transient'
-import { pickCascade, pickDate, pickDateHour, pickOne } from './kit-pickers'
 import './vant-kit-styles'
 
 export const SHORT_TOAST_MS = 2000
@@ -40,22 +38,12 @@ export function createVantKit(): Kit {
       return showDialog({ title, message, confirmButtonText: buttonText }).then(() => undefined, () => undefined)
     },
 
-    pickOne, pickCascade, pickDate, pickDateHour,
+    pickOne: (options) => import('./kit-pickers').then((m) => m.pickOne(options)),
+    pickCascade: (options) => import('./kit-pickers').then((m) => m.pickCascade(options)),
+    pickDate: (options) => import('./kit-pickers').then((m) => m.pickDate(options)),
+    pickDateHour: (options) => import('./kit-pickers').then((m) => m.pickDateHour(options)),
 
-    actionSheet({ title, actions, cancelText = '取消' }) {
-      return mountTransient<number | null>((api) => h(ActionSheet, {
-        show: api.shown,
-        title,
-        actions: actions.map((name) => ({ name })),
-        cancelText,
-        teleport: 'body',
-        // The sheet closes itself before it reports the choice; closing here keeps the choice.
-        closeOnClickAction: false,
-        onSelect: (_action: unknown, index: number) => api.done(index),
-        onCancel: () => api.done(null),
-        'onUpdate:show': (show: boolean) => { if (!show) api.done(null) },
-        onClosed: () => api.remove(),
-      }))
-    },
+    // Pickers and sheets load on first use: the sign-in screens need only toasts and dialogs.
+    actionSheet: (options) => import('./kit-sheet').then((m) => m.actionSheet(options)),
   }
 }

@@ -85,7 +85,11 @@ export function createStompPush(wsPoint: string, log: Log, deps: StompPushDeps =
     open(storeId, token, onMessage) {
       void enqueue(async () => {
         await closeCurrent()
-        start(storeId, token, onMessage)
+        try {
+          start(storeId, token, onMessage)
+        } catch (err) {
+          log.w('push: could not connect', String(err))
+        }
       })
     },
     close() {

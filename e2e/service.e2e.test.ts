@@ -70,7 +70,7 @@ describe('a whole visit that ends in a sale', () => {
   })
 
   it('grabs a new face from the queue', async () => {
-    newcomer = await grabNewcomer(page, stack)
+    newcomer = await grabNewcomer(page, stack, { ordinary: true })
     const card = blockOf(page, newcomer.username, '服务完成')
     await card.getByText('会员等级:普通顾客').waitFor()
     await card.getByText('录入会员', { exact: true }).waitFor()
@@ -151,7 +151,7 @@ describe('a whole visit that ends in a sale', () => {
     await toast(page, '提交成功').waitFor()
     await page.waitForURL((url) => url.hash === '#/customer_activity')
     await page.getByText('会员办理').waitFor()
-    await expect.poll(() => page.getByText(memberName, { exact: true }).count()).toBe(0)
+    await expect.poll(() => namesShown(page, memberName)).toBe(0)
 
     expect(visitOf(stack, newcomer.visitId)).toMatchObject({ state: 'finished' })
     const lines = queryOne<{ n: number; quantity: number; cents: number }>(stack.dbFile,
@@ -176,6 +176,7 @@ describe('visits that end without a sale', () => {
 
   it('finishes with a feedback when the customer did not pay', async () => {
     const newcomer = await grabNewcomer(page, stack)
+    const cards = await namesShown(page, newcomer.username)
     await finishService(page, newcomer.username, false)
     await page.getByText('化妆体验', { exact: true }).click()
     await submitFeedback(page)
@@ -186,17 +187,18 @@ describe('visits that end without a sale', () => {
     await submitFeedback(page)
     await toast(page, '反馈成功').waitFor()
     await page.waitForURL((url) => url.hash === '#/customer_activity')
-    await expect.poll(() => page.getByText(newcomer.username, { exact: true }).count()).toBe(0)
+    await expect.poll(() => namesShown(page, newcomer.username)).toBe(cards - 1)
     expect(visitOf(stack, newcomer.visitId)).toMatchObject({ state: 'finished', paid_at: null })
   })
 
   it('gives a customer up after the confirmation', async () => {
     const newcomer = await grabNewcomer(page, stack)
+    const cards = await namesShown(page, newcomer.username)
     await blockOf(page, newcomer.username, '服务完成').getByLabel('放弃接待').click()
     const dialog = page.getByRole('dialog').filter({ hasText: '确定放弃接待' })
     await dialog.getByText(newcomer.username).waitFor()
     await dialog.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => page.getByText(newcomer.username, { exact: true }).count()).toBe(0)
+    await expect.poll(() => namesShown(page, newcomer.username)).toBe(cards - 1)
     expect(visitOf(stack, newcomer.visitId).state).toBe('given_up')
   })
 })
@@ -255,6 +257,9 @@ describe('the barcode scanner', () => {
     await page.context().close()
   })
 })
+
+// returning customers may share a name, so a card's leaving is counted, not looked for
+const namesShown = (page: Page, name: string) => page.getByText(name, { exact: true }).filter({ visible: true }).count()
 
 // "提交" is the right-hand control of the feedback screen's title bar
 const submitFeedback = (page: Page) => page.getByText('提交', { exact: true }).filter({ visible: true }).first().click()

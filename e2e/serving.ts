@@ -3,7 +3,7 @@ import type { Stack } from './stack.ts'
 import { queryOne, withDb } from './db.ts'
 import { blockOf, queueRows, until } from './screens.ts'
 
-export interface Newcomer { visitId: number; customerId: number; username: string }
+export interface Newcomer { visitId: number; customerId: number; username: string; type: number }
 
 export interface Goods { id: number; goods_name: string; coding: string; bar_code: string; price_cents: number; brand: string }
 
@@ -48,20 +48,29 @@ export async function showWorkbench(page: Page, stack: Stack): Promise<void> {
   }
 }
 
-/** A customer enters the store; the clerk, on the workbench, grabs them and lands on the served list. */
-export async function grabNewcomer(page: Page, stack: Stack, storeId = 1): Promise<Newcomer> {
+/**
+ * A customer enters the store; the clerk, on the workbench, grabs them and lands on the served
+ * list. Known customers come back as well as new faces; `ordinary` waits for one who is no member.
+ */
+export async function grabNewcomer(page: Page, stack: Stack, { storeId = 1, ordinary = false } = {}): Promise<Newcomer> {
   await showWorkbench(page, stack)
-  const [visitId] = await stack.simulate(storeId, 1)
-  const newcomer = visitor(stack, visitId)
+  let newcomer: Newcomer
+  for (let tries = 0; ; tries++) {
+    const [visitId] = await stack.simulate(storeId, 1)
+    newcomer = visitor(stack, visitId)
+    if (!ordinary || newcomer.type === 0) break
+    if (tries > 20) throw new Error('the simulator brings only members')
+  }
   await until(async () => (await queueRows(page))[0]?.includes(newcomer.username), `${newcomer.username} at the head of the queue`)
   await blockOf(page, newcomer.username, '级别：').getByText('抢', { exact: true }).click()
   await page.waitForURL((url) => url.hash === '#/customer_activity')
+  await blockOf(page, newcomer.username, '服务完成').waitFor()
   return newcomer
 }
 
 export function visitor(stack: Stack, visitId: number): Newcomer {
   return queryOne<Newcomer>(stack.dbFile,
-    `SELECT v.id AS visitId, c.id AS customerId, c.username FROM visits v JOIN customers c ON c.id = v.customer_id
+    `SELECT v.id AS visitId, c.id AS customerId, c.username, c.type FROM visits v JOIN customers c ON c.id = v.customer_id
       WHERE v.id = ?`, visitId)
 }
 

@@ -7,6 +7,7 @@ import { openDatabase } from './db/database.ts'
 import { demoAccounts, seedIfEmpty } from './db/seed.ts'
 import { startPushServer } from './push/push-server.ts'
 import { readSettings } from './settings.ts'
+import { startSteadyArrivals } from './sim/steady-arrivals.ts'
 
 const settings = readSettings()
 mkdirSync(settings.dataDir, { recursive: true })
@@ -30,6 +31,7 @@ const app = buildApp({
 await app.listen({ host: settings.host, port: settings.port })
 const push = await startPushServer({ db, host: settings.host, port: settings.pushPort })
 publishVisit = (storeId, visitId) => push.publishVisit(storeId, visitId)
+const stopArrivals = startSteadyArrivals(db, events, settings.simulateEveryS)
 
 console.log(`\nVeskaro is running at http://${settings.host}:${settings.port}/`)
 console.log(`push server at http://${settings.host}:${settings.pushPort}/ws`)
@@ -38,6 +40,7 @@ console.log(`demo accounts (password: ${settings.demoPassword}):`)
 for (const a of demoAccounts) console.log(`  ${a.phone}  ${a.username}  ${a.role}`)
 
 async function shutDown() {
+  stopArrivals()
   await Promise.allSettled([app.close(), push.close()])
   db.close()
   process.exit(0)

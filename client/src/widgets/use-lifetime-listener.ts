@@ -1,0 +1,18 @@
+import { onActivated, onBeforeUnmount } from 'vue'
+import { useCore } from '../core/use-core'
+import type { EventListener } from '../core/core'
+
+/**
+ * An event-bus listener kept for the screen's whole life: added at its first activation, heard
+ * while the screen is hidden too, and removed only when the screen ends.
+ */
+export function useLifetimeListener(name: string, listener: EventListener) {
+  const core = useCore()
+  let listening = false
+  onActivated(() => {
+    if (listening) return
+    core.EventBus.addEventListener(name, listener)
+    listening = true
+  })
+  onBeforeUnmount(() => core.EventBus.removeEventListener(name, listener))
+}

@@ -1,0 +1,28 @@
+import { ref, type Ref } from 'vue'
+import { useCore } from '../core/use-core'
+import { emptyTodayData, type TodayData } from './today-figures'
+import type { AdRecord, StoreRecord } from './work-records'
+
+/** Today's figures of the shown store and the slider's advertisements, as both workbenches load them. */
+export function useWorkbenchData(selectedStore: Ref<StoreRecord | null>) {
+  const core = useCore()
+  const adList = ref<AdRecord[]>([])
+  const todayData = ref<TodayData>(emptyTodayData())
+
+  // Nothing is asked for a store that is not known yet: the store list's answer brings the loads.
+  function getTodayData() {
+    const id = selectedStore.value?.id
+    if (id === undefined || id === '') return
+    core.Api.App.todayData(id).then((reply) => {
+      if (reply.data) todayData.value = reply.data
+    }, () => {})
+  }
+
+  function _getAdList() {
+    core.Api.App.adList().then((reply) => {
+      adList.value = Array.isArray(reply.data) ? reply.data : []
+    }, () => {})
+  }
+
+  return { adList, todayData, getTodayData, _getAdList }
+}

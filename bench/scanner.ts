@@ -12,26 +12,29 @@ import { median, ms, type BenchReport } from './figures.ts'
 const RUNS = 10
 
 // From the moment armed (the typed code's submit, or the scanner screen's opening) to the frame on
-// which the overlay's name field holds the goods' name, in the page's own clock.
-function armOverlayWatch({ name, startOnSubmit }: { name: string; startOnSubmit: boolean }) {
-  const w = window as any
-  w.__filledIn = undefined
-  const watch = () => {
-    const start = performance.now()
-    const check = () => {
-      const input = document.querySelector<HTMLInputElement>('input[placeholder="请输入商品名称"]')
-      if (input && input.value === name && input.offsetParent !== null) w.__filledIn = performance.now() - start
-      else requestAnimationFrame(check)
+// which the overlay's name field holds the goods' name, in the page's own clock. Written as page
+// source because tsx names inner functions with a helper that the page does not have.
+function armOverlayWatch(name: string, startOnSubmit: boolean): string {
+  return `(() => {
+    const name = ${JSON.stringify(name)}
+    window.__filledIn = undefined
+    const watch = () => {
+      const start = performance.now()
+      const check = () => {
+        const input = document.querySelector('input[placeholder="请输入商品名称"]')
+        if (input && input.value === name && input.offsetParent !== null) window.__filledIn = performance.now() - start
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
     }
-    requestAnimationFrame(check)
-  }
-  if (startOnSubmit) document.addEventListener('submit', watch, { capture: true, once: true })
-  else watch()
+    if (${startOnSubmit}) document.addEventListener('submit', watch, { capture: true, once: true })
+    else watch()
+  })()`
 }
 
 async function closeOverlay(page: Page) {
   // a tap on the dimmed area closes the overlay and empties it
-  await page.mouse.click(187, 40)
+  await page.locator('.van-overlay').filter({ visible: true }).last().click({ position: { x: 20, y: 20 } })
   await page.getByText('手动新建商品').waitFor({ state: 'hidden' })
 }
 
@@ -49,7 +52,7 @@ async function typedRuns(page: Page, goods: Goods[]): Promise<number[]> {
     const g = goods[run % goods.length]
     await page.getByText('扫商品条形码').click()
     await page.getByPlaceholder('输入条码').fill(g.bar_code)
-    await page.evaluate(armOverlayWatch, { name: g.goods_name, startOnSubmit: true })
+    await page.evaluate(armOverlayWatch(g.goods_name, true))
     await page.getByPlaceholder('输入条码').press('Enter')
     await page.waitForFunction(() => (window as any).__filledIn !== undefined, undefined, { timeout: 15_000 })
     times.push(await page.evaluate(() => (window as any).__filledIn as number))
@@ -61,7 +64,7 @@ async function typedRuns(page: Page, goods: Goods[]): Promise<number[]> {
 async function cameraRuns(page: Page, seen: Goods): Promise<number[]> {
   const times: number[] = []
   for (let run = 0; run < RUNS; run++) {
-    await page.evaluate(armOverlayWatch, { name: seen.goods_name, startOnSubmit: false })
+    await page.evaluate(armOverlayWatch(seen.goods_name, false))
     await page.getByText('扫商品条形码').click()
     await page.waitForFunction(() => (window as any).__filledIn !== undefined, undefined, { timeout: 30_000 })
     times.push(await page.evaluate(() => (window as any).__filledIn as number))

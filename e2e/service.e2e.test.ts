@@ -134,17 +134,22 @@ describe('a whole visit that ends in a sale', () => {
     await page.getByRole('button', { name: '完成/继续添加' }).click()
     await page.locator('tr', { hasText: byCode.goods_name }).getByText('x1').waitFor()
 
-    const { goods: byName, typed } = searchableGoods(byCode)
+    const { goods: wanted, typed } = searchableGoods(byCode)
+    // several goods may share a name: the first entry of that name is the backend's first answer of it
+    const token = await readStore(page, 'token')
+    const answer = await callApi(stack.baseUrl, 'goods/searchGoods', { goods_name: typed }, token)
+    const byName = (answer.data as { goods_name: string; brand_name: string; price: string }[]).find((g) => g.goods_name === wanted.goods_name)!
     await page.getByPlaceholder('请输入商品名称').pressSequentially(typed)
-    await page.locator('li', { hasText: byName.goods_name }).filter({ hasText: new RegExp(`^${escapeRegExp(byName.goods_name)}$`) }).click()
-    await expect.poll(() => page.getByPlaceholder('请输入商品品牌').inputValue()).toBe(byName.brand)
-    expect(Number(await page.getByPlaceholder('价格').inputValue())).toBe(byName.price_cents / 100)
+    await page.locator('li').filter({ hasText: new RegExp(`^${escapeRegExp(byName.goods_name)}$`) }).first().click()
+    await expect.poll(() => page.getByPlaceholder('请输入商品品牌').inputValue()).toBe(byName.brand_name)
+    expect(Number(await page.getByPlaceholder('价格').inputValue())).toBe(Number(byName.price))
     await page.getByLabel('增加').click()
     await page.getByLabel('增加').click()
     await page.getByRole('button', { name: '完成/退出' }).click()
     await page.locator('tr', { hasText: byName.goods_name }).getByText('x2').waitFor()
 
-    expectedTotal = byCode.price_cents / 100 * 1 + byName.price_cents / 100 * 2
+    const byNameCents = Math.round(Number(byName.price) * 100)
+    expectedTotal = byCode.price_cents / 100 * 1 + Number(byName.price) * 2
     await page.getByText(`共计：￥${expectedTotal}`, { exact: true }).waitFor()
 
     await page.getByRole('button', { name: '提交' }).click()
@@ -156,7 +161,7 @@ describe('a whole visit that ends in a sale', () => {
     expect(visitOf(stack, newcomer.visitId)).toMatchObject({ state: 'finished' })
     const lines = queryOne<{ n: number; quantity: number; cents: number }>(stack.dbFile,
       'SELECT COUNT(*) AS n, SUM(quantity) AS quantity, SUM(quantity * price_cents) AS cents FROM cart_items WHERE visit_id = ?', newcomer.visitId)
-    expect(lines).toEqual({ n: 2, quantity: 3, cents: byCode.price_cents + 2 * byName.price_cents })
+    expect(lines).toEqual({ n: 2, quantity: 3, cents: byCode.price_cents + 2 * byNameCents })
   })
 
   it('counts the deal and the new member in the owner\'s figures', async () => {

@@ -58,14 +58,22 @@ export async function grabNewcomer(page: Page, stack: Stack, { storeId = 1, ordi
   for (let tries = 0; ; tries++) {
     const [visitId] = await stack.simulate(storeId, 1)
     newcomer = visitor(stack, visitId)
-    if (!ordinary || newcomer.type === 0) break
-    if (tries > 20) throw new Error('the simulator brings only members')
+    // rows are found by name: a namesake already waiting or served would be grabbed instead
+    if ((!ordinary || newcomer.type === 0) && !hasNamesake(stack, newcomer)) break
+    if (tries > 20) throw new Error('the simulator brings no customer who fits')
   }
   await until(async () => (await queueRows(page))[0]?.includes(newcomer.username), `${newcomer.username} at the head of the queue`)
   await blockOf(page, newcomer.username, '级别：').getByText('抢', { exact: true }).click()
   await page.waitForURL((url) => url.hash === '#/customer_activity')
   await blockOf(page, newcomer.username, '服务完成').waitFor()
   return newcomer
+}
+
+function hasNamesake(stack: Stack, newcomer: Newcomer): boolean {
+  const other = queryOne<{ n: number }>(stack.dbFile,
+    `SELECT COUNT(*) AS n FROM visits v JOIN customers c ON c.id = v.customer_id
+      WHERE v.state IN ('waiting', 'serving') AND v.id <> ? AND c.username = ?`, newcomer.visitId, newcomer.username)
+  return other.n > 0
 }
 
 export function visitor(stack: Stack, visitId: number): Newcomer {

@@ -1,4 +1,4 @@
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import type { Db } from './db/database.ts'
@@ -35,6 +35,8 @@ const FORM_BODY_LIMIT_BYTES = 256 * 1024
 /** The whole HTTP side of the server, ready for `listen` or `inject`. */
 export function buildApp(options: AppOptions): FastifyInstance {
   const now = options.now ?? (() => new Date())
+  // the static file server wants absolute folders; a data folder may be given relative
+  const dataDir = resolve(options.dataDir)
   const events: AppEvents = options.events ?? { visitEntered: () => {} }
   const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logStream), bodyLimit: FORM_BODY_LIMIT_BYTES })
 
@@ -43,12 +45,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(async (root) => {
     await uploadRoute(root, {
       db: options.db,
-      uploadsDir: join(options.dataDir, 'uploads'),
+      uploadsDir: join(dataDir, 'uploads'),
       limitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     })
     const ports = options.clientPorts ?? { push: 8100, cloud: 8200 }
     await clientSettingsRoute(root, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
-    await staticFiles(root, { uploadsDir: join(options.dataDir, 'uploads'), clientDir: options.clientDir })
+    await staticFiles(root, { uploadsDir: join(dataDir, 'uploads'), clientDir: options.clientDir })
     registerOperations(root, { db: options.db, now, events })
     if (options.simulator) {
       // loaded only when asked for, so that tests and tools without it never import it

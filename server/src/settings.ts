@@ -1,3 +1,5 @@
+import { resolve } from 'node:path'
+
 /** The server's settings, from the environment, with the defaults of a local demo. */
 export interface Settings {
   host: string
@@ -24,7 +26,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: number(env, 'PORT', 8080),
     pushPort: number(env, 'PUSH_PORT', 8100),
     cloudPort: number(env, 'CLOUD_PORT', 8200),
-    dataDir: env.DATA_DIR || './data',
+    // absolute, so that the static file server accepts it whatever the working folder is
+    dataDir: resolve(env.DATA_DIR || './data'),
     demoPassword: env.VESKARO_DEMO_PASSWORD || 'veskaro123',
     uploadLimitBytes: number(env, 'UPLOAD_LIMIT_MB', 10) * 1024 * 1024,
     simulateEveryS: number(env, 'SIMULATE_EVERY_S', 0),

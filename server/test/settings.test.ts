@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { isAbsolute, join, relative } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.ts'
+import { openDatabase } from '../src/db/database.ts'
+import { readSettings } from '../src/settings.ts'
+
+describe('settings', () => {
+  it('has the defaults of a local demo, with an absolute data folder', () => {
+    const s = readSettings({})
+    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, pushPort: 8100, cloudPort: 8200, demoPassword: 'veskaro123', uploadLimitBytes: 10 * 1024 * 1024, simulateEveryS: 0 })
+    expect(isAbsolute(s.dataDir)).toBe(true)
+    expect(s.dataDir.endsWith('data')).toBe(true)
+  })
+
+  it.each([['PORT', 'abc'], ['UPLOAD_LIMIT_MB', '-1']])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name)
+  })
+
+  it('lets the app start on a data folder given relative to the working folder', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'veskaro-settings-'))
+    const db = openDatabase(':memory:')
+    const app = buildApp({ db, dataDir: relative(process.cwd(), dir) })
+    try {
+      await expect(app.ready()).resolves.toBeDefined()
+    } finally {
+      await app.close()
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

@@ -1,4 +1,5 @@
 import { DEFAULT_MAX_FRAME_BYTES } from './stomp-frame.ts'
+import { messageFrame, messageHead, messageTail } from './stomp-message.ts'
 import { StompSession, type BrokerTransport, type SessionRules, type SubscriptionIndex } from './stomp-session.ts'
 
 export type { BrokerTransport } from './stomp-session.ts'
@@ -31,7 +32,8 @@ export interface StompBroker {
 
 interface Subscription {
   session: StompSession
-  id: string
+  /** the frame text before the message-id, made once for all the publishes it will hear */
+  head: string
 }
 
 export function createStompBroker(options: BrokerOptions): StompBroker {
@@ -51,7 +53,7 @@ export function createStompBroker(options: BrokerOptions): StompBroker {
     add(destination, session, id) {
       let subs = byDestination.get(destination)
       if (!subs) byDestination.set(destination, (subs = new Map()))
-      subs.set(`${session.id}/${id}`, { session, id })
+      subs.set(`${session.id}/${id}`, { session, head: messageHead(id) })
     },
     remove(destination, session, id) {
       const subs = byDestination.get(destination)
@@ -70,9 +72,16 @@ export function createStompBroker(options: BrokerOptions): StompBroker {
       return { receive: (data) => session.receive(data), ended: () => session.ended() }
     },
     publish(destination, body, contentType = 'application/json;charset=utf-8') {
-      const subs = [...(byDestination.get(destination)?.values() ?? [])]
-      for (const { session, id } of subs) session.deliver(id, destination, `m${++nextMessageId}`, body, contentType)
-      return subs.length
+      const subs = byDestination.get(destination)
+      if (!subs) return 0
+      // one tail for the whole fan-out; per subscription only the join, and no copy of the list:
+      // a Map iterates safely even if a send ends a session and so drops its subscription
+      const tail = messageTail(destination, contentType, body)
+      let sent = 0
+      for (const sub of subs.values()) {
+        if (sub.session.deliver(messageFrame(sub.head, `m${++nextMessageId}`, tail))) sent++
+      }
+      return sent
     },
     get connectionCount() {
       return sessions.size

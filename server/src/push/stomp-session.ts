@@ -80,9 +80,11 @@ export class StompSession {
     this.finish(true)
   }
 
-  deliver(subscriptionId: string, destination: string, messageId: string, body: string, contentType: string): void {
-    if (this.state !== 'connected') return
-    this.write({ command: 'MESSAGE', headers: { subscription: subscriptionId, 'message-id': messageId, destination, 'content-type': contentType }, body })
+  /** sends a MESSAGE the broker built; answers whether the session could take it */
+  deliver(messageText: string): boolean {
+    if (this.state !== 'connected') return false
+    this.transport.send(messageText)
+    return true
   }
 
   private handle(frame: StompFrame): void {

@@ -1,0 +1,53 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDatabase } from '../server/src/db/database.ts'
+import { issueToken } from '../server/src/db/tokens.ts'
+import { userEnterDestination } from '../server/src/push/destinations.ts'
+import { startPushServer } from '../server/src/push/push-server.ts'
+import { clock, type Memory, type ServerSays, type ToServer } from './fanout-ipc.ts'
+
+// The push server of the fan-out benchmark, alone in its process as in production, so that
+// neither its latency nor its memory carries the clients' share. Started by fanout.ts.
+
+const subscribers = Number(process.argv[2] ?? 1000)
+const gc = (globalThis as { gc?: () => void }).gc
+const say = (m: ServerSays) => process.send?.(m)
+
+function memory(): Memory {
+  gc?.()
+  const m = process.memoryUsage()
+  return { rss: m.rss, heap: m.heapUsed }
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'veskaro-bench-'))
+const db = openDatabase(join(dir, 'bench.db'))
+const storeId = Number(db.prepare("INSERT INTO stores (title) VALUES ('bench')").run().lastInsertRowid)
+const staffId = Number(db.prepare("INSERT INTO staff (phone, password_hash, username, auth_type) VALUES ('19900000000', 'x', 'bench', 1)").run().lastInsertRowid)
+db.prepare('INSERT INTO staff_stores (staff_id, store_id, position) VALUES (?, ?, 1)').run(staffId, storeId)
+const tokens = Array.from({ length: subscribers }, () => issueToken(db, staffId))
+const server = await startPushServer({ db, host: '127.0.0.1', port: 0, log: () => {} })
+
+let stopping = false
+async function stop() {
+  if (stopping) return
+  stopping = true
+  await server.close()
+  db.close()
+  rmSync(dir, { recursive: true, force: true })
+  if (process.connected) process.disconnect()
+}
+
+process.on('message', (m: ToServer) => {
+  if (m.kind === 'memory') say({ kind: 'memory', memory: memory() })
+  if (m.kind === 'publish') {
+    const at = clock()
+    server.publishVisit(storeId, m.seq)
+    say({ kind: 'published', seq: m.seq, at, loopMs: clock() - at })
+  }
+  if (m.kind === 'stop') void stop()
+})
+// a benchmark that died leaves no server behind
+process.on('disconnect', () => void stop())
+
+say({ kind: 'ready', port: server.port, destination: userEnterDestination(storeId), tokens })

@@ -1,0 +1,59 @@
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import SockJS from 'sockjs-client'
+import { Client, type IStompSocket } from '@stomp/stompjs'
+import { issueToken } from '../src/db/tokens.ts'
+import { startPushServer, type PushServer } from '../src/push/push-server.ts'
+import type { PushChannel } from '../../client/src/platform/push/push-channel.ts'
+import { world } from './fixtures.ts'
+import { wsUrl } from './support/stomp-listener.ts'
+
+// The app's own push channel, driven in Node by the real SockJS and STOMP clients, against a push
+// server that goes away and comes back while a workbench is shown.
+const CHANNEL_MODULE = '../../client/src/platform/push/stomp-push.ts'
+type CreateStompPush = (wsPoint: string, log: unknown, deps: unknown) => PushChannel
+
+const w = world()
+const store = w.store('A')
+const clerk = w.staff({ stores: [store] })
+const token = issueToken(w.db, clerk.id)
+const quiet = Object.fromEntries(['debug', 'd', 'info', 'i', 'warn', 'w', 'error', 'e', 'trace', 't'].map((k) => [k, () => {}]))
+
+let push: PushServer | undefined
+afterAll(() => push?.close())
+
+async function channelTo(port: number): Promise<PushChannel> {
+  const { createStompPush } = (await import(new URL(CHANNEL_MODULE, import.meta.url).href)) as { createStompPush: CreateStompPush }
+  return createStompPush(wsUrl(port), quiet, {
+    makeSocket: (url: string) => new SockJS(url) as unknown as IStompSocket,
+    makeClient: (config: ConstructorParameters<typeof Client>[0]) => new Client({ ...config, debug: () => {} }),
+    slots: { socket: null, stompClient: null },
+  })
+}
+
+describe('the push server going away while a workbench listens', () => {
+  it('leaves the channel quietly down, and the next opening listens again once the server is back', async () => {
+    push = await startPushServer({ db: w.db, host: '127.0.0.1', port: 0, log: () => {} })
+    const port = push.port
+    const channel = await channelTo(port)
+    const onMessage = vi.fn()
+
+    channel.open(store, token, onMessage)
+    await vi.waitFor(() => expect(channel.connected).toBe(true), { timeout: 5000 })
+    push.publishVisit(store, 1)
+    await vi.waitFor(() => expect(onMessage).toHaveBeenCalledTimes(1), { timeout: 5000 })
+
+    await push.close()
+    push = undefined
+    await vi.waitFor(() => expect(channel.connected).toBe(false), { timeout: 5000 })
+
+    // no reconnection of its own: the workbench opens the channel again on its next activation
+    push = await startPushServer({ db: w.db, host: '127.0.0.1', port, log: () => {} })
+    await new Promise((r) => setTimeout(r, 300))
+    expect(channel.connected).toBe(false)
+    channel.open(store, token, onMessage)
+    await vi.waitFor(() => expect(channel.connected).toBe(true), { timeout: 5000 })
+    push.publishVisit(store, 2)
+    await vi.waitFor(() => expect(onMessage).toHaveBeenCalledTimes(2), { timeout: 5000 })
+    await channel.close()
+  })
+})

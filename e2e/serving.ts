@@ -54,19 +54,26 @@ export async function showWorkbench(page: Page, stack: Stack): Promise<void> {
  */
 export async function grabNewcomer(page: Page, stack: Stack, { storeId = 1, ordinary = false } = {}): Promise<Newcomer> {
   await showWorkbench(page, stack)
-  let newcomer: Newcomer
-  for (let tries = 0; ; tries++) {
-    const [visitId] = await stack.simulate(storeId, 1)
-    newcomer = visitor(stack, visitId)
-    // rows are found by name: a namesake already waiting or served would be grabbed instead
-    if ((!ordinary || newcomer.type === 0) && !hasNamesake(stack, newcomer)) break
-    if (tries > 20) throw new Error('the simulator brings no customer who fits')
-  }
+  const newcomer = await arrive(stack, { storeId, ordinary })
   await until(async () => (await queueRows(page))[0]?.includes(newcomer.username), `${newcomer.username} at the head of the queue`)
   await blockOf(page, newcomer.username, '级别：').getByText('抢', { exact: true }).click()
   await page.waitForURL((url) => url.hash === '#/customer_activity')
   await blockOf(page, newcomer.username, '服务完成').waitFor()
   return newcomer
+}
+
+/**
+ * A customer enters the store, as the cameras would announce them. Rows are found by name, so one
+ * with a namesake already waiting or served is let in and another one asked for; `ordinary` waits
+ * for a customer who is no member.
+ */
+export async function arrive(stack: Stack, { storeId = 1, ordinary = false } = {}): Promise<Newcomer & { arrivals: number }> {
+  for (let arrivals = 1; arrivals <= 20; arrivals++) {
+    const [visitId] = await stack.simulate(storeId, 1)
+    const newcomer = visitor(stack, visitId)
+    if ((!ordinary || newcomer.type === 0) && !hasNamesake(stack, newcomer)) return { ...newcomer, arrivals }
+  }
+  throw new Error('the simulator brings no customer who fits')
 }
 
 function hasNamesake(stack: Stack, newcomer: Newcomer): boolean {

@@ -5,7 +5,7 @@ import { CLERK, CLERK_2, OWNER, launchBrowser, phonePage, readStore, signIn } fr
 import { queryOne, withDb } from './db.ts'
 import { callApi, turnoverText } from './api.ts'
 import { blockOf, figureNumber, figureText, queueRows } from './screens.ts'
-import { visitor, type Newcomer } from './serving.ts'
+import { arrive, visitor, type Newcomer } from './serving.ts'
 
 let stack: Stack
 let browser: Browser
@@ -84,10 +84,10 @@ describe('the clerk\'s workbench', () => {
 
   it('shows a new arrival at once, long before the next poll', async () => {
     const entered = await figureNumber(w.page, '进店')
-    const [visitId] = await stack.simulate(stores[0].id, 1)
-    newcomer = visitor(stack, visitId)
+    const arrived = await arrive(stack, { storeId: stores[0].id })
+    newcomer = arrived
     await expect.poll(async () => (await queueRows(w.page))[0], { timeout: 5000 }).toContain(newcomer.username)
-    await expect.poll(() => figureNumber(w.page, '进店'), { timeout: 5000 }).toBe(entered + 1)
+    await expect.poll(() => figureNumber(w.page, '进店'), { timeout: 5000 }).toBe(entered + arrived.arrivals)
   })
 
   it('grabs a customer: the served list opens and holds them', async () => {

@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Reply } from '../../../test/harness'
+import { replaced } from '../../../test/recorded-replace'
 import LoginActivity from './LoginActivity.vue'
 
-const replaced = vi.hoisted(() => [] as unknown[])
-vi.mock('../../core/router', async (load) => {
-  const real = await load<typeof import('../../core/router')>()
-  return {
-    createAppRouter: (...args: Parameters<typeof real.createAppRouter>) => {
-      const router = real.createAppRouter(...args)
-      router.replace = async (to) => { replaced.push(to) }
-      return router
-    },
-  }
-})
+vi.mock('../../core/router', async (load) =>
+  (await import('../../../test/recorded-replace')).recordingReplaces(await load()))
 
 const signedIn = { code: 1, msg: '', data: { auth_type: 1, token: 'T1' } }
 const profile = { id: 7, username: '小王', sign_status: 0 }

@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Reply } from '../../../test/harness'
+import { replaced } from '../../../test/recorded-replace'
 import SplashActivity from './SplashActivity.vue'
 
-// The splash leaves by replace; the routes replaced to are recorded instead of loaded.
-const replaced = vi.hoisted(() => [] as unknown[])
-vi.mock('../../core/router', async (load) => {
-  const real = await load<typeof import('../../core/router')>()
-  return {
-    createAppRouter: (...args: Parameters<typeof real.createAppRouter>) => {
-      const router = real.createAppRouter(...args)
-      router.replace = async (to) => { replaced.push(to) }
-      return router
-    },
-  }
-})
+vi.mock('../../core/router', async (load) =>
+  (await import('../../../test/recorded-replace')).recordingReplaces(await load()))
 
 const launch = (time: number) => ({ code: 1, msg: '', data: { time, thumb: 'launch.png' } })
 const skipButton = () => document.querySelector<HTMLButtonElement>('.skip')!

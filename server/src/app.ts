@@ -54,7 +54,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     registerOperations(root, { db: options.db, now, events })
     if (options.simulator) {
       // loaded only when asked for, so that tests and tools without it never import it
-      const { simulateRoute } = await import('./http/simulate-route.ts')
+      const { simulateRoute } = await import('./sim/simulate-route.ts')
       await simulateRoute(root, { db: options.db, events, now })
     }
   })

@@ -1,6 +1,6 @@
 import { openDatabase, type Db } from '../src/db/database.ts'
 import { dateTimeText } from '../src/db/time.ts'
-import type { StaffRow } from '../src/db/tokens.ts'
+import type { StaffRow } from '../src/db/staff.ts'
 import type { Envelope, Operation } from '../src/api/operation.ts'
 import { refuse } from '../src/api/operation.ts'
 import { Refusal } from '../src/api/refusal.ts'

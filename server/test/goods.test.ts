@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { goodsOperations } from '../src/api/goods.ts'
+import { goodsOperations } from '../src/api/goods/goods.ts'
 import { badParam, messages } from '../src/http/messages.ts'
 import { world, type TestStaff } from './fixtures.ts'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginLocked } from '../src/api/login-throttle.ts'
+import { loginLocked } from '../src/api/account/login-throttle.ts'
 import { formParams, takeToken } from '../src/http/form-params.ts'
 import { imageType } from '../src/http/image-type.ts'
 import { absoluteUrl } from '../src/http/public-url.ts'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { serviceOperations } from '../src/api/service.ts'
+import { serviceOperations } from '../src/api/service/service.ts'
 import { badParam, messages } from '../src/http/messages.ts'
 import { NOW_TEXT, world, type TestStaff } from './fixtures.ts'
 

@@ -1,7 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 
 const Placeholder = () => import('./PlaceholderActivity.vue')
-const Lamp = () => import('../screens/account/LampActivity.vue')
+const Lamp = () => import('../screens/shell/LampActivity.vue')
 
 /** A screen still to come: a title bar with the route's title and a short note. */
 function coming(path: string, name: string, title: string): RouteRecordRaw {
@@ -33,7 +33,7 @@ export const routes: RouteRecordRaw[] = [
   coming('/category_statistic_activity', 'CategoryStatisticActivity', '品类管理'),
   coming('/business_statistic_activity', 'BusinessStatisticActivity', '业绩管理'),
   coming('/business_statistic_activity2', 'BusinessStatisticActivity2', '业绩管理'),
-  { path: '/test', name: 'TestActivity', component: () => import('../screens/account/TestActivity.vue') },
+  { path: '/test', name: 'TestActivity', component: () => import('../screens/shell/TestActivity.vue') },
   coming('/device_manage_actiivty', 'DeviceManageActivity', '设备管理'),
   coming('/my_collect_activity', 'CollectActivity', '我的收藏'),
   coming('/setting_activity', 'SettingActivity', '设置'),

@@ -4,13 +4,13 @@ import { staffForToken } from '../db/tokens.ts'
 import { formParams, takeToken } from '../http/form-params.ts'
 import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
-import { accountOperations } from './account.ts'
-import { goodsOperations } from './goods.ts'
+import { accountOperations } from './account/account.ts'
+import { goodsOperations } from './goods/goods.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
 import { operationPaths } from './operation-paths.ts'
 import { Refusal } from './refusal.ts'
-import { serviceOperations } from './service.ts'
-import { workOperations } from './work.ts'
+import { serviceOperations } from './service/service.ts'
+import { workOperations } from './work/work.ts'
 
 export interface OperationDeps {
   db: Db

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import type { StaffRow } from '../db/tokens.ts'
+import type { StaffRow } from '../db/staff.ts'
 
 /** The reply of every operation: code 1 is success, anything else a refusal with its msg. */
 export interface Envelope {

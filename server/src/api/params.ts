@@ -1,5 +1,5 @@
 import type { OperationContext } from './operation.ts'
-import { staffInStore, type StaffRow } from '../db/tokens.ts'
+import { staffInStore, type StaffRow } from '../db/staff.ts'
 import { badParam, messages } from '../http/messages.ts'
 import { Refusal } from './refusal.ts'
 

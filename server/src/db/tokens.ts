@@ -1,16 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from './database.ts'
 import { dateTimeText } from './time.ts'
+import type { StaffRow } from './staff.ts'
 
-export interface StaffRow {
-  id: number
-  phone: string
-  username: string
-  head_img: string
-  age: number
-  birth: string
-  auth_type: number
-}
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
@@ -39,9 +31,4 @@ export function staffForToken(db: Db, token: string | undefined | null): StaffRo
 
 export function revokeTokensOf(db: Db, staffId: number): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE staff_id = ?').run(staffId)
-}
-
-/** True when the staff member works in (or owns) the store. */
-export function staffInStore(db: Db, staffId: number, storeId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM staff_stores WHERE staff_id = ? AND store_id = ?').get(staffId, storeId)
 }

@@ -1,4 +1,4 @@
-import type { StoreRecord } from '../../widgets/work-records'
+import type { StoreRecord } from './work-records'
 
 /** The staff member's position text by staff `type`; other types show nothing. */
 export const storeUserType: Record<string, string> = { 1: '店员', 2: '店长' }

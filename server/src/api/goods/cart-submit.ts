@@ -1,7 +1,7 @@
-import { messages } from '../http/messages.ts'
-import type { Db } from '../db/database.ts'
-import { Refusal } from './refusal.ts'
-import { requireServingVisit } from './service-guard.ts'
+import { messages } from '../../http/messages.ts'
+import type { Db } from '../../db/database.ts'
+import { Refusal } from '../refusal.ts'
+import { requireServingVisit } from '../service/service-guard.ts'
 
 export const MAX_SUBMIT_ITEMS = 200
 

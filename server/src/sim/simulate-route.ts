@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/database.ts'
 import type { AppEvents } from '../api/operation.ts'
-import { enterCustomers } from '../sim/arrivals.ts'
-import { formParams } from './form-params.ts'
-import { badParam } from './messages.ts'
+import { enterCustomers } from './arrivals.ts'
+import { formParams } from '../http/form-params.ts'
+import { badParam } from '../http/messages.ts'
 
 export const SIMULATE_PATH = '/dev/simulate/enter'
 export const MAX_ARRIVALS = 50

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { useCore } from '../core/use-core'
+import { useCore } from '../../core/use-core'
 import { emptyTodayData, type TodayData } from './today-figures'
 import type { AdRecord, StoreRecord } from './work-records'
 

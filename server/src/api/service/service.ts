@@ -1,6 +1,6 @@
-import { dayText } from '../db/time.ts'
-import { messages } from '../http/messages.ts'
-import { absoluteUrl } from '../http/public-url.ts'
+import { dayText } from '../../db/time.ts'
+import { messages } from '../../http/messages.ts'
+import { absoluteUrl } from '../../http/public-url.ts'
 import { memberFields, type MemberFields } from './member-fields.ts'
 import {
   customerType,
@@ -12,10 +12,10 @@ import {
   storeServingCustomer,
   updateMember,
 } from './member-records.ts'
-import { ok, type Operation, type OperationContext } from './operation.ts'
-import { caller, requireId } from './params.ts'
+import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { caller, requireId } from '../params.ts'
 import { storedPicturePath } from './picture-path.ts'
-import { Refusal } from './refusal.ts'
+import { Refusal } from '../refusal.ts'
 import { endService } from './service-end.ts'
 import { servedCustomers } from './served-customers.ts'
 

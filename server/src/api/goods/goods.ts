@@ -1,13 +1,13 @@
-import { messages, tooLong } from '../http/messages.ts'
-import { dateTimeText } from '../db/time.ts'
+import { messages, tooLong } from '../../http/messages.ts'
+import { dateTimeText } from '../../db/time.ts'
 import { cartLine } from './cart-line.ts'
 import { submitCart as linkCartToVisit } from './cart-submit.ts'
 import { goodsByCode, goodsNamed, searchGoodsByName } from './goods-lookup.ts'
 import { parseIdList } from './id-list.ts'
-import { customerType } from './member-records.ts'
-import { ok, type Operation, type OperationContext } from './operation.ts'
-import { caller, requireId, requireOwnStore } from './params.ts'
-import { Refusal } from './refusal.ts'
+import { customerType } from '../service/member-records.ts'
+import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { caller, requireId, requireOwnStore } from '../params.ts'
+import { Refusal } from '../refusal.ts'
 
 const MAX_SEARCH = 64
 const MAX_CODE = 64

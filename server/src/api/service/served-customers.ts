@@ -1,6 +1,6 @@
-import type { Db } from '../db/database.ts'
-import { absoluteUrl } from '../http/public-url.ts'
-import type { QueuedCustomer } from './visit-queue.ts'
+import type { Db } from '../../db/database.ts'
+import { absoluteUrl } from '../../http/public-url.ts'
+import type { QueuedCustomer } from '../work/visit-queue.ts'
 
 /**
  * The customers a clerk is serving now, the longest-waiting first. Only stores where the

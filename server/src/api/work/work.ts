@@ -1,8 +1,8 @@
-import { dateTimeText, dayText } from '../db/time.ts'
-import { messages } from '../http/messages.ts'
-import { absoluteUrl } from '../http/public-url.ts'
-import { ok, refuse, type Operation, type OperationContext } from './operation.ts'
-import { caller, pageParam, requireId, requireOwnStore } from './params.ts'
+import { dateTimeText, dayText } from '../../db/time.ts'
+import { messages } from '../../http/messages.ts'
+import { absoluteUrl } from '../../http/public-url.ts'
+import { ok, refuse, type Operation, type OperationContext } from '../operation.ts'
+import { caller, pageParam, requireId, requireOwnStore } from '../params.ts'
 import { todayFigures } from './today-figures.ts'
 import { takeVisit, waitingVisits } from './visit-queue.ts'
 

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database.ts'
-import { centsToYuanText } from '../money.ts'
+import type { Db } from '../../db/database.ts'
+import { centsToYuanText } from '../../money.ts'
 import { containsPattern } from './like-pattern.ts'
 
 export const SEARCH_LIMIT = 20

@@ -1,5 +1,5 @@
-import { messages, tooLong } from '../http/messages.ts'
-import { Refusal } from './refusal.ts'
+import { messages, tooLong } from '../../http/messages.ts'
+import { Refusal } from '../refusal.ts'
 
 /** The membership form as sent; every text may be empty, and `age` is null when it was. */
 export interface MemberFields {

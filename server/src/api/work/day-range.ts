@@ -1,4 +1,4 @@
-import { dayText } from '../db/time.ts'
+import { dayText } from '../../db/time.ts'
 
 /**
  * Today as the half-open range [day, next day) of day texts. Comparing stored

@@ -1,6 +1,6 @@
-import { messages, tooLong } from '../http/messages.ts'
-import { MAX_PRICE_CENTS, parseYuanToCents } from '../money.ts'
-import { Refusal } from './refusal.ts'
+import { messages, tooLong } from '../../http/messages.ts'
+import { MAX_PRICE_CENTS, parseYuanToCents } from '../../money.ts'
+import { Refusal } from '../refusal.ts'
 
 export interface CartLine {
   goodsName: string

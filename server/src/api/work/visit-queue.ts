@@ -1,6 +1,6 @@
-import type { Db } from '../db/database.ts'
-import { dateTimeText } from '../db/time.ts'
-import { absoluteUrl } from '../http/public-url.ts'
+import type { Db } from '../../db/database.ts'
+import { dateTimeText } from '../../db/time.ts'
+import { absoluteUrl } from '../../http/public-url.ts'
 
 export const PUSH_PAGE_SIZE = 10
 

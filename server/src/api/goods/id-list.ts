@@ -1,5 +1,5 @@
-import { badParam } from '../http/messages.ts'
-import { Refusal } from './refusal.ts'
+import { badParam } from '../../http/messages.ts'
+import { Refusal } from '../refusal.ts'
 
 /**
  * Ids joined by "," as the client sends its cart ("3,7,8"), once each, in the order given.

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database.ts'
-import { dateTimeText } from '../db/time.ts'
+import type { Db } from '../../db/database.ts'
+import { dateTimeText } from '../../db/time.ts'
 import type { MemberFields } from './member-fields.ts'
 
 export interface MemberRecord {

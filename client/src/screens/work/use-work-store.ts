@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { useCore, usePlatform } from '../core/use-core'
+import { useCore, usePlatform } from '../../core/use-core'
 import { NO_DESC, type StoreRecord, type UserRecord } from './work-records'
 
 /**

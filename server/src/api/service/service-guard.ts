@@ -1,6 +1,6 @@
-import type { Db } from '../db/database.ts'
-import { messages } from '../http/messages.ts'
-import { Refusal } from './refusal.ts'
+import type { Db } from '../../db/database.ts'
+import { messages } from '../../http/messages.ts'
+import { Refusal } from '../refusal.ts'
 
 export interface ServingVisit {
   id: number

@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { useCore, usePlatform } from '../core/use-core'
+import { useCore, usePlatform } from '../../core/use-core'
 import { tileTarget } from './work-tiles'
 import type { AdRecord, StoreRecord } from './work-records'
 

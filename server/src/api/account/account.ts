@@ -1,11 +1,11 @@
-import { verifyPassword, decoyHash } from '../db/passwords.ts'
-import { dayText } from '../db/time.ts'
-import { issueToken } from '../db/tokens.ts'
-import { messages } from '../http/messages.ts'
-import { absoluteUrl } from '../http/public-url.ts'
+import { verifyPassword, decoyHash } from '../../db/passwords.ts'
+import { dayText } from '../../db/time.ts'
+import { issueToken } from '../../db/tokens.ts'
+import { messages } from '../../http/messages.ts'
+import { absoluteUrl } from '../../http/public-url.ts'
 import { loginLocked } from './login-throttle.ts'
-import { ok, refuse, type Operation, type OperationContext } from './operation.ts'
-import { caller } from './params.ts'
+import { ok, refuse, type Operation, type OperationContext } from '../operation.ts'
+import { caller } from '../params.ts'
 
 interface LoginRow {
   id: number

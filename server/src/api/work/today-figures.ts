@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts'
+import type { Db } from '../../db/database.ts'
 import { dayRange } from './day-range.ts'
 
 export interface TodayFigures {

@@ -1,6 +1,6 @@
 import { onActivated, onBeforeUnmount } from 'vue'
-import { useCore } from '../core/use-core'
-import type { EventListener } from '../core/core'
+import { useCore } from './use-core'
+import type { EventListener } from './core'
 
 /**
  * An event-bus listener kept for the screen's whole life: added at its first activation, heard

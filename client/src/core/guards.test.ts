@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flush, mountScreen } from '../../test/harness'
+import { useShowing, type Showing } from './use-showing'
+import { useSingleFlight } from './use-single-flight'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
+  return { promise, resolve, reject }
+}
+
+async function mountWithShowing() {
+  let showing!: Showing
+  const Screen = defineComponent({
+    name: 'GuardedScreen',
+    setup() { showing = useShowing(); return () => h('div') },
+  })
+  const mounted = await mountScreen(Screen)
+  return { ...mounted, showing: () => showing }
+}
+
+describe('useShowing', () => {
+  it('passes an answer and a failure through while the showing lasts', async () => {
+    const { showing } = await mountWithShowing()
+    const ok = deferred<string>()
+    const bad = deferred<string>()
+    const seen: string[] = []
+    void showing().keep(ok.promise).then((v) => seen.push(v))
+    void showing().keep(bad.promise).catch((e: unknown) => seen.push('failed ' + String(e)))
+    ok.resolve('answer')
+    bad.reject('boom')
+    await flush()
+    expect(seen).toEqual(['answer', 'failed boom'])
+  })
+
+  it.each([
+    ['the screen was left', async (m: Awaited<ReturnType<typeof mountWithShowing>>) => { await m.deactivate() }],
+    ['the screen was left and shown again', async (m: Awaited<ReturnType<typeof mountWithShowing>>) => { await m.deactivate(); await m.activate() }],
+    ['a newer request renewed the ticket', async (m: Awaited<ReturnType<typeof mountWithShowing>>) => { m.showing().renew() }],
+  ])('drops answers and failures once %s', async (_, change) => {
+    const m = await mountWithShowing()
+    const ok = deferred<string>()
+    const bad = deferred<string>()
+    const seen: string[] = []
+    void m.showing().keep(ok.promise).then((v) => seen.push(v))
+    void m.showing().keep(bad.promise).catch(() => seen.push('failed'))
+    await change(m)
+    ok.resolve('late')
+    bad.reject(new Error('late'))
+    await flush()
+    expect(seen).toEqual([])
+  })
+
+  it('tells whether a ticket is still the latest', async () => {
+    const { showing } = await mountWithShowing()
+    const first = showing().ticket()
+    expect(showing().isCurrent(first)).toBe(true)
+    showing().renew()
+    expect(showing().isCurrent(first)).toBe(false)
+  })
+})
+
+describe('useSingleFlight', () => {
+  it('ignores a second tap while the first is under way, and opens again after a failure', async () => {
+    const flight = useSingleFlight()
+    const first = deferred<string>()
+    let runs = 0
+    const action = () => { runs++; return first.promise }
+    const a = flight.run(action)
+    const b = flight.run(action)
+    expect(flight.busy.value).toBe(true)
+    first.reject(new Error('refused'))
+    await expect(a).rejects.toThrow('refused')
+    await expect(b).resolves.toBeUndefined()
+    expect(runs).toBe(1)
+    expect(flight.busy.value).toBe(false)
+    await expect(flight.run(async () => 'again')).resolves.toBe('again')
+  })
+})

@@ -37,6 +37,16 @@ export default tseslint.config(
     },
   },
   {
+    files: ['client/src/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.object.property.name='EventBus'][callee.property.name=/^(dispatch|addEventListener|removeEventListener)$/] > Literal:first-child",
+        message: 'Name the event from EVENTS (core/event-names.ts).',
+      }],
+    },
+  },
+  {
     // Tests and tools read the JSON of replies and pages, whose shape is what they assert; typing
     // each read would add casts, not checks. Explicit any and floating promises stay errors.
     files: ['**/*.test.ts', 'client/test/**', 'server/test/**', 'e2e/**', 'bench/**'],

@@ -4,6 +4,7 @@ import type { PushChannel } from '../platform/push/push-channel'
 
 import type { ArgsOf, OperationName } from '../../../contract/endpoints'
 import type { ResponseEnvelope } from '../../../contract/envelope'
+import type { EventName } from './event-names'
 import type { StoreRecord, UserRecord } from './stored-records'
 
 export type { ResponseEnvelope }
@@ -46,11 +47,11 @@ export interface Data {
   clearAuthData(): void
 }
 
-export type EventListener = (event: { type: string; target: unknown }) => void
+export type EventListener = (event: { type: EventName; target: unknown }) => void
 export interface EventBus {
-  addEventListener(name: string, listener: EventListener): void
-  removeEventListener(name: string, listener: EventListener): void
-  dispatch(name: string, value?: unknown): void
+  addEventListener(name: EventName, listener: EventListener): void
+  removeEventListener(name: EventName, listener: EventListener): void
+  dispatch(name: EventName, value?: unknown): void
 }
 
 /** The call of one endpoint operation: one value per parameter, in the table's order. */

@@ -49,7 +49,7 @@ export const routes: RouteRecordRaw[] = [
   coming('/web_view_activity', 'WebViewActivity', '详情'),
   coming('/user_info_activity', 'UserInfoActivity', '我的资料'),
   coming('/shop_info_activity', 'ShopInfoActivity', '商品录入'),
-  { path: '/scan_activity', name: 'ScanActivity', component: () => import('../screens/account/ScanActivity.vue') },
+  { path: '/scan_activity', name: 'ScanActivity', component: () => import('../screens/shell/ScanActivity.vue') },
 ]
 
 declare module 'vue-router' {

@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useCore, usePlatform } from '../../core/use-core'
+import { EVENTS } from '../../core/event-names'
 import { tileTarget } from './work-tiles'
 import type { AdRecord, StoreRecord } from './work-records'
 
@@ -22,7 +23,7 @@ export function useWorkNavigation(owner: boolean, selectedStore: Ref<StoreRecord
   }
 
   function onShowDrawer() {
-    core.EventBus.dispatch('show-drawer')
+    core.EventBus.dispatch(EVENTS.SHOW_DRAWER)
   }
 
   return { startActivity, openAd, onShowDrawer }

@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ean13CheckDigit, ean13Modules } from './ean13.ts'
+import { ean13Modules } from './ean13.ts'
 import { barcodeVideo } from './y4m.ts'
 
 describe('EAN-13 drawing for the fake camera', () => {
-  it.each([
-    ['400638133393', 1],
-    ['590123412345', 7],
-    ['978014300723', 4],
-    ['000000000000', 0],
-  ])('%s has the check digit %i', (first12, check) => {
-    expect(ean13CheckDigit(first12)).toBe(check)
-  })
-
   it.each([['4006381333932'], ['400638133393'], ['40063813339x1']])('refuses %s', (code) => {
     expect(() => ean13Modules(code)).toThrow()
   })

@@ -9,7 +9,7 @@ import { queryOne } from './db.ts'
 import { callApi } from './api.ts'
 import { answerPrompt, blockOf, confirmPicker, figureNumber, toast } from './screens.ts'
 import { allGoods, expectedOverlay, finishService, grabNewcomer, overlayFields, visitOf, watchPush, type Goods, type Newcomer } from './serving.ts'
-import { solidPng } from './png.ts'
+import { encodePng } from '../server/src/db/seed/png.ts'
 import { barcodeVideo } from './y4m.ts'
 
 let stack: Stack
@@ -89,7 +89,7 @@ describe('a whole visit that ends in a sale', () => {
     await page.getByText('选择拍照').click()
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('相册', { exact: true }).click()
-    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: solidPng(12, 12, [200, 120, 90]) })
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: encodePng(12, 12, () => [200, 120, 90, 255]) })
     await page.locator('img[src*="/uploads/"]').waitFor()
 
     await page.getByText('姓名*').click()

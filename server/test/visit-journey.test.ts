@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { enterCustomers } from '../src/sim/arrivals.ts'
+import { parseYuanToCents } from '../src/money.ts'
 import { CLERK_1, OWNER, testApp, NOW, type TestApp } from './support/test-app.ts'
 
 // One visit through the real routes, as the clerk's screens make the calls, with the owner's
@@ -56,7 +57,7 @@ describe('a whole visit', () => {
     expect(after.reception_num).toBe(before.reception_num + 1)
     expect(after.deal_num).toBe(before.deal_num + 1)
     expect(after.new_member_num).toBe(before.new_member_num + 1)
-    expect(Math.round((after.sale_money - before.sale_money) * 100)).toBe(2400)
+    expect(parseYuanToCents(after.sale_money)! - parseYuanToCents(before.sale_money)!).toBe(2400)
     expect((await t.call('store_user/serviceList', { token: clerk })).data.some((r: { order_id: number }) => r.order_id === visitId)).toBe(false)
   })
 })

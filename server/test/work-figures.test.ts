@@ -40,12 +40,12 @@ describe('todayData', () => {
   it("counts today's visits, deals, new members and turnover of the store", async () => {
     const res = await t.call('store_user/todayData', { store_id: String(storeA), token })
     // 2×19.99 + 0.01 + 480.00, summed in cents
-    expect(res).toEqual({ code: 1, msg: 'ok', data: { reception_num: 5, deal_num: 2, new_member_num: 1, sale_money: 519.99 } })
+    expect(res).toEqual({ code: 1, msg: 'ok', data: { reception_num: 5, deal_num: 2, new_member_num: 1, sale_money: '519.99' } })
   })
 
   it('gives turnover with its cents', async () => {
     addVisit(t.db, { store: storeA, customer: 1, entered: at(0, 14), state: 'finished', lines: [{ qty: 3, cents: 10 }] })
-    expect((await t.call('store_user/todayData', { store_id: String(storeA), token })).data.sale_money).toBe(520.29)
+    expect((await t.call('store_user/todayData', { store_id: String(storeA), token })).data.sale_money).toBe('520.29')
   })
 
   it.each([

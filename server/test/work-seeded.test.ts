@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CLERK_1, CLERK_2, MANAGER, OWNER, testApp, type TestApp } from './support/test-app.ts'
+import { parseYuanToCents } from '../src/money.ts'
 
 let t: TestApp
 beforeAll(async () => {
@@ -37,7 +38,7 @@ describe('todayData from the seed', () => {
     expect(data.deal_num).toBeGreaterThan(0)
     expect(data.deal_num).toBeLessThanOrEqual(data.reception_num)
     expect(data.new_member_num).toBeGreaterThan(0)
-    expect(data.sale_money).toBeGreaterThan(0)
+    expect(parseYuanToCents(data.sale_money)).toBeGreaterThan(0)
   })
 })
 

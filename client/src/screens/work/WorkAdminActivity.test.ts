@@ -11,7 +11,7 @@ function mountAdmin(store0: Record<string, unknown> = { user, shop3: store(12) }
     path: '/work_admin_activity',
     store: store0,
     replies: {
-      todayData: ok({ reception_num: 9, deal_num: 4, new_member_num: 1, sale_money: 500 }),
+      todayData: ok({ reception_num: 9, deal_num: 4, new_member_num: 1, sale_money: '500' }),
       adList: ok([{ thumb: 'a.png', url: 'http://ad.test/1' }]),
       storeList: ok([store(12), store(13)], 2),
     },

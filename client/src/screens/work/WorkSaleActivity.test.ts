@@ -12,7 +12,7 @@ const customer = (order_id: number, type = 1) => ({
 const rows = (n: number) => Array.from({ length: n }, (_, i) => customer(i + 1))
 
 const replies = {
-  todayData: ok({ reception_num: 3, deal_num: 1, new_member_num: 2, sale_money: 980 }),
+  todayData: ok({ reception_num: 3, deal_num: 1, new_member_num: 2, sale_money: '980' }),
   push: ok(rows(1), 1),
   adList: ok([]),
   storeList: ok([store(12), store(13)], 2),

@@ -3,11 +3,12 @@ export interface TodayData {
   reception_num: number
   deal_num: number
   new_member_num: number
+  /** decimal text in yuan; a number is read the same */
   sale_money: number | string
 }
 
 export function emptyTodayData(): TodayData {
-  return { reception_num: 0, deal_num: 0, new_member_num: 0, sale_money: 0 }
+  return { reception_num: 0, deal_num: 0, new_member_num: 0, sale_money: '0' }
 }
 
 /**

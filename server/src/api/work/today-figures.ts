@@ -1,11 +1,13 @@
 import type { Db } from '../../db/database.ts'
+import { centsToYuanText } from '../../money.ts'
 import { dayRange } from './day-range.ts'
 
 export interface TodayFigures {
   reception_num: number
   deal_num: number
   new_member_num: number
-  sale_money: number
+  /** the turnover in yuan as decimal text, like every amount the server sends */
+  sale_money: string
 }
 
 // a deal is a visit with at least one submitted cart line; turnover is summed in cents
@@ -29,6 +31,6 @@ export function todayFigures(db: Db, storeId: number, now: Date): TodayFigures {
     reception_num: row.reception_num,
     deal_num: row.deal_num,
     new_member_num: row.new_member_num,
-    sale_money: row.sale_cents / 100,
+    sale_money: centsToYuanText(row.sale_cents),
   }
 }

@@ -2,6 +2,10 @@
  * The backend's operations, the one table that the app calls and the server routes by:
  * operation name -> path under /api/, method, parameter names in the order the app passes them.
  * Two advertisement reads are fetched with GET, every other operation is posted.
+ *
+ * The names are the ones the screens call and the paths the backend's; where the two differ
+ * (memberShipInfo and store_user/membershipInfo, serviceCancel and giveUpOrder, changePwd and
+ * editPassword), both sides rely on their spelling: keep it.
  */
 export const endpoints = {
   launch: { path: 'ad/launchAd', method: 'GET', params: [] },
@@ -16,6 +20,7 @@ export const endpoints = {
   push: { path: 'store_user/push', method: 'POST', params: ['store_id', 'page'] },
   takeOrder: { path: 'store_user/takeOrder', method: 'POST', params: ['store_id', 'order_id'] },
   serviceList: { path: 'store_user/serviceList', method: 'POST', params: [] },
+  // the capital S is the screens' spelling, the path the backend's
   memberShipInfo: { path: 'store_user/membershipInfo', method: 'POST', params: ['member_id'] },
   applyMembership: { path: 'store_user/applyMembership', method: 'POST', params: ['phone', 'username', 'birth', 'sex', 'hobby', 'remark', 'member_card', 'age', 'head_img', 'customer_id'] },
   updateMembershipInfo: { path: 'store_user/updateMembershipInfo', method: 'POST', params: ['member_id', 'hobby', 'sex', 'head_img', 'member_card', 'birth', 'age', 'username', 'remark'] },

@@ -38,6 +38,7 @@ export interface Data {
   getToken(): string | null
   setUser(user: UserRecord | undefined): void
   getUser(): UserRecord | null
+  /** "shop" is the other screens' word for the chosen store, kept per user under that key */
   setShop(userId: number | string, store: StoreRecord | undefined): void
   getShop(userId: number | string): StoreRecord | null
   setDesc(userId: number | string, text: string): void
@@ -60,6 +61,13 @@ export type Operation<K extends OperationName> = (...values: ArgsOf<K>) => Promi
 /** One call per operation of the endpoint table, and no other. */
 export type AppOperations = { readonly [K in OperationName]: Operation<K> }
 
+/**
+ * A call rejects with the refusal's envelope, or with the transport's error. Screens that pass
+ * an empty rejection handler (`() => {}`) do so on purpose: a refusal that asks for a sign-in
+ * has already sent the app to the splash, a transport failure is in the log, and a load that
+ * fails leaves the screen as it was, to be asked again at its next showing. A screen that owes
+ * the user an answer (a save, a submit) shows a toast instead.
+ */
 export interface Api {
   App: AppOperations
 }

@@ -34,6 +34,7 @@ export const routes: RouteRecordRaw[] = [
   coming('/business_statistic_activity', 'BusinessStatisticActivity', '业绩管理'),
   coming('/business_statistic_activity2', 'BusinessStatisticActivity2', '业绩管理'),
   { path: '/test', name: 'TestActivity', component: () => import('../screens/shell/TestActivity.vue') },
+  // "actiivty" is how the workbench's tile and the other screens spell this path: keep it
   coming('/device_manage_actiivty', 'DeviceManageActivity', '设备管理'),
   coming('/my_collect_activity', 'CollectActivity', '我的收藏'),
   coming('/setting_activity', 'SettingActivity', '设置'),

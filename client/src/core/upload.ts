@@ -2,6 +2,7 @@ import type { Data, ResponseEnvelope, UploadResult } from './core'
 import type { Bridge, PickedFile, UploadReply } from '../platform/bridge/bridge'
 import { isEnvelope, isSuccessCode } from './request'
 
+// the backend's names for its one upload, whatever the picture is for
 export const UPLOAD_PATH = 'store_user/uploadheadimg'
 export const UPLOAD_FIELD = 'user_icon'
 export const UPLOAD_WAITING_TEXT = '上传图片中...'

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, operationNames, type EndpointPath } from '../../contract/endpoints.ts'
 import { builtOperations, notOpenYet, operationTable } from '../src/api/index.ts'
 import { ok } from '../src/api/operation.ts'
+import { buildRequest } from '../../client/src/core/request.ts'
 import { revokeTokensOf } from '../src/db/tokens.ts'
 import { CLERK_1, testApp, type TestApp } from './support/test-app.ts'
 
@@ -48,6 +49,15 @@ describe('the operation table', () => {
 
   it.each(operationPaths)('/api/%s with a token is routed to an operation', async (path) => {
     const res = await t.app.inject({ method: 'POST', url: `/api/${path}`, payload: `&token=${token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().msg).not.toBe('请先登录！')
+  })
+
+  // the app's own request builder against the server: same table, same method, same form
+  it.each(operationNames)("the app's %s request reaches its operation", async (name) => {
+    const req = buildRequest(name, endpoints[name].params.map(() => ''), token, 'http://app.test/api/')
+    const url = req.url.slice('http://app.test'.length)
+    const res = await t.app.inject({ method: req.method, url, payload: req.body, headers: req.headers })
     expect(res.statusCode).toBe(200)
     expect(res.json().msg).not.toBe('请先登录！')
   })

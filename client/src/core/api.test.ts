@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { operationNames } from '../../../contract/endpoints'
 import { createApi, type Transport } from './api'
 import { createConfig } from './config'
 import { createData } from './data'
@@ -23,7 +24,7 @@ const answering = (status: number, body: unknown): Transport =>
 
 describe('Api', () => {
   it('has every operation of the table', () => {
-    expect(Object.keys(setup(answering(200, {})).api.App)).toHaveLength(57)
+    expect(Object.keys(setup(answering(200, {})).api.App).sort()).toEqual([...operationNames].sort())
   })
 
   it('completes with the whole envelope on code "1"', async () => {

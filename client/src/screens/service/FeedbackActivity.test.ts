@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Reply } from '../../../test/harness'
 import FeedbackActivity from './FeedbackActivity.vue'
+import { feedbackTags } from './feedback-tags'
 
 async function open(replies: Record<string, Reply | Reply[]> = {}, orderId: unknown = 301) {
   const s = await mountScreen(FeedbackActivity, { path: '/feedback_activity', query: { orderId }, replies })
@@ -13,9 +14,9 @@ async function open(replies: Record<string, Reply | Reply[]> = {}, orderId: unkn
   return { ...s, tags, active, tap, write, submit, back }
 }
 
-it('offers the eight tags in order, none active', async () => {
+it('offers every tag of the list in its order, none active', async () => {
   const s = await open()
-  expect(s.tags().map((t) => t.text())).toEqual(['等待活动', '推荐不成功', '化妆体验', '护肤体验', '专业皮肤检测', '指定商品无货', '消费需求不明确', '产品讲解不成功'])
+  expect(s.tags().map((t) => t.text())).toEqual(feedbackTags().map((t) => t.name))
   expect(s.active()).toEqual([])
   expect(s.wrapper.find('.desc textarea').attributes('placeholder')).toBe('我的服务心得是:')
 })

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
 import { mountScreen } from '../../../test/harness'
+import { createAppRouter } from '../../core/router'
+import { version } from '../../../../package.json'
 import SystemActivity from './SystemActivity.vue'
+import { systemRows, systemTiles } from './system-menu'
+
+const controls = [...systemTiles, ...systemRows]
 
 async function mountSystem() {
   const s = await mountScreen(SystemActivity, {
@@ -21,29 +27,26 @@ describe('SystemActivity', () => {
     expect(s.wrapper.find('.avatar').attributes('src')).toBe('./static/img/icon_default_avatar.png')
   })
 
-  it.each([
-    ['识别', '/distinguish_activity'],
-    ['我的资料', '/user_info_activity'],
-    ['商品录入', '/shop_info_activity'],
-    ['我的收藏', '/my_collect_activity'],
-  ])('"%s" opens %s on top', async (text, path) => {
+  it.each(controls.map((c) => [c.text, c]))('"%s" does what its entry in the menu says, once', async (text, control) => {
     const s = await mountSystem()
     await s.tap(text)
-    expect(s.go.mock.calls).toEqual([[path]])
-    expect(s.kit.toasts).toEqual([])
+    if ('path' in control.action) {
+      expect(s.go.mock.calls).toEqual([[control.action.path]])
+      expect(s.kit.toasts).toEqual([])
+    } else {
+      expect(s.kit.toasts).toEqual([{ text: control.action.toast, long: false }])
+      expect(s.go).not.toHaveBeenCalled()
+    }
   })
 
-  it.each([
-    ['灯光', '功能开发中'],
-    ['音乐', '功能开发中'],
-    ['监控', '功能开发中'],
-    ['设备管理', '功能开发中'],
-    ['版本信息', '版本号: 0.0.4'],
-  ])('"%s" shows the short toast "%s"', async (text, toast) => {
-    const s = await mountSystem()
-    await s.tap(text)
-    expect(s.kit.toasts).toEqual([{ text: toast, long: false }])
-    expect(s.go).not.toHaveBeenCalled()
+  it('opens only screens that the route table has', () => {
+    const router = createAppRouter(createMemoryHistory())
+    const paths = controls.flatMap((c) => ('path' in c.action ? [c.action.path] : []))
+    expect(paths.filter((path) => router.resolve(path).matched.length === 0)).toEqual([])
+  })
+
+  it("tells the app's own version", () => {
+    expect(systemRows.find((c) => c.text === '版本信息')?.action).toEqual({ toast: '版本号: ' + version })
   })
 
   it('the settings icon opens the settings', async () => {

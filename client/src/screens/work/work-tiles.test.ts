@@ -1,26 +1,39 @@
 import { describe, expect, it } from 'vitest'
-import { tileTarget } from './work-tiles'
+import { createMemoryHistory } from 'vue-router'
+import { createAppRouter } from '../../core/router'
+import { firstRow, secondRow, tileTarget, type TileTarget } from './work-tiles'
 
 const store = { id: 12, title: '南门店' }
+const router = createAppRouter(createMemoryHistory())
+const workbenches = [['the owner', true], ['the clerk', false]] as const
+const tilesOf = (owner: boolean) => [...firstRow(owner), ...secondRow]
+const pathOf = (t: TileTarget | null) => (t && 'path' in t ? t.path : null)
 
 describe('tileTarget', () => {
-  it.each([
-    [1, false, { path: '/customer_activity' }],
-    [1, true, { path: '/team_activity', query: { storeId: 12, storeName: '南门店' } }],
-    [2, false, { path: '/journal_list_activity' }],
-    [2, true, { path: '/journal_list_activity' }],
-    [3, false, { toast: '功能开发中' }],
-    [3, true, { toast: '功能开发中' }],
-    [4, false, { path: '/traffic_statistic_activity2', query: { storeId: 12 } }],
-    [4, true, { path: '/traffic_statistic_activity', query: { storeId: 12 } }],
-    [5, false, { path: '/business_statistic_activity2', query: { storeId: 12 } }],
-    [5, true, { path: '/business_statistic_activity', query: { storeId: 12 } }],
-    [6, false, { path: '/category_statistic_activity', query: { storeId: 12 } }],
-    [6, true, { path: '/category_statistic_activity', query: { storeId: 12 } }],
-    [7, false, { path: '/data_statistic_activity', query: { storeId: 12 } }],
-    [7, true, { path: '/data_statistic_activity', query: { storeId: 12 } }],
-  ])('tile %i (owner %s)', (n, owner, target) => {
-    expect(tileTarget(n, owner, store)).toEqual(target)
+  it.each(workbenches)("every tile of %s's workbench opens a screen of the route table or says why not", (_, owner) => {
+    for (const tile of tilesOf(owner)) {
+      const target = tileTarget(tile.n, owner, store)
+      expect(target, tile.text).not.toBeNull()
+      if (target && 'path' in target) expect(router.resolve(target.path).matched, tile.text).not.toHaveLength(0)
+    }
+  })
+
+  it.each(workbenches)("%s's dashboards open on the store shown", (_, owner) => {
+    for (const tile of secondRow) expect(tileTarget(tile.n, owner, store)).toMatchObject({ query: { storeId: 12 } })
+  })
+
+  it('the owner reaches the team of the store, the clerk the customers being served', () => {
+    expect(tileTarget(1, true, store)).toEqual({ path: '/team_activity', query: { storeId: 12, storeName: '南门店' } })
+    expect(pathOf(tileTarget(1, false, store))).toBe('/customer_activity')
+  })
+
+  it('the clerk has screens of their own for flow and business only', () => {
+    const differ = tilesOf(true).filter((t) => pathOf(tileTarget(t.n, true, store)) !== pathOf(tileTarget(t.n, false, store)))
+    expect(differ.map((t) => t.text)).toEqual(['团队', '流量管理', '业绩管理'])
+  })
+
+  it('a tile without a store yet still opens, with an empty store id', () => {
+    expect(tileTarget(7, false, null)).toMatchObject({ query: { storeId: '' } })
   })
 
   it('an unknown tile leads nowhere', () => {

@@ -4,10 +4,11 @@ import { fanoutBench } from './fanout.ts'
 import type { BenchReport } from './figures.ts'
 import { loginTti } from './login-tti.ts'
 import { scanner } from './scanner.ts'
+import { statsOps } from './stats-ops.ts'
 
 // Figures only: a benchmark reports, it never fails the build.
 const fanout = async (): Promise<BenchReport> => ({ name: 'push fan-out', figures: await fanoutBench() })
-const benches: (() => Promise<BenchReport>)[] = [clientSize, loginTti, arrival, scanner, fanout]
+const benches: (() => Promise<BenchReport>)[] = [clientSize, loginTti, arrival, scanner, fanout, statsOps]
 
 function print(report: BenchReport) {
   console.log(`\n${report.name}`)

@@ -120,11 +120,12 @@ describe('conversion figures', () => {
   })
 
   it.each([
-    ['1', [{ time: '9:00-10:00', associated_purchase_rate: 2.5, order_num: 2 }, { time: '15:00-16:00', associated_purchase_rate: 2, order_num: 1 }]],
-    ['2', [{ time: '9:00-10:00', associated_purchase_rate: 3, order_num: 1 }, { time: '15:00-16:00', associated_purchase_rate: 2, order_num: 1 }]],
-    ['3', [{ time: '9:00-10:00', associated_purchase_rate: 2, order_num: 1 }]],
-  ])('associatedPurchaseRateList of group %s gives the hours with deals', async (type, expected) => {
-    expect((await ask('data_statistics/associatedPurchaseRateList', { type, sort: '0' })).data).toEqual(expected)
+    ['1', '0', [{ time: '9:00-10:00', associated_purchase_rate: 2.5, order_num: 2 }, { time: '15:00-16:00', associated_purchase_rate: 2, order_num: 1 }]],
+    ['1', '1', [{ time: '15:00-16:00', associated_purchase_rate: 2, order_num: 1 }, { time: '9:00-10:00', associated_purchase_rate: 2.5, order_num: 2 }]],
+    ['2', '0', [{ time: '9:00-10:00', associated_purchase_rate: 3, order_num: 1 }, { time: '15:00-16:00', associated_purchase_rate: 2, order_num: 1 }]],
+    ['3', '0', [{ time: '9:00-10:00', associated_purchase_rate: 2, order_num: 1 }]],
+  ])('associatedPurchaseRateList of group %s, sort %s, gives the hours with deals', async (type, sort, expected) => {
+    expect((await ask('data_statistics/associatedPurchaseRateList', { type, sort })).data).toEqual(expected)
   })
 })
 

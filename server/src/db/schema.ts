@@ -184,4 +184,8 @@ export const migrations: string[] = [
     added INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // the statistics find a store's unfinished visits: they mark the days still changing
+  `
+  CREATE INDEX visits_store_state ON visits (store_id, state, entered_at);
+  `,
 ]

@@ -98,6 +98,8 @@ function perCustomerTransaction(ctx: OperationContext) {
 }
 
 const MEMBER_AT_VISIT = 'CASE WHEN c.type = 1 AND c.member_since <= v.entered_at THEN 1 ELSE 0 END'
+const DEAL_CENTS = '(SELECT SUM(ci.quantity * ci.price_cents) FROM cart_items ci WHERE ci.visit_id = v.id)'
+// by time the visits index is walked and stops after one page; by amount every deal is summed
 const DEAL_ORDER = ['v.entered_at DESC, v.id DESC', 'v.entered_at ASC, v.id ASC', 'cents DESC, v.id DESC', 'cents ASC, v.id ASC']
 
 /** The range's deals; sort 0 latest first, 1 earliest first, 2 dearest first, 3 cheapest first. */
@@ -105,28 +107,26 @@ function dealList(ctx: OperationContext) {
   const { storeId, range } = statsQuery(ctx)
   const page = pageParam(ctx.params)
   const sort = sortParam(ctx.params, SORT4)
-  const FROM = `FROM visits v JOIN customers c ON c.id = v.customer_id JOIN cart_items ci ON ci.visit_id = v.id
-                LEFT JOIN staff s ON s.id = v.staff_id
-               WHERE v.store_id = @store AND ${within('v.entered_at', 'cur')}`
-  const args = { store: storeId, ...bounds(range), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }
   const rows = ctx.db
     .prepare(
       `SELECT v.id AS order_id, c.id AS customer_id, c.head_img, c.username AS customer_name, ${MEMBER_AT_VISIT} AS type,
               COALESCE(s.username, '') AS store_user_name, ${minuteText('COALESCE(v.paid_at, v.entered_at)')} AS deal_time,
-              SUM(ci.quantity * ci.price_cents) AS cents
-       ${FROM} GROUP BY v.id, c.id, c.head_img, c.username, c.type, c.member_since, v.entered_at, v.paid_at, s.username
-       ORDER BY ${DEAL_ORDER[sort]} LIMIT @limit OFFSET @offset`,
+              ${DEAL_CENTS} AS cents
+         FROM visits v JOIN customers c ON c.id = v.customer_id LEFT JOIN staff s ON s.id = v.staff_id
+        WHERE v.store_id = @store AND ${within('v.entered_at', 'cur')}
+          AND EXISTS (SELECT 1 FROM cart_items ci WHERE ci.visit_id = v.id)
+        ORDER BY ${DEAL_ORDER[sort]} LIMIT @limit OFFSET @offset`,
     )
-    .all(args) as { head_img: string; cents: number }[]
-  const count = ctx.db.prepare(`SELECT COUNT(DISTINCT v.id) ${FROM}`).pluck().get(args) as number
+    .all({ store: storeId, ...bounds(range), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as { head_img: string; cents: number }[]
   const origin = ctx.origin ?? ''
-  return ok(rows.map(({ cents, ...r }) => ({ ...r, head_img: absoluteUrl(origin, r.head_img), total_money: centsToYuanText(cents) })), count)
+  const deals = visitTotals(ctx.db, storeId, range).deals
+  return ok(rows.map(({ cents, ...r }) => ({ ...r, head_img: absoluteUrl(origin, r.head_img), total_money: centsToYuanText(cents) })), deals)
 }
 
 /** Each member of the team with their served-visit totals (zero when they served nobody). */
 function teamTotals(ctx: OperationContext, q: StatsQuery) {
   const totals = new Map(visitTotalsByStaff(ctx.db, q.storeId, q.range).map((t) => [t.staffId, t]))
-  return team(ctx.db, q.storeId, q.range, ctx.origin ?? '').map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
+  return team(ctx.db, q.storeId, [...totals.keys()], ctx.origin ?? '').map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
 }
 
 /** A staff ranking: rows ordered by the sort code's figure, one page of them. */
@@ -190,8 +190,7 @@ function assistantAssociatedPurchaseRateList(ctx: OperationContext) {
 
 /**
  * The associated purchase rate per opening hour with deals, for a customer group (1 all,
- * 2 members, 3 ordinary customers); sort 0 by hour, 1 by rate highest first, 2 by deals most
- * first, 3 by rate lowest first.
+ * 2 members, 3 ordinary customers); sorted as the staff rankings, ties in hour order.
  */
 function associatedPurchaseRateList(ctx: OperationContext) {
   const q = statsQuery(ctx)
@@ -203,7 +202,7 @@ function associatedPurchaseRateList(ctx: OperationContext) {
     .filter((r) => r.t.deals > 0)
     .map((r) => ({ id: r.id, time: slotText(r.id), associated_purchase_rate: twoDecimals(piecesPerDeal(r.t)), order_num: r.t.deals }))
   const orders: [(r: (typeof rows)[number]) => number, boolean][] = [
-    [(r) => r.id, false], [(r) => r.associated_purchase_rate, true], [(r) => r.order_num, true], [(r) => r.associated_purchase_rate, false],
+    [(r) => r.associated_purchase_rate, true], [(r) => r.associated_purchase_rate, false], [(r) => r.order_num, true], [(r) => r.order_num, false],
   ]
   const [key, highestFirst] = orders[sort]
   const sorted = ranked(rows, key, highestFirst).map(({ id: _, ...r }) => r)

@@ -31,7 +31,12 @@ export async function statsOps(): Promise<BenchReport> {
   const payload = new URLSearchParams(fields).toString()
   const figures: Record<string, string> = {}
   let worst = 0
+  const call = () => app.inject({ method: 'POST', url: '/api/customer_flow/flowList', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
   try {
+    // the first call sums the whole year; later ones reuse the closed days
+    const coldStart = performance.now()
+    await call()
+    figures['first call after start-up, days not yet summed'] = `${ms(performance.now() - coldStart)} ms`
     for (const op of statsOperations) {
       const times: number[] = []
       for (let i = 0; i < RUNS + 5; i++) {

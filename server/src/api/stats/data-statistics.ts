@@ -129,11 +129,11 @@ function teamTotals(ctx: OperationContext, q: StatsQuery) {
   return team(ctx.db, q.storeId, [...totals.keys()], ctx.origin ?? '').map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
 }
 
-/** A staff ranking: rows ordered by the sort code's figure, one page of them. */
-function staffRanking<R extends { id: number }>(ctx: OperationContext, rows: R[], orders: [(r: R) => number, boolean][]) {
+/** A staff ranking: rows ordered by the sort code's figure, one page of them, each shaped for the screen. */
+function staffRanking<R extends { id: number }>(ctx: OperationContext, rows: R[], orders: [(r: R) => number, boolean][], shape: (r: R) => object = (r) => r) {
   const [key, highestFirst] = orders[sortParam(ctx.params, orders.map((_, i) => i))]
   const { rows: page, count } = pageOf(ranked(rows, key, highestFirst), pageParam(ctx.params))
-  return ok(page, count)
+  return ok(page.map(shape), count)
 }
 
 /** Staff deal rate; sort 0 by rate, highest first, 1 lowest first, 2 by deals, most first, 3 fewest first. */
@@ -169,9 +169,9 @@ function perCustomerTransactionRank(ctx: OperationContext) {
   const rows = teamTotals(ctx, q).map((m) => ({
     id: m.id, head_img: m.head_img, username: m.username, cents: ratio(m.t.cents, m.t.deals), order_num: m.t.deals, total_cents: m.t.cents,
   }))
-  const res = staffRanking(ctx, rows, [[(r) => r.cents, true], [(r) => r.cents, false]])
-  const page = res.data as typeof rows
-  return ok(page.map(({ cents, total_cents, ...r }) => ({ ...r, per_customer_transaction: centsToYuanText(cents), total_money: centsToYuanText(total_cents) })), res.count)
+  return staffRanking(ctx, rows, [[(r) => r.cents, true], [(r) => r.cents, false]], ({ cents, total_cents, ...r }) => ({
+    ...r, per_customer_transaction: centsToYuanText(cents), total_money: centsToYuanText(total_cents),
+  }))
 }
 
 /** Staff associated purchase rate; sort as the deal-rate ranking. */

@@ -83,7 +83,7 @@ const EMPTY: DayCells = { visits: [], goods: [] }
 
 function storeCache(db: Db, storeId: number): StoreCache {
   let perStore = caches.get(db)
-  if (!perStore) caches.set(db, (perStore = new Map()))
+  if (!perStore) caches.set(db, (perStore = new Map<number, StoreCache>()))
   let cache = perStore.get(storeId)
   if (!cache) perStore.set(storeId, (cache = { days: new Map(), lastVisit: 0, lastLine: 0 }))
   const lastVisit = (db.prepare('SELECT MAX(id) FROM visits').pluck().get() as number | null) ?? 0

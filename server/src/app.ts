@@ -1,6 +1,8 @@
 import { join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
+import compress from '@fastify/compress'
+import { constants as zlib } from 'node:zlib'
 import type { Db } from './db/database.ts'
 import type { AppEvents } from './api/operation.ts'
 import { registerOperations } from './api/index.ts'
@@ -31,6 +33,7 @@ export interface AppOptions {
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 // forms are short texts; a journal entry with picture addresses is the longest of them
 const FORM_BODY_LIMIT_BYTES = 256 * 1024
+const API_COMPRESS_THRESHOLD_BYTES = 4 * 1024
 
 /** The whole HTTP side of the server, ready for `listen` or `inject`. */
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -42,6 +45,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   registerErrorEnvelope(app)
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT_BYTES })
+  // Only the larger replies (lists, dashboards) are worth the CPU; the built client goes out
+  // precompressed, and a reply that already has an encoding is passed through as it is.
+  app.register(compress, {
+    threshold: API_COMPRESS_THRESHOLD_BYTES,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   app.register(async (root) => {
     await uploadRoute(root, {
       db: options.db,

@@ -14,7 +14,7 @@ describe('query plans of the open-visit reads', () => {
     (t.db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[]).map((r) => r.detail)
 
   it.each([
-    ['the waiting page', WAITING_PAGE_SQL, [1, 10, 0]],
+    ['the waiting page', WAITING_PAGE_SQL, [1, 0]],
     ['the waiting count', WAITING_COUNT_SQL, [1]],
     ['the customers already in the store', BUSY_CUSTOMERS_SQL, [1]],
   ])('%s reads visits through the store-and-state index', (_, sql, args) => {

@@ -7,7 +7,7 @@ import type { Db } from './db/database.ts'
 import type { AppEvents } from './api/operation.ts'
 import { registerOperations } from './api/index.ts'
 import { registerErrorEnvelope } from './http/error-envelope.ts'
-import { loggerOptions } from './http/logging.ts'
+import { loggerOptions, pathOnly } from './http/logging.ts'
 import { staticFiles } from './http/static-files.ts'
 import { uploadRoute } from './http/upload-route.ts'
 import { clientSettingsRoute } from './http/client-settings.ts'
@@ -41,7 +41,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // the static file server wants absolute folders; a data folder may be given relative
   const dataDir = resolve(options.dataDir)
   const events: AppEvents = options.events ?? { visitEntered: () => {} }
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logStream), bodyLimit: FORM_BODY_LIMIT_BYTES })
+  // one line per request, when it is answered, instead of one when it arrives and one when it is
+  // answered: under a chain's polling the log was a fifth of the server's time
+  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logStream), bodyLimit: FORM_BODY_LIMIT_BYTES, disableRequestLogging: true })
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ method: request.method, path: pathOnly(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered')
+    done()
+  })
 
   registerErrorEnvelope(app)
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT_BYTES })

@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import compress from '@fastify/compress'
 import { constants as zlib } from 'node:zlib'
@@ -43,7 +43,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const events: AppEvents = options.events ?? { visitEntered: () => {} }
   // one line per request, when it is answered, instead of one when it arrives and one when it is
   // answered: under a chain's polling the log was a fifth of the server's time
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logStream), bodyLimit: FORM_BODY_LIMIT_BYTES, disableRequestLogging: true })
+  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logStream), bodyLimit: FORM_BODY_LIMIT_BYTES, logController: new LogController({ disableRequestLogging: true }) })
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info({ method: request.method, path: pathOnly(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered')
     done()

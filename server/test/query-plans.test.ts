@@ -24,3 +24,15 @@ describe('query plans of the open-visit reads', () => {
     expect(details.join('\n')).not.toMatch(/SCAN (visits|v)\b(?! USING)/)
   })
 })
+
+describe('compiled statements', () => {
+  it('hands each caller plain rows, whatever an earlier caller of the same text switched on', async () => {
+    const t = await testApp({ seed: false })
+    const sql = 'SELECT id, title FROM stores ORDER BY id'
+    t.db.exec("INSERT INTO stores (id, title) VALUES (1, 'a')")
+    expect(t.db.prepare(sql).pluck().all()).toEqual([1])
+    expect(t.db.prepare(sql).all()).toEqual([{ id: 1, title: 'a' }])
+    expect(t.db.prepare(sql)).toBe(t.db.prepare(sql))
+    await t.close()
+  })
+})

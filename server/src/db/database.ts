@@ -17,6 +17,10 @@ function cachePreparedStatements(db: Db): void {
       statement = compile(source)
       if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
       cache.set(source, statement)
+    } else if (statement.reader) {
+      // a caller may have switched the shared statement to plucked or raw rows: each caller
+      // starts from plain rows, as a freshly compiled statement would
+      statement.pluck(false).expand(false).raw(false)
     }
     return statement
   }

@@ -33,7 +33,7 @@ function intoStoreList(ctx: OperationContext) {
          ${VISITS_OF_RANGE} ORDER BY v.entered_at ${direction}, v.id ${direction} LIMIT @limit OFFSET @offset`,
       )
       .all(args) as { head_img: string }[]
-    count = ctx.db.prepare(`SELECT COUNT(*) ${VISITS_OF_RANGE}`).pluck().get(args) as number
+    count = visitTotals(ctx.db, storeId, range).visits
   } else if (group === 4) {
     const NEW = `FROM customers c LEFT JOIN staff s ON s.id = c.registered_by
                  WHERE c.type = 1 AND c.registered_store_id = @store AND ${within('c.member_since', 'cur')}`

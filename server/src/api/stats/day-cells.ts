@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts'
 import { dayOf, hourOf, within } from '../../db/sql-dates.ts'
-import { addDays, bounds, lengthInDays, type DayRange } from './periods.ts'
+import { addDays, bounds, daysOf, type DayRange } from './periods.ts'
 
 /** A store's visits of one day, one local hour, one serving clerk (0: nobody) and one kind of customer. */
 export interface VisitCell {
@@ -105,11 +105,10 @@ function storeCache(db: Db, storeId: number): StoreCache {
 
 /** The cells of every day of the range, closed days from the cache, open ones fresh. */
 export function dayCells(db: Db, storeId: number, range: DayRange): DayCells[] {
-  const n = lengthInDays(range)
-  if (n === 0) return []
+  const days = daysOf(range)
+  if (days.length === 0) return []
   const cache = storeCache(db, storeId)
   const openFrom = db.prepare(`SELECT MIN(${dayOf('entered_at')}) FROM visits WHERE store_id = ? AND state IN ('waiting', 'serving')`).pluck().get(storeId) as string | null
-  const days = Array.from({ length: n }, (_, i) => addDays(range.first, i))
   const closed = (d: string) => openFrom === null || d < openFrom
   const missing = days.filter((d) => closed(d) && !cache.days.has(d))
   if (missing.length > 0) {

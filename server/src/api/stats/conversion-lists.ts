@@ -10,12 +10,12 @@ import { bounds } from './periods.ts'
 import { codeParam, PAGE_SIZE, pageOf, sortParam, statsQuery, type StatsQuery } from './stats-params.ts'
 import { ranked, team } from './team.ts'
 import { newMembers, newMembersByStaff, noVisits, visitTotals, visitTotalsByHour, visitTotalsByStaff, type VisitTotals } from './visit-figures.ts'
+import { MEMBER_AT_VISIT } from './member-at-visit.ts'
 
 // The lists under the conversion dashboard's charts: its deals, its clerks, its hours.
 
 const SORT4 = [0, 1, 2, 3] as const
 
-const MEMBER_AT_VISIT = 'CASE WHEN c.type = 1 AND c.member_since <= v.entered_at THEN 1 ELSE 0 END'
 const DEAL_CENTS = '(SELECT SUM(ci.quantity * ci.price_cents) FROM cart_items ci WHERE ci.visit_id = v.id)'
 // by time the visits index is walked and stops after one page; by amount every deal is summed
 const DEAL_ORDER = ['v.entered_at DESC, v.id DESC', 'v.entered_at ASC, v.id ASC', 'cents DESC, v.id DESC', 'cents ASC, v.id ASC']

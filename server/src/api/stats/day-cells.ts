@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database.ts'
 import { dayOf, hourOf, within } from '../../db/sql-dates.ts'
 import { addDays, bounds, daysOf, type DayRange } from './periods.ts'
+import { MEMBER_AT_VISIT } from './member-at-visit.ts'
 
 /** A store's visits of one day, one local hour, one serving clerk (0: nobody) and one kind of customer. */
 export interface VisitCell {
@@ -25,7 +26,6 @@ export interface DayCells {
   goods: GoodsCell[]
 }
 
-const MEMBER_AT_VISIT = 'CASE WHEN c.type = 1 AND c.member_since <= v.entered_at THEN 1 ELSE 0 END'
 const KEYS = `${dayOf('v.entered_at')} AS day, ${hourOf('v.entered_at')} AS hour, COALESCE(v.staff_id, 0) AS staffId, ${MEMBER_AT_VISIT} AS member`
 const OF_SPAN = `FROM visits v JOIN customers c ON c.id = v.customer_id WHERE v.store_id = @store AND ${within('v.entered_at', 'span')}`
 // visits and sales are summed apart: summing each visit's lines first would group every visit

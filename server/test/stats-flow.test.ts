@@ -125,6 +125,20 @@ describe('conversion figures', () => {
     expect(res.count).toBe(2)
   })
 
+  it('lists whoever signed a member up, so that the shares make up the whole', async () => {
+    const db = openDatabase(':memory:')
+    const other = statsWorld(db)
+    db.prepare("INSERT INTO customers (type, username, member_since, registered_by, registered_store_id, created_at) VALUES (1, 'W', '2025-05-02 12:00:00', ?, ?, '2025-05-02 12:00:00')")
+      .run(other.owner, other.storeA)
+    const app = await testApp({ seed: false, db })
+    try {
+      const res: Reply = await app.call('data_statistics/conversionRateRank', { store_id: String(other.storeA), page: '1', sort: '2', ...RANGE, token: issueToken(db, other.owner) })
+      expect(rows(res).map((r) => [r.username, r.new_member, r.proportion])).toEqual([['老板', 1, 50], ['K2', 1, 50], ['K1', 0, 0]]) // ties in the order of staff ids
+    } finally {
+      await app.close()
+    }
+  })
+
   it.each([
     ['1', '0', [{ time: '9:00-10:00', associated_purchase_rate: 2.5, order_num: 2 }, { time: '15:00-16:00', associated_purchase_rate: 2, order_num: 1 }]],
     ['1', '1', [{ time: '15:00-16:00', associated_purchase_rate: 2, order_num: 1 }, { time: '9:00-10:00', associated_purchase_rate: 2.5, order_num: 2 }]],

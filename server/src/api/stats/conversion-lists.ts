@@ -42,9 +42,9 @@ function dealList(ctx: OperationContext) {
 }
 
 /** Each member of the team with their served-visit totals (zero when they served nobody). */
-function teamTotals(ctx: OperationContext, q: StatsQuery) {
+function teamTotals(ctx: OperationContext, q: StatsQuery, alsoListed: number[] = []) {
   const totals = new Map(visitTotalsByStaff(ctx.db, q.storeId, q.range).map((t) => [t.staffId, t]))
-  return team(ctx.db, q.storeId, [...totals.keys()], ctx.origin ?? '').map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
+  return team(ctx.db, q.storeId, [...totals.keys(), ...alsoListed], ctx.origin ?? '').map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
 }
 
 /** A staff ranking: rows ordered by the sort code's figure, one page of them, each shaped for the screen. */
@@ -71,7 +71,8 @@ function conversionRateRank(ctx: OperationContext) {
   const q = statsQuery(ctx)
   const joined = newMembersByStaff(ctx.db, q.storeId, q.range)
   const storeJoined = newMembers(ctx.db, q.storeId, q.range)
-  const rows = teamTotals(ctx, q).map((m) => {
+  // whoever signed members up is listed, so that the shares add up to the store's new members
+  const rows = teamTotals(ctx, q, [...joined.keys()]).map((m) => {
     const n = joined.get(m.id) ?? 0
     return {
       id: m.id, head_img: m.head_img, username: m.username,

@@ -11,7 +11,7 @@ export interface TeamMember {
  * The people the staff rankings list: the store's clerks today, and whoever served one of
  * the range's visits (`served`), so that a clerk who has since left keeps the results they made.
  */
-export function team(db: Db, storeId: number, served: number[], origin: string): TeamMember[] {
+export function team(db: Db, storeId: number, served: readonly number[], origin: string): TeamMember[] {
   const rows = db
     .prepare(
       `SELECT s.id, s.username, s.head_img FROM staff s

@@ -20,7 +20,7 @@ function moneyRanking(ctx: OperationContext, groups: SalesGroup[], orders: Order
 }
 
 /**
- * The owner sees the turnover of each opening hour with its share of the range's turnover;
+ * The owner sees the turnover of each opening hour with its share of the opening hours' turnover;
  * the clerk's screen shows one bar, so a clerk is answered with the store's turnover alone.
  */
 function turnoverFlow(ctx: OperationContext) {

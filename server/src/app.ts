@@ -17,6 +17,8 @@ export interface AppOptions {
   /** the built client (client/dist); served at / when it holds an index.html */
   clientDir?: string
   uploadLimitBytes?: number
+  /** how long a sign-in token lives after its last use */
+  tokenLifetimeMs?: number
   now?: () => Date
   events?: AppEvents
   /** the ports the client's settings default to (the push server's and the camera cloud's) */
@@ -47,11 +49,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
       db: options.db,
       uploadsDir: join(dataDir, 'uploads'),
       limitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+      now,
+      tokenLifetimeMs: options.tokenLifetimeMs,
     })
     const ports = options.clientPorts ?? { push: 8100, cloud: 8200 }
     await clientSettingsRoute(root, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
     await staticFiles(root, { uploadsDir: join(dataDir, 'uploads'), clientDir: options.clientDir })
-    registerOperations(root, { db: options.db, now, events })
+    registerOperations(root, { db: options.db, now, events, tokenLifetimeMs: options.tokenLifetimeMs })
     if (options.simulator) {
       // loaded only when asked for, so that tests and tools without it never import it
       const { simulateRoute } = await import('./sim/simulate-route.ts')

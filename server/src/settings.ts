@@ -10,6 +10,7 @@ export interface Settings {
   demoPassword: string
   uploadLimitBytes: number
   simulateEveryS: number
+  tokenLifetimeMs: number
 }
 
 function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -31,5 +32,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.VESKARO_DEMO_PASSWORD || 'veskaro123',
     uploadLimitBytes: number(env, 'UPLOAD_LIMIT_MB', 10) * 1024 * 1024,
     simulateEveryS: number(env, 'SIMULATE_EVERY_S', 0),
+    tokenLifetimeMs: number(env, 'TOKEN_LIFETIME_DAYS', 30) * 24 * 3600_000,
   }
 }

@@ -24,6 +24,8 @@ export interface OperationContext {
   events: AppEvents
   /** this server's address as the caller reached it ("http://host:port"), for absolute picture URLs */
   origin?: string
+  /** the caller's network address, as the login throttle counts it */
+  address?: string
 }
 
 export type Handler = (ctx: OperationContext) => Envelope | Promise<Envelope>

@@ -13,6 +13,8 @@ export interface UploadOptions {
   db: Db
   uploadsDir: string
   limitBytes: number
+  now: () => Date
+  tokenLifetimeMs?: number
 }
 
 interface Received {
@@ -55,7 +57,7 @@ export async function uploadRoute(app: FastifyInstance, opts: UploadOptions): Pr
     const token = got.fields.token ?? (typeof query.token === 'string' ? query.token : '')
     // refusals answer 200: the client shows an envelope's msg only on that status
     if (got.tooLarge && !token) return { code: 0, msg: messages.uploadTooLarge }
-    if (!staffForToken(opts.db, token)) return { code: 0, msg: messages.signInFirst }
+    if (!staffForToken(opts.db, token, { now: opts.now(), lifetimeMs: opts.tokenLifetimeMs })) return { code: 0, msg: messages.signInFirst }
     if (got.tooLarge) return { code: 0, msg: messages.uploadTooLarge }
     if (!got.file || got.file.length === 0) return { code: 0, msg: messages.uploadNoFile }
     const type = imageType(got.file)

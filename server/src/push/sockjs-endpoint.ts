@@ -8,13 +8,15 @@ export const SOCKJS_PREFIX = '/ws'
 export const MAX_POST_BYTES = 64 * 1024
 
 // sockjs keeps what waits for a connection in its session: frames not yet polled in `send_buffer`,
-// and the socket of the current request or WebSocket in `recv.thingy`. Its types do not show them.
+// and the socket of the current request or WebSocket in `recv.thingy` (`recv.connection` for a
+// raw WebSocket). Its types do not show them.
 interface SockjsInternals {
-  _session?: { send_buffer?: string[]; recv?: { thingy?: Duplex | null } | null }
+  _session?: { send_buffer?: string[]; recv?: { thingy?: Duplex | null; connection?: Duplex | null } | null }
 }
 
 function socketOf(conn: sockjs.Connection): Duplex | null | undefined {
-  return (conn as unknown as SockjsInternals)._session?.recv?.thingy
+  const recv = (conn as unknown as SockjsInternals)._session?.recv
+  return recv?.thingy ?? recv?.connection
 }
 
 /** What waits, unread, for one connection: frames sockjs holds plus bytes its socket has not sent. */

@@ -23,8 +23,8 @@ export interface AppOptions {
   events?: AppEvents
   /** the ports the client's settings default to (the push server's and the camera cloud's) */
   clientPorts?: { push: number; cloud: number }
-  /** adds the local-only route that lets a customer "enter" a store */
-  simulator?: boolean
+  /** adds the local-only route that lets a customer "enter" a store, for callers with this key */
+  simulator?: { secret: string }
   logger?: boolean
   /** where log lines go instead of standard output (tests read them) */
   logStream?: { write(line: string): void }
@@ -59,7 +59,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (options.simulator) {
       // loaded only when asked for, so that tests and tools without it never import it
       const { simulateRoute } = await import('./sim/simulate-route.ts')
-      await simulateRoute(root, { db: options.db, events, now })
+      await simulateRoute(root, { db: options.db, events, now, secret: options.simulator.secret })
     }
   })
   return app

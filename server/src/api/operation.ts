@@ -12,6 +12,8 @@ export interface Envelope {
 /** What the server tells the rest of the process (the push broker listens to it). */
 export interface AppEvents {
   visitEntered(storeId: number, visitId: number): void
+  /** a waiting customer left the store's queue: a clerk took them */
+  visitLeftQueue?(storeId: number, visitId: number): void
 }
 
 export interface OperationContext {

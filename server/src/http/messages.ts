@@ -21,6 +21,8 @@ export const messages = {
   uploadTooLarge: '图片过大',
   uploadNotMultipart: '请以 multipart/form-data 上传图片',
   noLaunchAd: '暂无启动广告',
+  localOnly: '仅限本机调用',
+  simulatorKeyWrong: '缺少或错误的模拟器密钥',
   ok: 'ok',
   // serving a customer and the cart
   serviceEnded: '该服务已结束',

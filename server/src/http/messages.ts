@@ -44,6 +44,7 @@ export const messages = {
   emptyCart: '请录入商品',
   tooManyCartItems: '一次提交的商品过多',
   cartItemsUnavailable: '购物车中有无效或已提交的商品',
+  cartAlreadySubmitted: '该顾客本次进店已提交过另一份购物车',
 } as const
 
 /** "参数错误: store_id": a missing or malformed input, named so that the caller can find it. */

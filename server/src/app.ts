@@ -9,6 +9,8 @@ import { loggerOptions } from './http/logging.ts'
 import { staticFiles } from './http/static-files.ts'
 import { uploadRoute } from './http/upload-route.ts'
 import { clientSettingsRoute } from './http/client-settings.ts'
+import { clientErrorEnvelope } from './http/client-error.ts'
+import { securityHeaders } from './http/security-headers.ts'
 
 export interface AppOptions {
   db: Db
@@ -40,9 +42,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // the static file server wants absolute folders; a data folder may be given relative
   const dataDir = resolve(options.dataDir)
   const events: AppEvents = options.events ?? { visitEntered: () => {} }
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logStream), bodyLimit: FORM_BODY_LIMIT_BYTES })
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false, options.logStream),
+    bodyLimit: FORM_BODY_LIMIT_BYTES,
+    clientErrorHandler: clientErrorEnvelope,
+  })
+  const ports = options.clientPorts ?? { push: 8100, cloud: 8200 }
 
   registerErrorEnvelope(app)
+  securityHeaders(app, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT_BYTES })
   app.register(async (root) => {
     await uploadRoute(root, {
@@ -52,7 +60,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
       now,
       tokenLifetimeMs: options.tokenLifetimeMs,
     })
-    const ports = options.clientPorts ?? { push: 8100, cloud: 8200 }
     await clientSettingsRoute(root, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
     await staticFiles(root, { uploadsDir: join(dataDir, 'uploads'), clientDir: options.clientDir })
     registerOperations(root, { db: options.db, now, events, tokenLifetimeMs: options.tokenLifetimeMs })

@@ -54,7 +54,7 @@ describe("the app's policy", () => {
     expect(p.get('script-src')?.sort()).toEqual(["'self'", "'wasm-unsafe-eval'", hash].sort())
     expect(p.get('object-src')).toEqual(["'none'"])
     expect(p.has('upgrade-insecure-requests')).toBe(false)
-    for (const [name, sources] of p) expect(sources, name).not.toContain("'unsafe-inline'")
+    for (const [name, sources] of p) if (name !== 'style-src-attr') expect(sources, name).not.toContain("'unsafe-inline'")
   })
 
   it('connects to the push socket over http and ws, and to the camera cloud, on the host the page was asked for', async () => {

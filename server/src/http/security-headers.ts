@@ -99,6 +99,9 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityHeaderOption
         scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'"],
+        // style attributes, which the scanner's view sets on its elements, cannot run script;
+        // style blocks and sheets still come only from our own files
+        styleSrcAttr: ["'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', others, cloud],
         fontSrc: ["'self'", 'data:'],
         // the push server's SockJS (its info request and XHR fallbacks over http, the socket over

@@ -111,9 +111,10 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityHeaderOption
         mediaSrc: ["'self'", 'blob:', cloud, others],
         workerSrc: ["'self'", 'blob:'],
         // the web view shows notices, articles and advertisements by the address the backend
-        // gives: our own pages here, and a campaign's page on its own https site; plain http
-        // pages elsewhere, and every other scheme, stay out
-        frameSrc: ["'self'", 'https:'],
+        // gives: the backend's own pages (here, or on the backend a deployment points at), and a
+        // campaign's page on its own https site; plain http pages elsewhere, and every other
+        // scheme (javascript:, data:, file:), stay out
+        frameSrc: ["'self'", 'https:', others],
         frameAncestors: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],

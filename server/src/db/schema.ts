@@ -185,6 +185,11 @@ export const migrations: string[] = [
   );
   `,
   `
+  -- the waiting queue of a store (the workbench's push list and its count) and the simulator's
+  -- choice of who may enter read the store's open visits, not its whole history
+  CREATE INDEX visits_store_state ON visits (store_id, state, entered_at);
+  `,
+  `
   -- login attempts counted per phone ("phone:...") and per address ("addr:..."), before the
   -- password is checked; the old per-account columns of staff are no longer read
   CREATE TABLE login_attempts (

@@ -77,13 +77,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
       now,
       tokenLifetimeMs: options.tokenLifetimeMs,
     })
-    await clientSettingsRoute(root, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
+    clientSettingsRoute(root, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
     await staticFiles(root, { uploadsDir: join(dataDir, 'uploads'), clientDir: options.clientDir })
     registerOperations(root, { db: options.db, now, events, tokenLifetimeMs: options.tokenLifetimeMs })
     if (options.simulator) {
       // loaded only when asked for, so that tests and tools without it never import it
       const { simulateRoute } = await import('./sim/simulate-route.ts')
-      await simulateRoute(root, { db: options.db, events, now, secret: options.simulator.secret })
+      simulateRoute(root, { db: options.db, events, now, secret: options.simulator.secret })
     }
   })
   return app

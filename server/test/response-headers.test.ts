@@ -41,12 +41,12 @@ describe('every answer', () => {
     const res = await t.app.inject({ method: method as 'GET', url, headers: { host: 'shop.test:9000', 'content-type': 'application/json' }, payload: method === 'POST' ? '{"x":' : undefined })
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
-    expect(policy(res.headers['content-security-policy'] as string).get('frame-ancestors')).toEqual(["'self'"])
+    expect(policy(res.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'self'"])
   })
 })
 
 describe("the app's policy", () => {
-  const appPolicy = async (host = 'shop.test:9000') => policy((await t.app.inject({ method: 'GET', url: '/', headers: { host } })).headers['content-security-policy'] as string)
+  const appPolicy = async (host = 'shop.test:9000') => policy((await t.app.inject({ method: 'GET', url: '/', headers: { host } })).headers['content-security-policy'])
 
   it('runs our own scripts, the inline one of the page by its hash, and WebAssembly, and nothing else', async () => {
     const p = await appPolicy()
@@ -75,7 +75,7 @@ describe("the app's policy", () => {
 
   it('gives the seeded pages a policy of their own: their style block, no script at all', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/static/pages/notice-1.html' })
-    const p = policy(res.headers['content-security-policy'] as string)
+    const p = policy(res.headers['content-security-policy'])
     expect(p.get('default-src')).toEqual(["'none'"])
     expect(p.get('style-src')).toEqual(["'unsafe-inline'"])
     expect(p.has('script-src')).toBe(false)

@@ -46,9 +46,9 @@ interface Subscription {
 
 export function createStompBroker(options: BrokerOptions): StompBroker {
   const rules: SessionRules = {
-    authenticate: options.authenticate,
-    stillSignedIn: options.stillSignedIn ?? ((token) => options.authenticate(token) !== null),
-    mayListen: options.mayListen,
+    authenticate: (token) => options.authenticate(token),
+    stillSignedIn: (token) => (options.stillSignedIn ? options.stillSignedIn(token) : options.authenticate(token) !== null),
+    mayListen: (staffId, storeId) => options.mayListen(staffId, storeId),
     maxFrameBytes: options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES,
     maxPendingBytes: options.maxPendingBytes ?? DEFAULT_MAX_PENDING_BYTES,
     heartBeats: options.heartBeats ?? [10000, 10000],
@@ -62,7 +62,7 @@ export function createStompBroker(options: BrokerOptions): StompBroker {
   const index: SubscriptionIndex = {
     add(destination, session, id) {
       let subs = byDestination.get(destination)
-      if (!subs) byDestination.set(destination, (subs = new Map()))
+      if (!subs) byDestination.set(destination, (subs = new Map<string, Subscription>()))
       subs.set(`${session.id}/${id}`, { session, head: messageHead(id) })
     },
     remove(destination, session, id) {

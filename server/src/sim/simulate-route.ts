@@ -25,7 +25,7 @@ const positiveInt = (text: string | undefined) => (text !== undefined && /^[1-9]
  * A demo tool: it answers only callers on this machine that can read the server's data folder
  * (the key in the header), so neither another machine nor a web page can flood a store.
  */
-export async function simulateRoute(app: FastifyInstance, opts: SimulateOptions): Promise<void> {
+export function simulateRoute(app: FastifyInstance, opts: SimulateOptions): void {
   app.post(SIMULATE_PATH, async (request, reply) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return reply.code(403).send({ code: 0, msg: messages.localOnly })
     if (!secretMatches(opts.secret, request.headers[SIMULATOR_SECRET_HEADER])) return reply.code(403).send({ code: 0, msg: messages.simulatorKeyWrong })

@@ -47,19 +47,10 @@ interface Watch {
   route: string
 }
 
-// The control kit's icon font is embedded in its stylesheet and names a copy on a public CDN as a
-// fallback, which the browser fetches as well. The policy blocks that fetch on purpose (store
-// networks cannot reach the CDN, and the app calls no third party); the embedded font serves.
-// Only this one report is expected, until the stylesheet drops the CDN copy.
-const KNOWN = [/font-src.*\bat\.alicdn\.com\//, /\bat\.alicdn\.com\/.*font-src/]
-const expected = (text: string) => KNOWN.some((k) => k.test(text))
-
 async function watchedPage(): Promise<Watch> {
   const page = await phonePage(browser)
   const watch: Watch = { page, reports: [], route: 'sign-in' }
-  const report = (text: string) => {
-    if (!expected(text)) watch.reports.push(`${watch.route}: ${text}`)
-  }
+  const report = (text: string) => void watch.reports.push(`${watch.route}: ${text}`)
   await page.exposeFunction('__reportViolation', report)
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {

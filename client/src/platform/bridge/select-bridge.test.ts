@@ -21,4 +21,15 @@ describe('selectBridge', () => {
     document.dispatchEvent(new Event('plusready'))
     expect([bridge.native, heights]).toEqual([true, [0, 24]])
   })
+
+  it('forgets a callback whose caller stopped waiting, so a gone title bar is not called again', () => {
+    const bridge = selectBridge()
+    const calls: string[] = []
+    const stopA = bridge.whenReady(() => calls.push('a'))
+    bridge.whenReady(() => calls.push('b'))
+    stopA()
+    window.plus = fakePlus(24)
+    document.dispatchEvent(new Event('plusready'))
+    expect(calls).toEqual(['a', 'b', 'b'])
+  })
 })

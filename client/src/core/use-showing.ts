@@ -18,16 +18,11 @@ export interface Showing {
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
 
 /**
- * One generation per showing of a cached screen. Every answer that fills the screen goes
- * through `keep`, so a reply that arrives after the screen was left (or after a newer request
- * of the same kind) lands nowhere: not in the next customer's cart, not over a newer list.
+ * Tickets without a lifecycle: `renew` ends the generation by hand. For what outlives one showing,
+ * such as a cart kept over a trip to the scanner, whose generation ends with the visit.
  */
-export function useShowing(): Showing {
+export function createGeneration(): Showing {
   let generation = 0
-  const bump = () => { generation++ }
-  onActivated(bump)
-  onDeactivated(bump)
-  onBeforeUnmount(bump)
   return {
     keep<T>(pending: Promise<T>): Promise<T> {
       const mine = generation
@@ -36,8 +31,21 @@ export function useShowing(): Showing {
         (error: unknown) => (mine === generation ? Promise.reject(error) : never<T>()),
       )
     },
-    renew: bump,
+    renew: () => { generation++ },
     isCurrent: (ticket) => ticket === generation,
     ticket: () => generation,
   }
+}
+
+/**
+ * One generation per showing of a cached screen. Every answer that fills the screen goes
+ * through `keep`, so a reply that arrives after the screen was left (or after a newer request
+ * of the same kind) lands nowhere: not in the next customer's cart, not over a newer list.
+ */
+export function useShowing(): Showing {
+  const showing = createGeneration()
+  onActivated(showing.renew)
+  onDeactivated(showing.renew)
+  onBeforeUnmount(showing.renew)
+  return showing
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '../../../test/harness'
+import type { ResponseEnvelope } from '../../core/core'
 import CustomerActivity from './CustomerActivity.vue'
 import type { ServedCustomer } from './customer-list'
 
@@ -43,6 +44,21 @@ describe('customer cards', () => {
     expect(s.calls.filter((c) => c.op === 'serviceList')).toHaveLength(2)
     expect(s.cards()).toHaveLength(1)
     expect(s.kit.toasts).toEqual([])
+  })
+
+  it('a list answered for an earlier showing never replaces the list of this one', async () => {
+    const s = await open([])
+    const pending: ((r: ResponseEnvelope) => void)[] = []
+    s.core.Api.App.serviceList = () => new Promise((resolve) => { pending.push(resolve) })
+    await s.deactivate()
+    await s.activate()
+    await s.deactivate()
+    await s.activate()
+    pending[1]({ code: 1, data: [served({ id: 2, username: '李娜' })] })
+    await s.flush()
+    pending[0]({ code: 1, data: [served({ id: 1 }), served({ id: 3 })] })
+    await s.flush()
+    expect(s.cards().map((c) => c.find('.name').text())).toEqual(['李娜'])
   })
 
   it('member search is not there yet', async () => {

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { useCore, usePlatform } from '../../core/use-core'
+import { useShowing } from '../../core/use-showing'
 import { NO_DESC, type StoreRecord, type UserRecord } from './work-records'
 
 /**
@@ -13,6 +14,7 @@ export function useWorkStore() {
   const desc = ref('')
   const storeList = ref<StoreRecord[]>([])
   const selectedStore = ref<StoreRecord | null>(null)
+  const showing = useShowing()
 
   const userId = () => user.value.id ?? 0
 
@@ -33,9 +35,9 @@ export function useWorkStore() {
     }
     // A store left over from an earlier sign-in on this cached screen is not this user's.
     selectedStore.value = null
-    core.Api.App.storeList().then(
+    showing.keep(core.Api.App.storeList()).then(
       (reply) => {
-        storeList.value = Array.isArray(reply.data) ? reply.data : []
+        storeList.value = Array.isArray(reply.data) ? (reply.data as StoreRecord[]) : []
         const first = storeList.value[0]
         if (selectedStore.value || !first) return
         selectedStore.value = first

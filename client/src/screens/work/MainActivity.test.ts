@@ -116,7 +116,16 @@ describe('MainActivity', () => {
     await s.deactivate()
     s.core.EventBus.dispatch('show-drawer')
     await s.activate()
-    expect(drawerShown(s)).toBe(true)
+    expect(drawerShown(s)).toBe(false) // a listener left while hidden would have opened it again
+  })
+
+  it('a back navigation, or any leave, closes the drawer', async () => {
+    const s = await mountMain()
+    s.core.EventBus.dispatch('show-drawer')
+    await s.flush()
+    await s.deactivate()
+    await s.activate()
+    expect(drawerShown(s)).toBe(false)
   })
 
   it('shows the tab screen of the route inside its own cache', async () => {

@@ -5,7 +5,8 @@ import { buildApp } from './app.ts'
 import type { AppEvents } from './api/operation.ts'
 import { openDatabase } from './db/database.ts'
 import { demoAccounts, seedIfEmpty } from './db/seed.ts'
-import { startPushServer } from './push/push-server.ts'
+import { startPushServer, type PushServer } from './push/push-server.ts'
+import { PUSH_SWITCH_SETTING, listenForPushSwitch } from './push/test-switch.ts'
 import { readSettings } from './settings.ts'
 import { startSteadyArrivals } from './sim/steady-arrivals.ts'
 
@@ -29,8 +30,15 @@ const app = buildApp({
   logger: true,
 })
 await app.listen({ host: settings.host, port: settings.port })
-const push = await startPushServer({ db, host: settings.host, port: settings.pushPort })
-publishVisit = (storeId, visitId) => push.publishVisit(storeId, visitId)
+const pushOptions = { db, host: settings.host, port: settings.pushPort }
+let push: PushServer | undefined = await startPushServer(pushOptions)
+publishVisit = (storeId, visitId) => push?.publishVisit(storeId, visitId)
+if (process.env[PUSH_SWITCH_SETTING] === '1') {
+  listenForPushSwitch(process.stdin, {
+    off: async () => { const stopping = push; push = undefined; await stopping?.close() },
+    on: async () => { push ??= await startPushServer(pushOptions) },
+  }, (line) => console.log(line))
+}
 const stopArrivals = startSteadyArrivals(db, events, settings.simulateEveryS)
 
 console.log(`\nVeskaro is running at http://${settings.host}:${settings.port}/`)
@@ -41,7 +49,7 @@ for (const a of demoAccounts) console.log(`  ${a.phone}  ${a.username}  ${a.role
 
 async function shutDown() {
   stopArrivals()
-  await Promise.allSettled([app.close(), push.close()])
+  await Promise.allSettled([app.close(), push?.close()])
   db.close()
   process.exit(0)
 }

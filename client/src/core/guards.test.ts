@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onActivated } from 'vue'
 import { flush, mountScreen } from '../../test/harness'
 import { useShowing, type Showing } from './use-showing'
 import { useSingleFlight, type SingleFlight } from './use-single-flight'
@@ -51,6 +51,23 @@ describe('useShowing', () => {
     bad.reject(new Error('late'))
     await flush()
     expect(seen).toEqual([])
+  })
+
+  it('keeps the answer of an activation step that asks before the showing\'s own hook runs', async () => {
+    const seen: string[] = []
+    let showing!: Showing
+    const Screen = defineComponent({
+      name: 'EarlyAskingScreen',
+      setup() {
+        onActivated(() => { void showing.keep(Promise.resolve('loaded')).then((v) => seen.push(v)) })
+        showing = useShowing()
+        return () => h('div')
+      },
+    })
+    const m = await mountScreen(Screen)
+    await m.deactivate()
+    await m.activate()
+    expect(seen).toEqual(['loaded', 'loaded'])
   })
 
   it('tells whether a ticket is still the latest', async () => {

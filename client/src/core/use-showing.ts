@@ -1,4 +1,4 @@
-import { onActivated, onBeforeUnmount, onDeactivated } from 'vue'
+import { onBeforeUnmount, onDeactivated } from 'vue'
 
 /** Hands back an answer only while the showing that asked for it is still the current one. */
 export interface Showing {
@@ -44,7 +44,9 @@ export function createGeneration(): Showing {
  */
 export function useShowing(): Showing {
   const showing = createGeneration()
-  onActivated(showing.renew)
+  // A showing ends when the screen is left; its next one starts with the ticket that ending made.
+  // Nothing is renewed on activation, so the screen's own activation step may ask before or after
+  // this hook runs (hooks of nested screens run in reverse order) and still keep its answers.
   onDeactivated(showing.renew)
   onBeforeUnmount(showing.renew)
   return showing

@@ -143,4 +143,16 @@ describe('membership', () => {
     await s.routeIs('/member_save_activity')
     expect(s.router.currentRoute.value.query).toEqual(query)
   })
+
+  it('a double tap on the delete icon asks once and gives up once', async () => {
+    const s = await open([served({ id: 1 }), served({ id: 2 })], { serviceCancel: { code: 1 } })
+    const answers: ((sure: boolean) => void)[] = []
+    s.kit.confirm = () => new Promise((resolve) => { answers.push(resolve) })
+    await s.cards()[0].find('.delete').trigger('click')
+    await s.cards()[0].find('.delete').trigger('click')
+    for (const answer of answers) answer(true)
+    await s.flush()
+    expect(answers).toHaveLength(1)
+    expect(s.calls.filter((c) => c.op === 'serviceCancel')).toHaveLength(1)
+  })
 })

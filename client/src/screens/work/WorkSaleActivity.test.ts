@@ -115,6 +115,15 @@ describe('WorkSaleActivity', () => {
     expect(s.wrapper.findAll('.customer').map((r) => r.text())).toEqual([expect.stringContaining('顾客42')])
   })
 
+  it('a double tap on "开始工作" signs in once', async () => {
+    const s = await mountSale()
+    const answers: ((r: ResponseEnvelope) => void)[] = []
+    s.core.Api.App.dailySign = () => new Promise((resolve) => { answers.push(resolve) })
+    await s.wrapper.find('.sign').trigger('click')
+    await s.wrapper.find('.sign').trigger('click')
+    expect(answers).toHaveLength(1)
+  })
+
   it('a double tap on "抢" takes the order once', async () => {
     const s = await mountSale()
     vi.spyOn(s.router, 'push').mockResolvedValue(undefined)

@@ -130,6 +130,14 @@ describe('finishing a service', () => {
     await s.routeIs('/feedback_activity')
     expect(s.router.currentRoute.value.query).toEqual({ orderId: '202' })
   })
+
+  it('a back navigation, or any leave, closes the pay-result choice', async () => {
+    const s = await open(two)
+    await s.button(0, '服务完成')!.trigger('click')
+    await s.deactivate()
+    await s.activate()
+    expect(s.wrapper.find('.pay-result-mask').isVisible()).toBe(false)
+  })
 })
 
 describe('membership', () => {

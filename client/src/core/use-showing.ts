@@ -7,12 +7,12 @@ export interface Showing {
    * ticket) that asked; once the screen was left, shown again or `renew`ed, it never settles,
    * so neither the answer nor its failure reaches the screen.
    */
-  keep<T>(pending: Promise<T>): Promise<T>
+  keep: <T>(pending: Promise<T>) => Promise<T>
   /** a new ticket within the same showing: answers to every earlier request are dropped */
-  renew(): void
+  renew: () => void
   /** true while the ticket taken by `ticket()` is the latest */
-  isCurrent(ticket: number): boolean
-  ticket(): number
+  isCurrent: (ticket: number) => boolean
+  ticket: () => number
 }
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
@@ -28,7 +28,10 @@ export function createGeneration(): Showing {
       const mine = generation
       return pending.then(
         (value) => (mine === generation ? value : never<T>()),
-        (error: unknown) => (mine === generation ? Promise.reject(error) : never<T>()),
+        (error: unknown) => {
+          if (mine === generation) throw error
+          return never<T>()
+        },
       )
     },
     renew: () => { generation++ },

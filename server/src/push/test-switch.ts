@@ -5,8 +5,8 @@ import type { Readable } from 'node:stream'
 export const PUSH_SWITCH_SETTING = 'VESKARO_TEST_PUSH_SWITCH'
 
 export interface PushSwitch {
-  off(): Promise<void>
-  on(): Promise<void>
+  off: () => Promise<void>
+  on: () => Promise<void>
 }
 
 /**

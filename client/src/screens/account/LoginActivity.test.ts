@@ -35,7 +35,7 @@ afterEach(() => vi.useRealTimers())
 describe('LoginActivity', () => {
   it('forgets the previous sign-in on every showing', async () => {
     const s = await mountLogin()
-    expect([s.core.Data.getToken(), s.core.Data.getUser(), s.core.Data.getTab()]).toEqual(['', '', ''])
+    expect(['token', 'user', 'tab'].map((k) => s.core.Data.get(k))).toEqual(['', '', ''])
     expect(s.core.Data.get('auth_type')).toBe(0)
   })
 
@@ -80,7 +80,7 @@ describe('LoginActivity', () => {
     const s = await mountLogin({ userInfo: { code: 0, msg: 'x' } })
     await s.signIn('13800000003', 'pw')
     expect(s.core.Data.getToken()).toBe('T1')
-    expect(s.core.Data.getUser()).toBe('')
+    expect(s.core.Data.get('user')).toBe('')
     expect(replaced).toEqual([])
     expect(s.kit.toasts).toEqual([{ text: 'x', long: true }])
   })
@@ -91,7 +91,7 @@ describe('LoginActivity', () => {
     ['a refusal without a message', { login: { code: 0 } }],
     ['the user info cannot be fetched', { userInfo: new Error('Failed to fetch') }],
   ])('when %s, a long toast says the server could not be reached', async (_, replies) => {
-    const s = await mountLogin(replies as Record<string, Reply>)
+    const s = await mountLogin(replies)
     await s.signIn('13800000003', 'pw')
     expect(s.kit.toasts).toEqual([{ text: '无法连接服务器，请检查网络', long: true }])
     expect(replaced).toEqual([])

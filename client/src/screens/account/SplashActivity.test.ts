@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Reply } from '../../../test/harness'
 import { replaced } from '../../../test/recorded-replace'
+import type { ResponseEnvelope } from '../../core/core'
 import SplashActivity from './SplashActivity.vue'
 
 vi.mock('../../core/router', async (load) =>
@@ -69,9 +70,9 @@ describe('SplashActivity', () => {
   })
 
   it('a launch answer that comes after the splash was left starts no countdown', async () => {
-    let answer: (reply: Reply) => void = () => {}
+    let answer: (reply: ResponseEnvelope) => void = () => {}
     const s = await mountScreen(SplashActivity, { path: '/', replies: { launch: launch(3) } })
-    s.core.Api.App.launch = () => new Promise((resolve) => { answer = (r) => resolve(r as never) })
+    s.reply('launch', () => new Promise((resolve) => { answer = resolve }))
     await s.deactivate()
     await s.activate()
     await s.deactivate()

@@ -108,8 +108,8 @@ describe('the scanner trip', () => {
   })
 
   it.each([
-    ['leaving back to the list', async (_: any) => {}],
-    ['opening the scanner, then going elsewhere', async (s: any) => {
+    ['leaving back to the list', async (_: Opened) => {}],
+    ['opening the scanner, then going elsewhere', async (s: Opened) => {
       await s.click('.way.scan')
       await s.router.push('/customer_activity')
     }],
@@ -238,7 +238,7 @@ describe('goods name autocomplete', () => {
   it('only the answer to the latest text fills the list, whatever order the answers come in', async () => {
     const s = await open()
     const pending = new Map<string, Deferred<ResponseEnvelope>>()
-    s.core.Api.App.searchGoods = (text) => { const d = deferred<ResponseEnvelope>(); pending.set(String(text), d); return d.promise }
+    s.reply('searchGoods', (params) => { const d = deferred<ResponseEnvelope>(); pending.set(params.goods_name, d); return d.promise })
     await s.click('.way.manual')
     await s.wrapper.find('.goods-name input').trigger('focus')
     await s.type('.goods-name', '面')
@@ -346,8 +346,7 @@ describe('double taps', () => {
     const s = await open({ submitCart: { code: 1 }, serviceFinish: { code: 1 } })
     await s.enter('面霜', '澜', 1, '5')
     const answer = deferred<ResponseEnvelope>()
-    const real = s.core.Api.App.submitCart
-    s.core.Api.App.submitCart = (...args) => answer.promise.then(() => real(...args))
+    s.reply('submitCart', () => answer.promise)
     await s.click('.submit')
     await s.click('.submit')
     answer.resolve({ code: 1 })
@@ -360,7 +359,7 @@ describe('double taps', () => {
     const s = await open()
     const answer = deferred<ResponseEnvelope>()
     let adds = 0
-    s.core.Api.App.addToCart = () => { adds++; return answer.promise }
+    s.reply('addToCart', () => { adds++; return answer.promise })
     await s.click('.way.manual')
     await s.type('.goods-name', '面霜')
     await s.type('.goods-brand', '澜')
@@ -393,7 +392,7 @@ describe('answers that come after the visit ended', () => {
   ])('%s answered after the cart was left stays out of the next customer\'s cart', async (_, ask, op) => {
     const s = await open()
     const answer = deferred<ResponseEnvelope>()
-    s.core.Api.App[op] = () => answer.promise
+    s.reply(op, () => answer.promise)
     await ask(s)
     await s.deactivate()
     await s.activate()
@@ -406,7 +405,7 @@ describe('answers that come after the visit ended', () => {
   it('a code scanned at the scanner is still looked up and offered when the cart is back', async () => {
     const s = await open()
     const answer = deferred<ResponseEnvelope>()
-    s.core.Api.App.addToCartByCode = () => answer.promise
+    s.reply('addToCartByCode', () => answer.promise)
     await s.click('.way.scan')
     await vi.waitFor(() => expect(s.router.currentRoute.value.path).toBe('/scan_activity'))
     await s.deactivate()

@@ -62,7 +62,7 @@ describe('submitting', () => {
   it('a double tap finishes once', async () => {
     const s = await open({ serviceFinish: { code: 1 } })
     const answers: ((r: ResponseEnvelope) => void)[] = []
-    s.core.Api.App.serviceFinish = () => new Promise((resolve) => { answers.push(resolve) })
+    s.reply('serviceFinish', () => new Promise((resolve) => { answers.push(resolve) }))
     await s.write('看看')
     await s.submit()
     await s.submit()
@@ -92,7 +92,7 @@ it('starts empty for the next customer, whose order it finishes', async () => {
 it('a finish answered after the screen was left neither toasts nor goes back', async () => {
   const s = await open()
   let answer: (r: ResponseEnvelope) => void = () => {}
-  s.core.Api.App.serviceFinish = () => new Promise((resolve) => { answer = resolve })
+  s.reply('serviceFinish', () => new Promise((resolve) => { answer = resolve }))
   await s.write('看看')
   await s.submit()
   await s.deactivate()

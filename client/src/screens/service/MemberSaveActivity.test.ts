@@ -77,7 +77,7 @@ describe('saving', () => {
   ])('a double tap on "保存" sends %s once', async (_, query, op) => {
     const s = await open(query, { memberShipInfo: { code: 1, data: membership } })
     const answers: ((r: ResponseEnvelope) => void)[] = []
-    s.core.Api.App[op] = () => new Promise((resolve) => { answers.push(resolve) })
+    s.reply(op, () => new Promise((resolve) => { answers.push(resolve) }))
     await s.save()
     await s.save()
     for (const answer of answers) answer({ code: 1 })
@@ -89,7 +89,7 @@ describe('saving', () => {
   it('a save answered after the screen was left neither toasts nor goes back', async () => {
     const s = await open({ type: 'create', memberId: 5 })
     let answer: (r: ResponseEnvelope) => void = () => {}
-    s.core.Api.App.applyMembership = () => new Promise((resolve) => { answer = resolve })
+    s.reply('applyMembership', () => new Promise((resolve) => { answer = resolve }))
     await s.save()
     await s.deactivate()
     answer({ code: 1 })
@@ -135,8 +135,8 @@ describe('pickers', () => {
     s.kit.answer('pickOne', 3)
     await s.row('age').trigger('click')
     await s.flush()
-    const options = s.kit.asked[0].options.options
-    expect(options.map((o: any) => o.value)).toEqual(Array.from({ length: 99 }, (_, i) => i + 1))
+    const options = s.kit.askedOf('pickOne')[0].options
+    expect(options.map((o) => o.value)).toEqual(Array.from({ length: 99 }, (_, i) => i + 1))
     expect(s.rowValue('age')).toBe('3')
     await s.save()
     expect(s.sent('applyMembership').params.age).toBe('3')
@@ -148,7 +148,7 @@ describe('pickers', () => {
     s.kit.answer('pickOne', '0')
     await s.row('sex').trigger('click')
     await s.flush()
-    expect(s.kit.asked[0].options.options.map((o: any) => [o.value, o.text])).toEqual([['0', '男'], ['1', '女'], ['2', '保密']])
+    expect(s.kit.askedOf('pickOne')[0].options.map((o) => [o.value, o.text])).toEqual([['0', '男'], ['1', '女'], ['2', '保密']])
     expect(s.rowValue('sex')).toBe('男')
   })
 
@@ -157,7 +157,7 @@ describe('pickers', () => {
     s.kit.answer('pickDate', ['2001', '03', '05'])
     await s.row('birth').trigger('click')
     await s.flush()
-    const { min, max } = s.kit.asked[0].options
+    const { min, max } = s.kit.askedOf('pickDate')[0]
     expect([min.getFullYear(), min.getMonth(), min.getDate()]).toEqual([1900, 0, 1])
     expect(max.toDateString()).toBe(new Date().toDateString())
     expect(s.rowValue('birth')).toBe('2001-03-05')

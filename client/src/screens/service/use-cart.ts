@@ -5,6 +5,7 @@ import { createGeneration } from '../../core/use-showing'
 import { useSingleFlight } from '../../core/use-single-flight'
 import { cartTotalCents, formatYuan, joinCartIds, type CartLine } from './cart'
 import type { CodeLookupRecord } from './goods-entry'
+import { recordOf } from '../../core/reply-data'
 
 const queryValue = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
 
@@ -47,7 +48,7 @@ export function useCart() {
   async function lookUp(kind: 1 | 2, code: unknown): Promise<CodeLookupRecord | null> {
     try {
       const reply = await visit.keep(core.Api.App.addToCartByCode(kind, code))
-      return (reply.data ?? {}) as CodeLookupRecord
+      return recordOf<CodeLookupRecord>(reply.data)
     } catch (failure) {
       // a transport failure carries no message worth showing
       const msg = (failure as { msg?: unknown } | null)?.msg
@@ -58,7 +59,7 @@ export function useCart() {
 
   function addLine(line: CartLine) {
     return adding.run(async () => {
-      const store = core.Data.getShop(core.Data.getUser()?.id) as { id?: unknown } | null
+      const store = core.Data.getShop(core.Data.getUser()?.id ?? 0)
       try {
         const reply = await visit.keep(core.Api.App.addToCart(
           store?.id, line.goodsName, line.goodsBrand, line.goodsNum, line.goodsPrice, memberId.value, type.value))

@@ -123,7 +123,7 @@ describe('MainActivity', () => {
   it('lists the stores answered for this showing, not a late answer for an earlier one', async () => {
     const s = await mountMain()
     const pending: ((r: ResponseEnvelope) => void)[] = []
-    s.core.Api.App.storeList = () => new Promise((resolve) => { pending.push(resolve) })
+    s.reply('storeList', () => new Promise((resolve) => { pending.push(resolve) }))
     await s.deactivate()
     await s.activate()
     await s.deactivate()

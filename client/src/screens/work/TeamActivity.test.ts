@@ -36,7 +36,7 @@ describe('TeamActivity', () => {
     for (let i = 0; i < 3; i++) {
       await s.wrapper.find('.banner').trigger('click')
       await s.flush()
-      seen.push(s.wrapper.find('.banner-name').text() + '/' + s.core.Data.getShop(3).id)
+      seen.push(s.wrapper.find('.banner-name').text() + '/' + s.core.Data.getShop(3)?.id)
     }
     expect(seen).toEqual(['店3/3', '店1/1', '店2/2'])
     expect(arrivalsFor(s.calls)).toEqual(['2', '3', '1', '2'])
@@ -45,7 +45,7 @@ describe('TeamActivity', () => {
   it('quick taps show the staff of the last store reached, whatever order the answers come in', async () => {
     const s = await mountTeam(ok([store(1), store(2), store(3)]))
     const pending: ((r: ResponseEnvelope) => void)[] = []
-    s.core.Api.App.storeArrivalToday = () => new Promise((resolve) => { pending.push(resolve) })
+    s.reply('storeArrivalToday', () => new Promise((resolve) => { pending.push(resolve) }))
     await s.wrapper.find('.banner').trigger('click')
     await s.wrapper.find('.banner').trigger('click')
     pending[1](ok([staff('店一的人', 1)]))

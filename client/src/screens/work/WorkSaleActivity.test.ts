@@ -118,7 +118,7 @@ describe('WorkSaleActivity', () => {
   it('a double tap on "开始工作" signs in once', async () => {
     const s = await mountSale()
     const answers: ((r: ResponseEnvelope) => void)[] = []
-    s.core.Api.App.dailySign = () => new Promise((resolve) => { answers.push(resolve) })
+    s.reply('dailySign', () => new Promise((resolve) => { answers.push(resolve) }))
     await s.wrapper.find('.sign').trigger('click')
     await s.wrapper.find('.sign').trigger('click')
     expect(answers).toHaveLength(1)
@@ -128,7 +128,7 @@ describe('WorkSaleActivity', () => {
     const s = await mountSale()
     vi.spyOn(s.router, 'push').mockResolvedValue(undefined)
     const answers: ((r: ResponseEnvelope) => void)[] = []
-    s.core.Api.App.takeOrder = () => new Promise((resolve) => { answers.push(resolve) })
+    s.reply('takeOrder', () => new Promise((resolve) => { answers.push(resolve) }))
     await s.wrapper.find('.grab').trigger('click')
     await s.wrapper.find('.grab').trigger('click')
     expect(answers).toHaveLength(1)
@@ -140,7 +140,7 @@ describe('WorkSaleActivity', () => {
   ])('only the latest %s answer is shown when answers come out of order', async (_, op, answer, shown, expected) => {
     const s = await mountSale()
     const pending: ((r: ResponseEnvelope) => void)[] = []
-    s.core.Api.App[op] = () => new Promise((resolve) => { pending.push(resolve) })
+    s.reply(op, () => new Promise((resolve) => { pending.push(resolve) }))
     await vi.advanceTimersByTimeAsync(20000)
     s.push.deliver()
     await s.flush()

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { selectBridge } from './select-bridge'
+import { createHybridBridge } from './hybrid-bridge'
 
 afterEach(() => { delete window.plus })
 
@@ -32,5 +33,15 @@ describe('selectBridge', () => {
     window.plus = fakePlus(24)
     document.dispatchEvent(new Event('plusready'))
     expect(calls).toEqual(['a', 'b', 'b'])
+  })
+
+  it('in the runtime before it is ready, a caller that stopped waiting is not called on "plusready"', () => {
+    const bridge = createHybridBridge()
+    const calls: string[] = []
+    const stop = bridge.whenReady(() => calls.push('gone'))
+    bridge.whenReady(() => calls.push('kept'))
+    stop()
+    document.dispatchEvent(new Event('plusready'))
+    expect(calls).toEqual(['kept'])
   })
 })

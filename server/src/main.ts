@@ -6,6 +6,7 @@ import type { AppEvents } from './api/operation.ts'
 import { openDatabase } from './db/database.ts'
 import { demoAccounts, seedIfEmpty } from './db/seed.ts'
 import { startPushServer } from './push/push-server.ts'
+import { startCameraCloud } from './camera-cloud/cloud-server.ts'
 import { readSettings } from './settings.ts'
 import { startSteadyArrivals } from './sim/steady-arrivals.ts'
 
@@ -31,17 +32,19 @@ const app = buildApp({
 await app.listen({ host: settings.host, port: settings.port })
 const push = await startPushServer({ db, host: settings.host, port: settings.pushPort })
 publishVisit = (storeId, visitId) => push.publishVisit(storeId, visitId)
+const cloud = await startCameraCloud({ db, host: settings.host, port: settings.cloudPort })
 const stopArrivals = startSteadyArrivals(db, events, settings.simulateEveryS)
 
 console.log(`\nVeskaro is running at http://${settings.host}:${settings.port}/`)
 console.log(`push server at http://${settings.host}:${settings.pushPort}/ws`)
+console.log(`camera cloud at http://${settings.host}:${settings.cloudPort}/`)
 console.log(seeded ? 'a new demo database was seeded' : `reusing the database in ${settings.dataDir}`)
 console.log(`demo accounts (password: ${settings.demoPassword}):`)
 for (const a of demoAccounts) console.log(`  ${a.phone}  ${a.username}  ${a.role}`)
 
 async function shutDown() {
   stopArrivals()
-  await Promise.allSettled([app.close(), push.close()])
+  await Promise.allSettled([app.close(), push.close(), cloud.close()])
   db.close()
   process.exit(0)
 }

@@ -42,6 +42,8 @@ export const messages = {
   emptyCart: '请录入商品',
   tooManyCartItems: '一次提交的商品过多',
   cartItemsUnavailable: '购物车中有无效或已提交的商品',
+  // store devices
+  serialRecorded: '该序列号的设备已登记',
 } as const
 
 /** "参数错误: store_id": a missing or malformed input, named so that the caller can find it. */

@@ -10,7 +10,7 @@ import { installFilters } from '../src/core/filters'
 import { ENDPOINTS } from '../src/core/endpoints'
 import type { Transport } from '../src/core/api'
 import type { Settings } from '../src/core/settings'
-import { createFakeBridge, createFakeKit, createFakePush, type FakeBridge, type FakeKit, type FakePush } from './fakes'
+import { createFakeBridge, createFakeCloud, createFakeKit, createFakePlayer, createFakePush, type FakeBridge, type FakeCloud, type FakeKit, type FakePlayer, type FakePush } from './fakes'
 
 export type Reply = ResponseEnvelope | Error | ((params: Record<string, string>) => ResponseEnvelope)
 
@@ -29,6 +29,8 @@ export interface MountOptions {
   replies?: Record<string, Reply | Reply[]>
   store?: Record<string, unknown>
   bridge?: Partial<FakeBridge>
+  /** a camera cloud with its answers queued beforehand */
+  cloud?: FakeCloud
 }
 
 export const TEST_SETTINGS: Settings = {
@@ -82,6 +84,8 @@ export interface Mounted {
   kit: FakeKit
   bridge: FakeBridge
   push: FakePush
+  cloud: FakeCloud
+  player: FakePlayer
   logs: unknown[][]
   flush(): Promise<void>
   deactivate(): Promise<void>
@@ -103,6 +107,8 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
   const kit = createFakeKit()
   const bridge = createFakeBridge(options.bridge)
   const push = createFakePush()
+  const cloud = options.cloud ?? createFakeCloud()
+  const player = createFakePlayer()
   const router = createAppRouter(createMemoryHistory())
   const core = createCore({
     settings: TEST_SETTINGS,
@@ -122,7 +128,7 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
     name: 'ScreenHost',
     setup: () => () => h(KeepAlive, null, [shown.value ? h(screen, { key: 'screen' }) : h(Elsewhere, { key: 'elsewhere' })]),
   })
-  const platform: Platform = { kit, bridge, push }
+  const platform: Platform = { kit, bridge, push, cloud, player }
   const wrapper = mount(Host, {
     attachTo: document.body,
     global: {
@@ -132,7 +138,7 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
   })
   await flush()
   return {
-    wrapper, core, router, calls, kit, bridge, push, logs, flush,
+    wrapper, core, router, calls, kit, bridge, push, cloud, player, logs, flush,
     async deactivate() { shown.value = false; await flush() },
     async activate() { shown.value = true; await flush() },
   }

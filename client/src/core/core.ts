@@ -1,6 +1,8 @@
 import type { Kit } from '../platform/kit/kit'
 import type { Bridge } from '../platform/bridge/bridge'
 import type { PushChannel } from '../platform/push/push-channel'
+import type { CameraCloud } from '../platform/camera-cloud/camera-cloud'
+import type { PlayerKit } from '../platform/player/player'
 
 /** The JSON reply of every backend call. `code` 1 is success. */
 export interface ResponseEnvelope<T = any> {
@@ -103,4 +105,6 @@ export interface Platform {
   kit: Kit
   bridge: Bridge
   push: PushChannel
+  cloud: CameraCloud
+  player: PlayerKit
 }

@@ -111,7 +111,7 @@ export function buildCloudApp(options: CloudAppOptions): FastifyInstance {
     if (!bytes) return reply.code(404).type('text/plain').send('no such stream')
     const playlist = file.endsWith('.m3u8')
     return reply
-      .type(playlist ? 'application/vnd.apple.mpegurl' : 'video/mp2t')
+      .type(playlist ? 'application/vnd.apple.mpegurl' : 'video/mp4')
       .header('Cache-Control', playlist ? 'no-cache' : 'max-age=60')
       .send(bytes)
   })

@@ -33,8 +33,10 @@ export function ffmpegArgs(nameFile: string, font: string | null): string[] {
     '-c:v', 'libx264', '-preset', 'veryfast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p',
     // one key frame per segment, so that every segment can start the picture
     '-g', '15', '-keyint_min', '15', '-sc_threshold', '0',
-    '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_list_size', '6',
-    '-hls_flags', 'delete_segments+omit_endlist', '-hls_segment_filename', 'seg%d.ts',
+    // fragmented MP4 segments: browsers that play HLS themselves take them without a transport-stream demuxer
+    '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_list_size', '6', '-hls_segment_type', 'fmp4',
+    '-hls_fmp4_init_filename', 'init.mp4',
+    '-hls_flags', 'delete_segments+omit_endlist', '-hls_segment_filename', 'seg%d.m4s',
     PLAYLIST_NAME,
   ]
 }

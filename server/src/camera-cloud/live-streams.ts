@@ -41,7 +41,7 @@ interface Stream {
 }
 
 const SEGMENTS_BEFORE_READY = 2
-export const FILE_NAME = /^(index\.m3u8|seg\d{1,9}\.ts)$/
+export const FILE_NAME = /^(index\.m3u8|init\.mp4|seg\d{1,9}\.m4s)$/
 // the serial names a folder: nothing but letters and digits
 export const SAFE_SERIAL = /^[A-Za-z0-9]{1,32}$/
 

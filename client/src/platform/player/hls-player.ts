@@ -16,33 +16,46 @@ function start(video: HTMLVideoElement) {
 }
 
 /**
- * The platform's own player where it plays the address (HLS on phones' web views, anything
- * else everywhere), hls.js where the browser cannot play HLS itself.
+ * The platform's own player where it plays the address (HLS in phones' web views, anything
+ * else everywhere), hls.js where the browser cannot play HLS itself. Some desktop browsers say
+ * they can and then fail on the first segment: that failure hands the stream to hls.js.
  */
 export function playStream(video: HTMLVideoElement, address: string): Player {
-  if (!isHls(address) || video.canPlayType(HLS_TYPE)) {
-    video.src = address
-    start(video)
-    return { destroy: () => release(video) }
-  }
   let hls: { destroy(): void } | undefined
   let destroyed = false
-  import('hls.js').then(({ default: Hls }) => {
-    if (destroyed) return
-    if (!Hls.isSupported()) {
-      video.src = address
-      start(video)
-      return
+  let onNativeError: (() => void) | undefined
+
+  function withHlsJs() {
+    import('hls.js/light').then(({ default: Hls }) => {
+      if (destroyed || !Hls.isSupported()) return
+      const h = new Hls({ backBufferLength: 10 })
+      hls = h
+      h.on(Hls.Events.MANIFEST_PARSED, () => start(video))
+      h.loadSource(address)
+      h.attachMedia(video)
+    }, () => {})
+  }
+
+  if (!isHls(address) || video.canPlayType(HLS_TYPE)) {
+    if (isHls(address)) {
+      onNativeError = () => {
+        if (destroyed || video.currentTime > 0) return
+        video.removeEventListener('error', onNativeError!)
+        release(video)
+        withHlsJs()
+      }
+      video.addEventListener('error', onNativeError)
     }
-    const h = new Hls({ lowLatencyMode: false, backBufferLength: 10 })
-    hls = h
-    h.on(Hls.Events.MANIFEST_PARSED, () => start(video))
-    h.loadSource(address)
-    h.attachMedia(video)
-  }, () => {})
+    video.src = address
+    start(video)
+  } else {
+    withHlsJs()
+  }
+
   return {
     destroy() {
       destroyed = true
+      if (onNativeError) video.removeEventListener('error', onNativeError)
       hls?.destroy()
       hls = undefined
       release(video)

@@ -42,14 +42,15 @@ describe('live streams', () => {
   it.skipIf(!ffmpeg)('starts on the first playlist request, plays segments, stops once nobody asks', async () => {
     const streams = createLiveStreams({ ffmpeg, idleMs: 1500 })
     try {
-      expect(await streams.read('E1', '入口', 'seg0.ts')).toBeNull()
+      expect(await streams.read('E1', '入口', 'seg0.m4s')).toBeNull()
       expect(streams.running()).toEqual([])
       const playlist = (await streams.read('E1', '入口', 'index.m3u8'))?.toString() ?? ''
       expect(playlist).toContain('#EXTM3U')
-      const segment = playlist.split('\n').find((l) => l.endsWith('.ts'))!
+      const segment = playlist.split('\n').find((l) => l.endsWith('.m4s'))!
       const bytes = await streams.read('E1', '入口', segment)
-      // an MPEG transport stream: packets of 188 bytes, each opening with the sync byte
-      expect(bytes?.[0]).toBe(0x47)
+      // a fragment of an MP4: its first box is a movie fragment (or the segment type before one)
+      expect(['moof', 'styp']).toContain(bytes?.subarray(4, 8).toString('latin1'))
+      expect((await streams.read('E1', '入口', 'init.mp4'))?.subarray(4, 8).toString('latin1')).toBe('ftyp')
       expect(streams.running()).toEqual(['E1'])
       const [pid] = streams.processIds()
       expect(alive(pid)).toBe(true)

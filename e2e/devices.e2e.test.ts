@@ -5,6 +5,7 @@ import { launchBrowser, phonePage } from './browser.ts'
 import { queryOne } from './db.ts'
 import { answerPrompt, confirmPicker, toast, until } from './screens.ts'
 import { cameraRow, cameraRows, managerOnCameras, playerTime } from './cameras.ts'
+import { findFfmpeg } from '../server/src/camera-cloud/cloud-server.ts'
 
 let stack: Stack
 let browser: Browser
@@ -35,6 +36,7 @@ describe('the store cameras', () => {
   })
 
   it('plays an online camera live, and leaving stops every request for the stream', async () => {
+    if (!findFfmpeg()) throw new Error('ffmpeg is missing, so no camera streams: apt-get install ffmpeg fonts-wqy-zenhei (bash .ci/run does)')
     await cameraRow(page, '入口摄像头').click()
     await page.waitForURL((url) => url.hash.startsWith('#/full_camera_activity'))
     expect(page.url()).not.toContain('access')

@@ -1,13 +1,14 @@
 import { arrival } from './arrival.ts'
 import { clientSize } from './client-size.ts'
 import { fanoutBench } from './fanout.ts'
+import { liveViewSize, tapToFirstFrame } from './live-view.ts'
 import type { BenchReport } from './figures.ts'
 import { loginTti } from './login-tti.ts'
 import { scanner } from './scanner.ts'
 
 // Figures only: a benchmark reports, it never fails the build.
 const fanout = async (): Promise<BenchReport> => ({ name: 'push fan-out', figures: await fanoutBench() })
-const benches: (() => Promise<BenchReport>)[] = [clientSize, loginTti, arrival, scanner, fanout]
+const benches: (() => Promise<BenchReport>)[] = [clientSize, loginTti, arrival, scanner, fanout, liveViewSize, tapToFirstFrame]
 
 function print(report: BenchReport) {
   console.log(`\n${report.name}`)

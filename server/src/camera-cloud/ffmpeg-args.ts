@@ -13,7 +13,8 @@ export function pickFont(exists: (path: string) => boolean = existsSync): string
   return FONT_CANDIDATES.find((f) => exists(f)) ?? null
 }
 
-export const SEGMENT_SECONDS = 1
+// short segments: the first viewer waits for the first two of them before the picture starts
+export const SEGMENT_SECONDS = 0.5
 export const PLAYLIST_NAME = 'index.m3u8'
 
 /**
@@ -31,10 +32,10 @@ export function ffmpegArgs(nameFile: string, font: string | null): string[] {
     '-re', '-f', 'lavfi', '-i', 'testsrc2=size=480x270:rate=15',
     '-vf', `${name},${clock}`,
     '-c:v', 'libx264', '-preset', 'veryfast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p',
-    // one key frame per segment, so that every segment can start the picture
-    '-g', '15', '-keyint_min', '15', '-sc_threshold', '0',
+    // a key frame every 7 of 15 frames, so that every half-second segment can start the picture
+    '-g', '7', '-keyint_min', '7', '-sc_threshold', '0',
     // fragmented MP4 segments: browsers that play HLS themselves take them without a transport-stream demuxer
-    '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_list_size', '6', '-hls_segment_type', 'fmp4',
+    '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_list_size', '10', '-hls_segment_type', 'fmp4',
     '-hls_fmp4_init_filename', 'init.mp4',
     '-hls_flags', 'delete_segments+omit_endlist', '-hls_segment_filename', 'seg%d.m4s',
     PLAYLIST_NAME,

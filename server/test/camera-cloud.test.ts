@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, describe, expect, it } from 'vitest'
 import { issueCloudAccessToken, CLOUD_TOKEN_TTL_MS } from '../src/camera-cloud/access-token.ts'
 import { buildCloudApp } from '../src/camera-cloud/cloud-app.ts'
@@ -207,4 +208,11 @@ describe('the stand-in on its port', () => {
       await server.close()
     }
   })
+})
+
+it("the README's spare cameras are in the stand-in's stock with those verification codes", () => {
+  const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8')
+  const listed = [...readme.matchAll(/^\| (F\d+) \| ([A-Z]+) \|$/gm)].map((m) => ({ serial: m[1], validateCode: m[2] }))
+  expect(listed).toHaveLength(2)
+  for (const camera of listed) expect(spareCameras).toContainEqual(camera)
 })

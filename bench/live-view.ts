@@ -63,8 +63,8 @@ const ARM_FIRST_FRAME = `(() => {
 async function tapToFrame(page: Page, name: string): Promise<number> {
   await page.evaluate(ARM_FIRST_FRAME)
   await cameraRow(page, name).click()
-  await page.waitForFunction(() => (window as any).__firstFrame !== undefined, undefined, { timeout: 30_000 })
-  const took = await page.evaluate(() => (window as any).__firstFrame as number)
+  await page.waitForFunction(() => window.__firstFrame !== undefined, undefined, { timeout: 30_000 })
+  const took = await page.evaluate(() => window.__firstFrame ?? NaN)
   await page.locator('.navbar-left:visible').first().click()
   await page.waitForURL((url) => url.hash === '#/distinguish_activity')
   await cameraRow(page, name).waitFor()

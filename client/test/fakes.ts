@@ -159,7 +159,8 @@ export function createFakePush(): FakePush {
 }
 
 type CloudCall = 'getAccessToken' | 'deviceList' | 'liveList' | 'addDevice' | 'renameDevice'
-export type CloudAnswer = unknown | Error | Promise<unknown>
+/** a reply, an Error to fail with, or a Promise of a reply still to come */
+export type CloudAnswer = unknown
 
 export interface FakeCloud extends CameraCloud {
   /** every call in the order made, with its arguments */
@@ -180,11 +181,12 @@ const CLOUD_DEFAULTS: Record<CloudCall, unknown> = {
 export function createFakeCloud(): FakeCloud {
   const queues = new Map<CloudCall, CloudAnswer[]>()
   const calls: FakeCloud['calls'] = []
-  const reply = (call: CloudCall) => (...args: unknown[]): Promise<any> => {
+  // the fake answers whatever a test queued; the screen reads it as the cloud's reply
+  const reply = (call: CloudCall) => (...args: unknown[]): Promise<never> => {
     calls.push({ call, args })
     const queue = queues.get(call) ?? []
     const value = queue.length > 1 ? queue.shift() : queue.length ? queue[0] : CLOUD_DEFAULTS[call]
-    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value)
+    return (value instanceof Error ? Promise.reject(value) : Promise.resolve(value)) as Promise<never>
   }
   const cloud: FakeCloud = {
     calls,

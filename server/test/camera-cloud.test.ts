@@ -8,6 +8,8 @@ import { openDatabase } from '../src/db/database.ts'
 import { seedCameras, spareCameras, storeCameras } from '../src/db/seed/cameras.ts'
 
 const SECRET = 'cloud-test-secret'
+
+interface Listed { deviceSerial: string; deviceName: string; status?: number; liveAddress?: string }
 const NOW = new Date(2025, 4, 14, 15, 30, 0)
 
 /** Streams that answer at once with the file's name, so the API can be tested without ffmpeg. */
@@ -29,7 +31,7 @@ function cloud(available = true) {
   const streams = fakeStreams(available)
   const app = buildCloudApp({ db, secret: SECRET, streams, now: () => NOW })
   const token = issueCloudAccessToken(SECRET, NOW).accessToken
-  async function post(path: string, fields: Record<string, string>): Promise<{ code: string; msg: string; data?: any }> {
+  async function post(path: string, fields: Record<string, string>): Promise<{ code: string; msg: string; data?: Listed[] }> {
     const res = await app.inject({
       method: 'POST',
       url: `/api/lapp/${path}`,
@@ -87,7 +89,7 @@ describe('device list and live list', () => {
   it('pages the account: pageStart counts pages of pageSize', async () => {
     const c = fresh()
     const reply = await c.post('device/list', { accessToken: c.token, pageStart: '1', pageSize: '2' })
-    expect(reply.data.map((d: any) => d.deviceSerial)).toEqual(storeCameras.slice(2, 4).map((s) => s.serial))
+    expect(reply.data!.map((d) => d.deviceSerial)).toEqual(storeCameras.slice(2, 4).map((s) => s.serial))
   })
 
   it.each([['a page size over 50', '51'], ['a page size of 0', '0'], ['a page size that is not a number', 'x']])('refuses %s', async (_, size) => {
@@ -99,8 +101,8 @@ describe('device list and live list', () => {
     const c = fresh()
     const reply = await c.post('live/video/list', { accessToken: c.token, pageStart: '0', pageSize: '50' })
     const online = storeCameras.filter((s) => s.online)
-    expect(reply.data.map((d: any) => d.deviceSerial)).toEqual(online.map((s) => s.serial))
-    expect(reply.data[0]).toMatchObject({ deviceName: online[0].name, liveAddress: `http://localhost:80/live/${online[0].serial}/index.m3u8` })
+    expect(reply.data!.map((d) => d.deviceSerial)).toEqual(online.map((s) => s.serial))
+    expect(reply.data![0]).toMatchObject({ deviceName: online[0].name, liveAddress: `http://localhost:80/live/${online[0].serial}/index.m3u8` })
   })
 
   it('gives no live address at all where nothing can stream', async () => {
@@ -130,7 +132,7 @@ describe('device add', () => {
     const c = fresh()
     expect(await c.post('device/add', { accessToken: c.token, deviceSerial: spare.serial, validateCode: spare.validateCode })).toMatchObject({ code: '200' })
     const list = await c.post('device/list', { accessToken: c.token, pageStart: '0', pageSize: '50' })
-    expect(list.data.map((d: any) => d.deviceSerial)).toContain(spare.serial)
+    expect(list.data!.map((d) => d.deviceSerial)).toContain(spare.serial)
   })
 
   it.each([
@@ -163,7 +165,7 @@ describe('device rename', () => {
     const c = fresh()
     expect(await c.post('device/name/update', { accessToken: c.token, deviceSerial: inAccount.serial, deviceName: "门口 'a:b,c' %{pts}" })).toMatchObject({ code: '200' })
     const live = await c.post('live/video/list', { accessToken: c.token, pageStart: '0', pageSize: '50' })
-    expect(live.data[0].deviceName).toBe("门口 'a:b,c' %{pts}")
+    expect(live.data![0].deviceName).toBe("门口 'a:b,c' %{pts}")
   })
 
   it.each([

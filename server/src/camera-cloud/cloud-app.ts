@@ -43,15 +43,15 @@ export function buildCloudApp(options: CloudAppOptions): FastifyInstance {
 
   // the app is served from another origin and sends no credentials
   app.addHook('onSend', async (_request, reply) => { reply.header('Access-Control-Allow-Origin', '*') })
-  app.options('/*', async (_request, reply) =>
+  app.options('/*', (_request, reply) =>
     reply.code(204).header('Access-Control-Allow-Methods', 'GET, POST').header('Access-Control-Allow-Headers', 'Content-Type').send())
 
   /** Every call: the fields, once the access token was found genuine and unexpired. */
   function api(path: string, handle: (params: Record<string, string>, request: FastifyRequest) => CloudReply) {
-    app.post(path, async (request) => {
+    app.post(path, (request, reply) => {
       const params = formParams(request.query, request.body)
-      if (!verifyCloudAccessToken(params.accessToken ?? '', options.secret, now())) return cloudRefusals.badToken
-      return handle(params, request)
+      const ok = verifyCloudAccessToken(params.accessToken ?? '', options.secret, now())
+      return reply.send(ok ? handle(params, request) : cloudRefusals.badToken)
     })
   }
 

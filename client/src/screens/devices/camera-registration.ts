@@ -10,7 +10,7 @@ export type RegistrationOutcome =
   | { kind: 'added'; renameRefusal: string | null }
 
 const msgOf = (failure: unknown): string =>
-  failure && typeof failure === 'object' && 'msg' in failure ? String((failure as { msg: unknown }).msg ?? '') : ''
+  failure && typeof failure === 'object' && 'msg' in failure && typeof failure.msg === 'string' ? failure.msg : ''
 
 /**
  * Into the camera cloud's account first, then the name there, then the backend's record: the

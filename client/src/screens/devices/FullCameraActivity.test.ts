@@ -58,6 +58,13 @@ describe('FullCameraActivity', () => {
     expect(s.wrapper.find('.navbar-title').text()).toBe('')
   })
 
+  it('fetches a token of its own when none was handed over (the screen was reloaded)', async () => {
+    const cloud = createFakeCloud().answer('liveList', live)
+    const s = await mountScreen(FullCameraActivity, { path: '/full_camera_activity', query: { device_serial: 'E1' }, cloud })
+    expect(cloud.calls).toEqual([{ call: 'getAccessToken', args: [] }, { call: 'liveList', args: ['AT1'] }])
+    expect(s.player.plays.map((p) => p.address)).toEqual(['http://cloud/live/E1/index.m3u8'])
+  })
+
   it('shows nothing and says nothing when the cloud is unreachable', async () => {
     const s = await open('E1', new Error('down'))
     expect(s.kit.asked).toEqual([])

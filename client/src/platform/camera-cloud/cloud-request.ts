@@ -21,3 +21,10 @@ export function cloudRequest(base: string, path: string, fields: [string, string
 
 /** "200" or 200: the cloud's success. */
 export const cloudAccepted = (reply: { code?: unknown }): boolean => String(reply.code) === '200'
+
+/**
+ * The cloud's answer to adding a camera that its account already holds (after the
+ * verification code was found right): the account has it, as after an accepted add.
+ */
+export const ALREADY_IN_ACCOUNT = '20017'
+export const cloudHoldsIt = (reply: { code?: unknown }): boolean => cloudAccepted(reply) || String(reply.code) === ALREADY_IN_ACCOUNT

@@ -79,6 +79,17 @@ describe('AddCameraActivity', () => {
     expect(back).not.toHaveBeenCalled()
   })
 
+  it('records a camera that an earlier attempt left in the cloud account only', async () => {
+    const cloud = createFakeCloud().answer('addDevice', { code: '20017', msg: '设备已被自己添加' }).answer('renameDevice', { code: '200' })
+    const { s, back } = await screen(cloud)
+    await fill(s, full)
+    await save(s)
+    expect(cloud.calls.map((c) => c.call)).toEqual(['getAccessToken', 'addDevice', 'renameDevice'])
+    expect(s.calls.filter((c) => c.op === 'equipmentAdd')).toHaveLength(1)
+    expect(s.kit.toasts).toEqual([{ text: '添加成功', long: true }])
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
   it("records the camera that the cloud took even when it refused the name, and says why", async () => {
     const cloud = createFakeCloud().answer('addDevice', { code: '200' }).answer('renameDevice', { code: '10001', msg: '设备名称长度不能超过50' })
     const { s, back } = await screen(cloud)

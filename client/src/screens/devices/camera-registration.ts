@@ -1,6 +1,6 @@
 import type { Api } from '../../core/core'
 import type { CameraCloud } from '../../platform/camera-cloud/camera-cloud'
-import { cloudAccepted } from '../../platform/camera-cloud/cloud-request'
+import { cloudAccepted, cloudHoldsIt } from '../../platform/camera-cloud/cloud-request'
 import { accessTokenOf, type CameraForm } from './camera-form'
 
 /** How a registration ended, and what the user is told. */
@@ -28,7 +28,9 @@ export async function registerCamera(form: CameraForm, cloud: CameraCloud, api: 
 
   try {
     const added = await cloud.addDevice(token, form.deviceSerial, form.validateCode)
-    if (!cloudAccepted(added)) return { kind: 'refused', msg: added.msg ?? '' }
+    // a camera that an earlier attempt put into the account but the backend then refused (a
+    // name too long, say) can still be recorded: the backend refuses a serial it already has
+    if (!cloudHoldsIt(added)) return { kind: 'refused', msg: added.msg ?? '' }
   } catch {
     return { kind: 'silent' }
   }

@@ -52,7 +52,7 @@ describe('AddCameraActivity', () => {
     expect(s.calls.map((c) => c.op)).toEqual(['storeList'])
   })
 
-  it('adds to the cloud, then renames there, then records in the store, says "添加成功" and goes back', async () => {
+  it('adds to the cloud, then records in the store, then renames in the cloud, says "添加成功" and goes back', async () => {
     const cloud = createFakeCloud().answer('addDevice', { code: '200' }).answer('renameDevice', { code: 200 })
     const { s, back } = await screen(cloud)
     await fill(s, full)
@@ -118,6 +118,8 @@ describe('AddCameraActivity', () => {
     await fill(s, full)
     await save(s)
     expect(s.kit.toasts).toEqual([{ text: '该序列号的设备已登记', long: true }])
+    // a camera the store did not record keeps its name in the cloud
+    expect(cloud.calls.map((c) => c.call)).not.toContain('renameDevice')
     expect(back).not.toHaveBeenCalled()
   })
 

@@ -13,9 +13,10 @@ const msgOf = (failure: unknown): string =>
   failure && typeof failure === 'object' && 'msg' in failure && typeof failure.msg === 'string' ? failure.msg : ''
 
 /**
- * Into the camera cloud's account first, then the name there, then the backend's record: the
- * cloud refuses to rename a camera that it has not added yet, and the backend records only a
- * camera that the cloud has taken. One access token serves the calls, made one after another.
+ * Into the camera cloud's account first, then the backend's record, then the name in the cloud:
+ * the backend records only a camera that the cloud holds, and the cloud refuses to rename a
+ * camera it has not added yet (and no camera is renamed that the store did not record). One
+ * access token serves the calls, made one after another.
  */
 export async function registerCamera(form: CameraForm, cloud: CameraCloud, api: Api): Promise<RegistrationOutcome> {
   let token: string | null
@@ -35,18 +36,18 @@ export async function registerCamera(form: CameraForm, cloud: CameraCloud, api: 
     return { kind: 'silent' }
   }
 
-  let renameRefusal: string | null = null
-  try {
-    const renamed = await cloud.renameDevice(token, form.deviceSerial, form.name)
-    if (!cloudAccepted(renamed)) renameRefusal = renamed.msg ?? ''
-  } catch {
-    // the cloud went away after the add: the camera keeps its name there, the backend records it all the same
-  }
-
   try {
     await api.App.equipmentAdd(form.storeId, form.deviceSerial, form.name, '1')
   } catch (failure) {
     return { kind: 'refused', msg: msgOf(failure) }
   }
+  let renameRefusal: string | null = null
+  try {
+    const renamed = await cloud.renameDevice(token, form.deviceSerial, form.name)
+    if (!cloudAccepted(renamed)) renameRefusal = renamed.msg ?? ''
+  } catch {
+    // the cloud went away after the add: the camera keeps its first name there
+  }
+
   return { kind: 'added', renameRefusal }
 }

@@ -54,9 +54,11 @@ describe('AddCameraActivity', () => {
 
   it('adds to the cloud, then records in the store, then renames in the cloud, says "添加成功" and goes back', async () => {
     const cloud = createFakeCloud().answer('addDevice', { code: '200' }).answer('renameDevice', { code: 200 })
-    const { s, back } = await screen(cloud)
+    let cloudCallsBeforeRecord: string[] = []
+    const { s, back } = await screen(cloud, () => { cloudCallsBeforeRecord = cloud.calls.map((c) => c.call); return { code: 1, msg: 'ok' } })
     await fill(s, full)
     await save(s)
+    expect(cloudCallsBeforeRecord).toEqual(['getAccessToken', 'addDevice'])
     expect(cloud.calls).toEqual([
       { call: 'getAccessToken', args: [] },
       { call: 'addDevice', args: ['AT1', 'F30877412', 'KXPTDN'] },

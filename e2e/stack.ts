@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { readSimulatorSecret, SIMULATOR_SECRET_HEADER } from '../server/src/sim/simulator-secret.ts'
 import { freePorts } from './free-port.ts'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -77,7 +78,8 @@ export async function startStack(): Promise<Stack> {
     async simulate(storeId, count) {
       const res = await fetch(`${baseUrl}/dev/simulate/enter`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        // the key the server wrote into its data folder at start, as `npm run simulate` reads it
+        headers: { 'content-type': 'application/x-www-form-urlencoded', [SIMULATOR_SECRET_HEADER]: readSimulatorSecret(dataDir) ?? '' },
         body: new URLSearchParams({ store: String(storeId), count: String(count) }).toString(),
       })
       const text = await res.text()

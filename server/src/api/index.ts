@@ -11,16 +11,19 @@ import { goodsOperations } from './goods/goods.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
 import { Refusal } from './refusal.ts'
 import { serviceOperations } from './service/service.ts'
+import { statsOperations } from './stats/stats.ts'
 import { workOperations } from './work/work.ts'
 
 export interface OperationDeps {
   db: Db
   now: () => Date
   events: AppEvents
+  /** how long a token lives after its last use; the default of the token module when absent */
+  tokenLifetimeMs?: number
 }
 
 /** The operations built so far, each under its path in the endpoint table. */
-export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations, ...devicesOperations]
+export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations, ...statsOperations, ...devicesOperations]
 
 /**
  * The operations of the endpoint table that are deliberately not built yet: they answer
@@ -32,12 +35,6 @@ export const notOpenYet: readonly OperationName[] = [
   'changePwd', 'editInfo',
   'inputGoods', 'brandList', 'cateList',
   'addJournal', 'journalList', 'delJournal', 'editJournal',
-  'conversionRateRank', 'perCustomerTransactionRank', 'perCustomerTransaction', 'memberConversionRate',
-  'lookToBuyRate', 'associatedPurchaseRate', 'assistantAssociatedPurchaseRateList', 'lookToBuyRateList',
-  'dealList', 'associatedPurchaseRateList',
-  'saleQuantity', 'saleNumRank', 'saleQuantityRatio',
-  'turnoverFlow', 'performanceList', 'sales', 'performanceCompare', 'turnoverRatio', 'saleMoneyRank',
-  'intoStoreList', 'compare', 'flowList',
   'articleList', 'tagRead', 'collectCancel', 'collectionList',
 ]
 
@@ -67,9 +64,9 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
       url: `/api/${op.path}`,
       handler: async (request) => {
         const { token, params } = takeToken(formParams(request.query, request.body))
-        const staff = op.auth || token ? staffForToken(deps.db, token) : null
+        const staff = op.auth || token ? staffForToken(deps.db, token, { now: deps.now(), lifetimeMs: deps.tokenLifetimeMs }) : null
         if (op.auth && !staff) return refuse(messages.signInFirst)
-        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request) })
+        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip })
       },
     })
   }

@@ -5,7 +5,9 @@ import { buildApp } from './app.ts'
 import type { AppEvents } from './api/operation.ts'
 import { openDatabase } from './db/database.ts'
 import { seedIfEmpty } from './db/seed.ts'
-import { startPushServer } from './push/push-server.ts'
+import { startPushServer, type PushServer } from './push/push-server.ts'
+import { PUSH_SWITCH_SETTING, listenForPushSwitch } from './push/test-switch.ts'
+import { startCameraCloud } from './camera-cloud/cloud-server.ts'
 import { readSettings } from './settings.ts'
 import { removeSimulatorSecret, writeSimulatorSecret } from './sim/simulator-secret.ts'
 import { startSteadyArrivals } from './sim/steady-arrivals.ts'
@@ -39,16 +41,25 @@ const app = buildApp({
   logger: true,
 })
 await app.listen({ host: settings.host, port: settings.port })
-const push = await startPushServer({ db, host: settings.host, port: settings.pushPort, tokenLifetimeMs: settings.tokenLifetimeMs })
-publishVisit = (storeId, visitId) => push.publishVisit(storeId, visitId)
-publishLeft = (storeId, visitId) => push.publishQueueChanged(storeId, visitId)
+const pushOptions = { db, host: settings.host, port: settings.pushPort, tokenLifetimeMs: settings.tokenLifetimeMs }
+let push: PushServer | undefined = await startPushServer(pushOptions)
+publishVisit = (storeId, visitId) => push?.publishVisit(storeId, visitId)
+publishLeft = (storeId, visitId) => push?.publishQueueChanged(storeId, visitId)
+// browser tests stop and start the push listener alone, to see the app reconnect
+if (process.env[PUSH_SWITCH_SETTING] === '1') {
+  listenForPushSwitch(process.stdin, {
+    off: async () => { const stopping = push; push = undefined; await stopping?.close() },
+    on: async () => { push ??= await startPushServer(pushOptions) },
+  }, (line) => console.log(line))
+}
+const cloud = await startCameraCloud({ db, host: settings.host, port: settings.cloudPort })
 const stopArrivals = startSteadyArrivals(db, events, settings.simulateEveryS)
 
 for (const line of startBanner(settings, seeded)) console.log(line)
 
 async function shutDown() {
   stopArrivals()
-  await Promise.allSettled([app.close(), push.close()])
+  await Promise.allSettled([app.close(), push?.close(), cloud.close()])
   db.close()
   process.exit(0)
 }

@@ -6,6 +6,7 @@ import { formParams, takeToken } from '../http/form-params.ts'
 import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
 import { accountOperations } from './account/account.ts'
+import { devicesOperations } from './devices/devices.ts'
 import { goodsOperations } from './goods/goods.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
 import { Refusal } from './refusal.ts'
@@ -22,7 +23,7 @@ export interface OperationDeps {
 }
 
 /** The operations built so far, each under its path in the endpoint table. */
-export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations, ...statsOperations]
+export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations, ...statsOperations, ...devicesOperations]
 
 /**
  * The operations of the endpoint table that are deliberately not built yet: they answer
@@ -32,7 +33,6 @@ export const builtOperations: readonly Operation[] = [...accountOperations, ...w
  */
 export const notOpenYet: readonly OperationName[] = [
   'changePwd', 'editInfo',
-  'equipmentList', 'equipmentAdd',
   'inputGoods', 'brandList', 'cateList',
   'addJournal', 'journalList', 'delJournal', 'editJournal',
   'articleList', 'tagRead', 'collectCancel', 'collectionList',

@@ -47,6 +47,15 @@ export default tseslint.config(
     },
   },
   {
+    files: ['client/src/screens/**'],
+    rules: {
+      // the title bar, its back arrow and the status-bar strip come with the screen frame
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/core/Navbar.vue', '**/core/BackIcon.vue'], message: 'Frame the screen with core/ScreenFrame.vue.' }],
+      }],
+    },
+  },
+  {
     // Tests and tools read the JSON of replies and pages, whose shape is what they assert; typing
     // each read would add casts, not checks. Explicit any and floating promises stay errors.
     files: ['**/*.test.ts', 'client/test/**', 'server/test/**', 'e2e/**', 'bench/**'],

@@ -12,7 +12,7 @@ import type { Transport } from '../src/core/api'
 import type { Settings } from '../src/core/settings'
 import { createFakeBridge, createFakeKit, createFakePush, type FakeBridge, type FakeKit, type FakePush } from './fakes'
 
-export type Reply = ResponseEnvelope | Error | ((params: Record<string, string>) => ResponseEnvelope)
+export type Reply = ResponseEnvelope | Error | ((params: Record<string, string>) => ResponseEnvelope | Promise<ResponseEnvelope>)
 
 export interface RecordedCall {
   op: string
@@ -29,6 +29,8 @@ export interface MountOptions {
   replies?: Record<string, Reply | Reply[]>
   store?: Record<string, unknown>
   bridge?: Partial<FakeBridge>
+  /** more values the screen injects (a fake chart kit) */
+  provide?: Record<symbol, unknown>
 }
 
 export const TEST_SETTINGS: Settings = {
@@ -61,7 +63,7 @@ export function recordingTransport(replies: Record<string, Reply | Reply[]>, cal
     const queue = queues.get(op)
     const reply = !queue?.length ? { code: 0, msg: 'no reply' } : queue.length > 1 ? queue.shift()! : queue[0]
     if (reply instanceof Error) throw reply
-    const envelope = typeof reply === 'function' ? reply(params) : reply
+    const envelope = typeof reply === 'function' ? await reply(params) : reply
     return { status: 200, text: JSON.stringify(envelope) }
   }
 }
@@ -127,7 +129,7 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
     attachTo: document.body,
     global: {
       plugins: [router, { install: installFilters }],
-      provide: { [CORE_KEY as symbol]: core, [PLATFORM_KEY as symbol]: platform },
+      provide: { ...options.provide, [CORE_KEY as symbol]: core, [PLATFORM_KEY as symbol]: platform },
     },
   })
   await flush()

@@ -49,3 +49,16 @@ export const rowsOf = (data: unknown): StatRow[] =>
 
 /** A sub-list icon: the index it chooses and its caption, one line or the two it is printed in. */
 export interface SubListIcon { index: number; caption: readonly string[] }
+
+/** The tables under one tab: a heading, the icons that choose among them, and one table per choice. */
+export interface TabLists {
+  heading: string
+  icons?: SubListIcon[]
+  /** a tab with one table shows it whatever the choice */
+  tables: { columns: StatColumn[]; rows: () => StatRow[] }[]
+}
+
+/** The table a sub-list choice shows; a choice without a table of its own shows the first. */
+export function chosenTable(lists: TabLists, choice: number) {
+  return lists.tables[choice] ?? lists.tables[0]
+}

@@ -85,6 +85,11 @@ export function useStatActivity(options: StatActivityOptions) {
     timers.add(timer)
   }
 
+  // the picker reports each end before its "timeChange", so the mirror is whole when it reloads
+  const setBeginTime = (text: string) => { beginTime.value = text }
+  const setEndTime = (text: string) => { endTime.value = text }
+  const setPager = (el: unknown) => { pager.value = (el ?? undefined) as SwipeInstance | undefined }
+
   function chartRef(slot: number) {
     return (el: unknown) => {
       if (el instanceof HTMLElement) containers.set(slot, el)
@@ -156,6 +161,7 @@ export function useStatActivity(options: StatActivityOptions) {
   return {
     storeId, beginTime, endTime, currentTabIndex, listCurrent, pager,
     ask, timeChange, tabSelected, changeTab, goToIndex, drawCanvas, drawInto, clickBtnList, tabListSelect, chartRef,
+    setBeginTime, setEndTime, setPager,
   }
 }
 

@@ -10,6 +10,7 @@ import { refuse, type AppEvents, type Envelope, type Operation } from './operati
 import { operationPaths } from './operation-paths.ts'
 import { Refusal } from './refusal.ts'
 import { serviceOperations } from './service/service.ts'
+import { statsOperations } from './stats/stats.ts'
 import { workOperations } from './work/work.ts'
 
 export interface OperationDeps {
@@ -21,7 +22,7 @@ export interface OperationDeps {
 const notOpenYet = (path: string): Operation => ({ path, auth: true, handler: () => refuse(messages.notOpenYet) })
 
 /** Every known path, with its operation where one is built and a polite refusal where not. */
-export function operationTable(built: Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations]): Map<string, Operation> {
+export function operationTable(built: Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations, ...statsOperations]): Map<string, Operation> {
   const table = new Map<string, Operation>(operationPaths.map((p) => [p, notOpenYet(p)]))
   for (const op of built) table.set(op.path, op)
   return table

@@ -42,6 +42,8 @@ export const messages = {
   emptyCart: '请录入商品',
   tooManyCartItems: '一次提交的商品过多',
   cartItemsUnavailable: '购物车中有无效或已提交的商品',
+  // statistics
+  statsRangeTooLong: '统计区间不能超过三年',
 } as const
 
 /** "参数错误: store_id": a missing or malformed input, named so that the caller can find it. */
@@ -49,3 +51,6 @@ export const badParam = (field: string): string => `参数错误: ${field}`
 
 /** "姓名过长": a text longer than its field holds, named by the field's label. */
 export const tooLong = (label: string): string => `${label}过长`
+
+/** "start_time应为有效日期（YYYY-MM-DD）": a statistics range end that is not a calendar day. */
+export const badDay = (field: string): string => `${field}应为有效日期（YYYY-MM-DD）`

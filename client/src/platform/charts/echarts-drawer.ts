@@ -16,6 +16,8 @@ export const echartsDrawer: ChartDrawer = {
   draw(container, spec) {
     const chart = init(container, undefined, { height: CHART_HEIGHT })
     chart.setOption(chartOption(spec))
+    // the kind on show, readable from the page (the browser journeys check it)
+    container.dataset.chart = spec.kind
     let observer: ResizeObserver | undefined
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(() => { if (!chart.isDisposed()) chart.resize({ height: CHART_HEIGHT }) })
@@ -26,6 +28,7 @@ export const echartsDrawer: ChartDrawer = {
       dispose() {
         observer?.disconnect()
         if (!chart.isDisposed()) chart.dispose()
+        delete container.dataset.chart
       },
     }
   },

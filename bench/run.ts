@@ -1,5 +1,6 @@
 import { arrival } from './arrival.ts'
 import { clientSize } from './client-size.ts'
+import { dashboardLeaks, dashboardSize, tileToChart } from './dashboards.ts'
 import { fanoutBench } from './fanout.ts'
 import type { BenchReport } from './figures.ts'
 import { loginTti } from './login-tti.ts'
@@ -7,7 +8,7 @@ import { scanner } from './scanner.ts'
 
 // Figures only: a benchmark reports, it never fails the build.
 const fanout = async (): Promise<BenchReport> => ({ name: 'push fan-out', figures: await fanoutBench() })
-const benches: (() => Promise<BenchReport>)[] = [clientSize, loginTti, arrival, scanner, fanout]
+const benches: (() => Promise<BenchReport>)[] = [clientSize, loginTti, arrival, scanner, fanout, dashboardSize, tileToChart, dashboardLeaks]
 
 function print(report: BenchReport) {
   console.log(`\n${report.name}`)

@@ -24,6 +24,8 @@ export function createFakeCharts(): FakeCharts {
     live: () => drawn.filter((d) => !d.disposed),
     last: (container) => [...drawn].reverse().find((d) => d.container === container),
     draw(container, spec) {
+      // the real kit hands back the chart already there, so drawing over it would lose the new one
+      if (drawn.some((d) => !d.disposed && d.container === container.id)) throw new Error('chart drawn over a live one in ' + container.id)
       const chart: DrawnChart = { container: container.id, spec, disposed: false }
       drawn.push(chart)
       return {

@@ -86,6 +86,16 @@ describe('TrafficStatisticActivity', () => {
     expect(bars(s, 'chart-4')).toEqual(['顾客=5', '会员=6', '非会员=7', '新增会员=8'])
   })
 
+  it('a swipe to another page draws that tab\'s chart from what it holds, and loads nothing', async () => {
+    const s = await open({ flowList: (p: Record<string, string>) => ok({ tenToEleven: Number(p.type) * 10 }) })
+    s.clear()
+    s.wrapper.findComponent({ name: 'StatTabs' }).vm.$emit('settle', 2)
+    await s.settle(0)
+    const line = s.charts.last('chart-3')?.spec
+    expect(line?.kind === 'line' && line.points[2]).toEqual({ date: '10:00', value: 30 })
+    expect(s.sent()).toEqual([])
+  })
+
   it('a chart is disposed before the next is drawn in its slot, and every chart ends on leaving', async () => {
     const s = await open()
     await s.click('.stat-page:nth-child(1) .chart-kind', 1)

@@ -19,8 +19,12 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const ask = async (path: string, fields: Record<string, string>, token = owner) => {
-  const res = await t.call(path, { store_id: String(w.storeA), ...RANGE, ...fields, token })
+type Reply = { code: number; msg: string; data?: unknown; count?: number }
+/** The rows of a list answer, as records whose fields the test names. */
+const rows = (r: Reply) => r.data as Record<string, unknown>[]
+
+const ask = async (path: string, fields: Record<string, string>, token = owner): Promise<Reply> => {
+  const res: Reply = await t.call(path, { store_id: String(w.storeA), ...RANGE, ...fields, token })
   expect(res.msg).toBe('ok')
   return res
 }
@@ -57,20 +61,22 @@ describe('customer flow', () => {
   it('lists visits latest first, and members and others once each with their visit count', async () => {
     const all = await ask('customer_flow/intoStoreList', { type: '1', sort: '0', page: '1' })
     expect(all.count).toBe(6)
-    expect(all.data.map((r: { username: string; type: number; into_store_time: string }) => [r.username, r.type, r.into_store_time])).toEqual([
+    expect(rows(all).map((r) => [r.username, r.type, r.into_store_time])).toEqual([
       ['N', 0, '2025-05-03 23:10'], ['J', 1, '2025-05-03 15:00'], ['J', 0, '2025-05-02 10:00'],
       ['N', 0, '2025-05-02 07:30'], ['N', 0, '2025-05-01 09:40'], ['M', 1, '2025-05-01 09:15'],
     ])
     const oldest = await ask('customer_flow/intoStoreList', { type: '1', sort: '1', page: '1' })
-    expect(oldest.data[0].username).toBe('M')
+    expect(rows(oldest)[0].username).toBe('M')
     const members = await ask('customer_flow/intoStoreList', { type: '2', sort: '0', page: '1' })
-    expect(members.data.map((r: { username: string; into_store_num: number; into_store_time: string }) => [r.username, r.into_store_num, r.into_store_time]))
+    expect(rows(members).map((r) => [r.username, r.into_store_num, r.into_store_time]))
       .toEqual([['J', 1, '2025-05-03 15:00'], ['M', 1, '2025-05-01 09:15']])
     const others = await ask('customer_flow/intoStoreList', { type: '3', sort: '0', page: '1' })
-    expect(others.data.map((r: { username: string; into_store_num: number }) => [r.username, r.into_store_num])).toEqual([['N', 3], ['J', 1]])
+    expect(rows(others).map((r) => [r.username, r.into_store_num])).toEqual([['N', 3], ['J', 1]])
     expect(others.count).toBe(2)
     const joined = await ask('customer_flow/intoStoreList', { type: '4', sort: '0', page: '1' })
-    expect(joined.data).toEqual([{ id: w.J, username: 'J', head_img: expect.stringMatching(/^http:\/\/.+avatar-1\.png$/), store_user_name: 'K2', create_time: '2025-05-02 10:20' }])
+    const [{ head_img, ...joiner }, ...more] = rows(joined)
+    expect([joiner, ...more]).toEqual([{ id: w.J, username: 'J', store_user_name: 'K2', create_time: '2025-05-02 10:20' }])
+    expect(head_img).toMatch(/^http:\/\/.+avatar-1\.png$/)
   })
 })
 
@@ -98,11 +104,11 @@ describe('conversion figures', () => {
   it('lists the deals latest first or dearest first, with the clerk and the customer as they were', async () => {
     const latest = await ask('data_statistics/dealList', { page: '1', sort: '0' })
     expect(latest.count).toBe(3)
-    expect(latest.data.map((r: Record<string, unknown>) => [r.order_id, r.customer_name, r.type, r.store_user_name, r.deal_time, r.total_money])).toEqual([
+    expect(rows(latest).map((r) => [r.order_id, r.customer_name, r.type, r.store_user_name, r.deal_time, r.total_money])).toEqual([
       [w.v5, 'J', 1, 'K1', '2025-05-03 15:00', '30'], [w.v2, 'N', 0, 'K2', '2025-05-01 09:40', '40'], [w.v1, 'M', 1, 'K1', '2025-05-01 09:15', '200'],
     ])
     const dearest = await ask('data_statistics/dealList', { page: '1', sort: '2' })
-    expect(dearest.data.map((r: { order_id: number }) => r.order_id)).toEqual([w.v1, w.v2, w.v5])
+    expect(rows(dearest).map((r) => r.order_id)).toEqual([w.v1, w.v2, w.v5])
   })
 
   it.each([
@@ -115,16 +121,31 @@ describe('conversion figures', () => {
     ['assistantAssociatedPurchaseRateList', '0', ['store_user_name', 'associated_purchase_rate', 'order_num', 'proportion'], [['K1', 2.5, 2, 66.67], ['K2', 2, 1, 33.33]]],
   ])('%s sort %s ranks the clerks', async (op, sort, fields, expected) => {
     const res = await ask(`data_statistics/${op}`, { page: '1', sort })
-    expect(res.data.map((r: Record<string, unknown>) => fields.map((f) => r[f]))).toEqual(expected)
+    expect(rows(res).map((r) => fields.map((f) => r[f]))).toEqual(expected)
     expect(res.count).toBe(2)
   })
 
+  it('lists whoever signed a member up, so that the shares make up the whole', async () => {
+    const db = openDatabase(':memory:')
+    const other = statsWorld(db)
+    db.prepare("INSERT INTO customers (type, username, member_since, registered_by, registered_store_id, created_at) VALUES (1, 'W', '2025-05-02 12:00:00', ?, ?, '2025-05-02 12:00:00')")
+      .run(other.owner, other.storeA)
+    const app = await testApp({ seed: false, db })
+    try {
+      const res: Reply = await app.call('data_statistics/conversionRateRank', { store_id: String(other.storeA), page: '1', sort: '2', ...RANGE, token: issueToken(db, other.owner) })
+      expect(rows(res).map((r) => [r.username, r.new_member, r.proportion])).toEqual([['老板', 1, 50], ['K2', 1, 50], ['K1', 0, 0]]) // ties in the order of staff ids
+    } finally {
+      await app.close()
+    }
+  })
+
   it.each([
-    ['1', [{ time: '9:00-10:00', associated_purchase_rate: 2.5, order_num: 2 }, { time: '15:00-16:00', associated_purchase_rate: 2, order_num: 1 }]],
-    ['2', [{ time: '9:00-10:00', associated_purchase_rate: 3, order_num: 1 }, { time: '15:00-16:00', associated_purchase_rate: 2, order_num: 1 }]],
-    ['3', [{ time: '9:00-10:00', associated_purchase_rate: 2, order_num: 1 }]],
-  ])('associatedPurchaseRateList of group %s gives the hours with deals', async (type, expected) => {
-    expect((await ask('data_statistics/associatedPurchaseRateList', { type, sort: '0' })).data).toEqual(expected)
+    ['1', '0', [{ time: '9:00-10:00', associated_purchase_rate: 2.5, order_num: 2 }, { time: '15:00-16:00', associated_purchase_rate: 2, order_num: 1 }]],
+    ['1', '1', [{ time: '15:00-16:00', associated_purchase_rate: 2, order_num: 1 }, { time: '9:00-10:00', associated_purchase_rate: 2.5, order_num: 2 }]],
+    ['2', '0', [{ time: '9:00-10:00', associated_purchase_rate: 3, order_num: 1 }, { time: '15:00-16:00', associated_purchase_rate: 2, order_num: 1 }]],
+    ['3', '0', [{ time: '9:00-10:00', associated_purchase_rate: 2, order_num: 1 }]],
+  ])('associatedPurchaseRateList of group %s, sort %s, gives the hours with deals', async (type, sort, expected) => {
+    expect((await ask('data_statistics/associatedPurchaseRateList', { type, sort })).data).toEqual(expected)
   })
 })
 
@@ -143,7 +164,7 @@ describe('a range without visits', () => {
 
   it('still lists the clerks, at zero', async () => {
     const res = await ask('data_statistics/lookToBuyRateList', { page: '1', sort: '0', ...EMPTY_RANGE })
-    expect(res.data.map((r: { store_user_name: string; look_to_buy_rate: number; order_num: number }) => [r.store_user_name, r.look_to_buy_rate, r.order_num])).toEqual([['K1', 0, 0], ['K2', 0, 0]])
+    expect(rows(res).map((r) => [r.store_user_name, r.look_to_buy_rate, r.order_num])).toEqual([['K1', 0, 0], ['K2', 0, 0]])
   })
 
   it('takes a range that ends before it begins as empty', async () => {

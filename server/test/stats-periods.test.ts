@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { growthRate, asPercent, ratio } from '../src/api/stats/figures.ts'
-import { addYears, lengthInDays, longerThanThreeYears, parseDay, periodBefore, yearEarlier } from '../src/api/stats/periods.ts'
+import { addYears, daysOf, lengthInDays, longerThanThreeYears, parseDay, periodBefore, yearEarlier } from '../src/api/stats/periods.ts'
 
 describe('day ranges', () => {
   it.each([
@@ -40,6 +40,13 @@ describe('day ranges', () => {
     ['2024-02-29', '2027-03-01', true],
   ])('%s to %s longer than three years: %s', (first, last, longer) => {
     expect(longerThanThreeYears({ first, last })).toBe(longer)
+  })
+
+  it('lists every day of a range, across a leap day and a year end, and none of an inverted one', () => {
+    expect(daysOf({ first: '2024-02-28', last: '2024-03-01' })).toEqual(['2024-02-28', '2024-02-29', '2024-03-01'])
+    expect(daysOf({ first: '2024-12-31', last: '2025-01-01' })).toEqual(['2024-12-31', '2025-01-01'])
+    expect(daysOf({ first: '2025-01-01', last: '2025-12-31' })).toHaveLength(365)
+    expect(daysOf({ first: '2025-05-03', last: '2025-05-01' })).toEqual([])
   })
 
   it('moves a 29 February to the 28th', () => {

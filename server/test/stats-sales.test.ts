@@ -20,12 +20,16 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const ask = async (path: string, fields: Record<string, string>, token = owner) => {
-  const res = await t.call(path, { store_id: String(w.storeA), ...RANGE, ...fields, token })
+type Reply = { code: number; msg: string; data?: unknown; count?: number }
+/** The rows of a list answer, as records whose fields the test names. */
+const rows = (r: Reply) => r.data as Record<string, unknown>[]
+
+const ask = async (path: string, fields: Record<string, string>, token = owner): Promise<Reply> => {
+  const res: Reply = await t.call(path, { store_id: String(w.storeA), ...RANGE, ...fields, token })
   expect(res.msg).toBe('ok')
   return res
 }
-const pick = (rows: Record<string, unknown>[], fields: string[]) => rows.map((r) => fields.map((f) => r[f]))
+const pick = (list: Record<string, unknown>[], fields: string[]) => list.map((r) => fields.map((f) => r[f]))
 const RANK = ['title', 'total_num', 'ratio', 'relative_ratio', 'year_on_year_ratio']
 const MONEY = ['title', 'total_price', 'ratio', 'relative_ratio', 'year_on_year_ratio']
 
@@ -44,7 +48,7 @@ describe('category figures', () => {
     ['products, fewest first', '1', '1', [['g1', 1, 16.67, 0, 0], ['g2', 2, 33.33, 0, 100], ['g3', 3, 50, 0, 0]]],
     ['brands', '2', '0', [['B2', 5, 83.33, 0, 400], ['B1', 1, 16.67, 0, 0]]],
   ])('saleQuantity ranks the store %s', async (_, type, sort, expected) => {
-    expect(pick((await ask('cate_management/saleQuantity', { type, sort, page: '1' })).data, RANK)).toEqual(expected)
+    expect(pick(rows(await ask('cate_management/saleQuantity', { type, sort, page: '1' })), RANK)).toEqual(expected)
   })
 
   it.each([
@@ -53,24 +57,24 @@ describe('category figures', () => {
     ['products under the top category 护肤', '2', 'skin', [['g3', 3, 75, 0, 0], ['g1', 1, 25, 0, 0]]],
     ['brands in 口红', '1', 'c2', [['B2', 2, 100, 0, 100]]],
   ] as const)('saleNumRank ranks the %s', async (_, type, cate, expected) => {
-    expect(pick((await ask('cate_management/saleNumRank', { type, sort: '0', page: '1', cate_id: String(w[cate]) })).data, RANK)).toEqual(expected)
+    expect(pick(rows(await ask('cate_management/saleNumRank', { type, sort: '0', page: '1', cate_id: String(w[cate]) })), RANK)).toEqual(expected)
   })
 })
 
 describe('business figures', () => {
   it("gives the owner the turnover of every opening hour with its share, and a clerk the store's total", async () => {
-    const res = await ask('performance/turnoverFlow', {})
-    expect(res.data).toHaveLength(16)
-    expect(res.data[0]).toEqual({ time: '8:00-9:00', total_money: '0', ratio: 0 })
-    expect(res.data[1]).toEqual({ time: '9:00-10:00', total_money: '240', ratio: 0.8889 })
-    expect(res.data[7]).toEqual({ time: '15:00-16:00', total_money: '30', ratio: 0.1111 })
-    expect(res.data[15].time).toBe('23:00-24:00')
+    const hours = rows(await ask('performance/turnoverFlow', {}))
+    expect(hours).toHaveLength(16)
+    expect(hours[0]).toEqual({ time: '8:00-9:00', total_money: '0', ratio: 0 })
+    expect(hours[1]).toEqual({ time: '9:00-10:00', total_money: '240', ratio: 0.8889 })
+    expect(hours[7]).toEqual({ time: '15:00-16:00', total_money: '30', ratio: 0.1111 })
+    expect(hours[15].time).toBe('23:00-24:00')
     expect((await ask('performance/turnoverFlow', {}, clerk)).data).toBe('270')
   })
 
   it('ranks the clerks by turnover with their share as a fraction', async () => {
     const res = await ask('performance/performanceList', { sort: '0', page: '1' })
-    expect(pick(res.data, ['username', 'order_num', 'total_money', 'ratio'])).toEqual([['K1', 2, '230', 0.8519], ['K2', 1, '40', 0.1481]])
+    expect(pick(rows(res), ['username', 'order_num', 'total_money', 'ratio'])).toEqual([['K1', 2, '230', 0.8519], ['K2', 1, '40', 0.1481]])
   })
 
   it.each([
@@ -96,7 +100,7 @@ describe('business figures', () => {
     ['products in 面霜, the least first', 'performance/saleMoneyRank', { type: '2', sort: '0', cate_id: 'c1' }, [['g3', '60', 37.5, 0, 0], ['g1', '100', 62.5, 0, 0]]],
   ] as [string, string, Record<string, string>, unknown[][]][])('%s', async (_, path, fields, expected) => {
     const cate: Record<string, string> = fields.cate_id ? { cate_id: String(w[fields.cate_id as 'c1']) } : {}
-    expect(pick((await ask(path, { ...fields, ...cate, page: '1' })).data, MONEY)).toEqual(expected)
+    expect(pick(rows(await ask(path, { ...fields, ...cate, page: '1' })), MONEY)).toEqual(expected)
   })
 
   it('shows the best nine products and one sector for the rest', async () => {
@@ -109,12 +113,12 @@ describe('business figures', () => {
     }
     const app = await testApp({ seed: false, db })
     try {
-      const res = await app.call('performance/turnoverRatio', { store_id: String(many.storeA), type: '3', ...RANGE, token: issueToken(db, many.owner) })
-      expect(res.data).toHaveLength(10)
-      expect(res.data[0]).toEqual({ goods_id: many.g1, title: 'g1', total_price: '100' })
+      const sectors = rows(await app.call('performance/turnoverRatio', { store_id: String(many.storeA), type: '3', ...RANGE, token: issueToken(db, many.owner) }))
+      expect(sectors).toHaveLength(10)
+      expect(sectors[0]).toEqual({ goods_id: many.g1, title: 'g1', total_price: '100' })
       // 15 goods sold: g1, g2, g3 and p11 to p6 (12 to 7 yuan) shown; p5 to p0 (6 to 1 yuan) summed
-      expect(res.data.slice(3, 9).map((r: { title: string }) => r.title)).toEqual(['p11', 'p10', 'p9', 'p8', 'p7', 'p6'])
-      expect(res.data[9]).toEqual({ title: '其他', total_price: '21' })
+      expect(sectors.slice(3, 9).map((r) => r.title)).toEqual(['p11', 'p10', 'p9', 'p8', 'p7', 'p6'])
+      expect(sectors[9]).toEqual({ title: '其他', total_price: '21' })
     } finally {
       await app.close()
     }

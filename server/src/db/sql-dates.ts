@@ -14,3 +14,6 @@ export const minuteText = (column: string): string => `substr(${column}, 1, 16)`
  * day and the day after the last ("YYYY-MM-DD"), so that every time of the last day counts.
  */
 export const within = (column: string, name: string): string => `(${column} >= @${name}From AND ${column} < @${name}To)`
+
+/** The day of a stored time: "YYYY-MM-DD". */
+export const dayOf = (column: string): string => `substr(${column}, 1, 10)`

@@ -7,10 +7,10 @@ import { byHour, hourlyBuckets } from './hourly.ts'
 import { bounds, periodBefore, yearEarlier, type DayRange } from './periods.ts'
 import { codeParam, PAGE_SIZE, sortParam, statsQuery } from './stats-params.ts'
 import { newMembers, newMembersByHour, visitTotals, visitTotalsByHour } from './visit-figures.ts'
+import { MEMBER_AT_VISIT } from './member-at-visit.ts'
 
 // customer groups: 1 all customers, 2 members, 3 non-members, 4 new members
 const GROUPS = [1, 2, 3, 4] as const
-const MEMBER_AT_VISIT = 'CASE WHEN c.type = 1 AND c.member_since <= v.entered_at THEN 1 ELSE 0 END'
 const VISITS_OF_RANGE = `FROM visits v JOIN customers c ON c.id = v.customer_id WHERE v.store_id = @store AND ${within('v.entered_at', 'cur')}`
 
 /**
@@ -33,7 +33,7 @@ function intoStoreList(ctx: OperationContext) {
          ${VISITS_OF_RANGE} ORDER BY v.entered_at ${direction}, v.id ${direction} LIMIT @limit OFFSET @offset`,
       )
       .all(args) as { head_img: string }[]
-    count = ctx.db.prepare(`SELECT COUNT(*) ${VISITS_OF_RANGE}`).pluck().get(args) as number
+    count = visitTotals(ctx.db, storeId, range).visits
   } else if (group === 4) {
     const NEW = `FROM customers c LEFT JOIN staff s ON s.id = c.registered_by
                  WHERE c.type = 1 AND c.registered_store_id = @store AND ${within('c.member_since', 'cur')}`

@@ -1,8 +1,8 @@
 import type { Db } from '../../db/database.ts'
-import { within } from '../../db/sql-dates.ts'
 import { centsToYuanText } from '../../money.ts'
 import { asPercent, growthRate, ratio } from './figures.ts'
-import { bounds, periodBefore, yearEarlier, type DayRange } from './periods.ts'
+import { dayCells } from './day-cells.ts'
+import { periodBefore, yearEarlier, type DayRange } from './periods.ts'
 
 /** Pieces and turnover in the range, a year before (同比) and in the period before (环比). */
 export interface Sales {
@@ -24,26 +24,37 @@ export interface GoodsSales extends Sales {
   brandTitle: string
 }
 
-const sum = (period: string, what: string) => `COALESCE(SUM(CASE WHEN ${within('v.entered_at', period)} THEN ${what} ELSE 0 END), 0)`
-
-// only cart lines linked to goods count here: a line typed by hand has no category or brand
-const SQL = `
+const GOODS = `
   SELECT g.id, g.goods_name AS title, g.cate_id AS cateId, cat.parent_id AS parentCateId, COALESCE(cat.name, '') AS cateTitle,
-         g.brand_id AS brandId, COALESCE(b.name, '') AS brandTitle,
-         ${sum('cur', 'ci.quantity')} AS num, ${sum('cur', 'ci.quantity * ci.price_cents')} AS cents,
-         ${sum('yoy', 'ci.quantity')} AS yoyNum, ${sum('yoy', 'ci.quantity * ci.price_cents')} AS yoyCents,
-         ${sum('prev', 'ci.quantity')} AS prevNum, ${sum('prev', 'ci.quantity * ci.price_cents')} AS prevCents
-    FROM visits v
-    JOIN cart_items ci ON ci.visit_id = v.id
-    JOIN goods g ON g.id = ci.goods_id
+         g.brand_id AS brandId, COALESCE(b.name, '') AS brandTitle
+    FROM goods g
     LEFT JOIN categories cat ON cat.id = g.cate_id
     LEFT JOIN brands b ON b.id = g.brand_id
-   WHERE v.store_id = @store AND (${within('v.entered_at', 'cur')} OR ${within('v.entered_at', 'yoy')} OR ${within('v.entered_at', 'prev')})
-   GROUP BY g.id, g.goods_name, g.cate_id, cat.parent_id, cat.name, g.brand_id, b.name`
+   WHERE g.id IN `
 
-/** What each goods item sold in the store over the range and the two periods it is compared with. */
+/**
+ * What each goods item sold in the store over the range and the two periods it is compared
+ * with. Only cart lines linked to goods count here: a line typed by hand has no category or brand.
+ */
 export function goodsSales(db: Db, storeId: number, range: DayRange): GoodsSales[] {
-  return db.prepare(SQL).all({ store: storeId, ...bounds(range, 'cur'), ...bounds(yearEarlier(range), 'yoy'), ...bounds(periodBefore(range), 'prev') }) as GoodsSales[]
+  const sold = new Map<number, Sales>()
+  const add = (r: DayRange, num: keyof Sales, cents: keyof Sales) => {
+    for (const day of dayCells(db, storeId, r)) {
+      for (const g of day.goods) {
+        let s = sold.get(g.goodsId)
+        if (!s) sold.set(g.goodsId, (s = { ...noSales }))
+        s[num] += g.num
+        s[cents] += g.cents
+      }
+    }
+  }
+  add(range, 'num', 'cents')
+  add(yearEarlier(range), 'yoyNum', 'yoyCents')
+  add(periodBefore(range), 'prevNum', 'prevCents')
+  if (sold.size === 0) return []
+  const ids = [...sold.keys()]
+  const goods = db.prepare(`${GOODS}(${ids.map(() => '?').join(', ')})`).all(...ids) as Omit<GoodsSales, keyof Sales>[]
+  return goods.map((g) => ({ ...g, ...(sold.get(g.id) ?? noSales) }))
 }
 
 export const noSales: Sales = { num: 0, cents: 0, yoyNum: 0, yoyCents: 0, prevNum: 0, prevCents: 0 }

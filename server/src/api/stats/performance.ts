@@ -20,7 +20,7 @@ function moneyRanking(ctx: OperationContext, groups: SalesGroup[], orders: Order
 }
 
 /**
- * The owner sees the turnover of each opening hour with its share of the range's turnover;
+ * The owner sees the turnover of each opening hour with its share of the opening hours' turnover;
  * the clerk's screen shows one bar, so a clerk is answered with the store's turnover alone.
  */
 function turnoverFlow(ctx: OperationContext) {
@@ -39,7 +39,7 @@ function turnoverFlow(ctx: OperationContext) {
 function performanceList(ctx: OperationContext) {
   const q = statsQuery(ctx)
   const totals = new Map(visitTotalsByStaff(ctx.db, q.storeId, q.range).map((t) => [t.staffId, t]))
-  const members = team(ctx.db, q.storeId, q.range, ctx.origin ?? '').map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
+  const members = team(ctx.db, q.storeId, [...totals.keys()], ctx.origin ?? '').map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
   const storeCents = members.reduce((n, m) => n + m.t.cents, 0)
   type Row = (typeof members)[number]
   const orders: [(r: Row) => number, boolean][] = [[(r) => r.t.cents, true], [(r) => r.t.cents, false], [(r) => r.t.deals, true], [(r) => r.t.deals, false]]

@@ -33,6 +33,25 @@ export function addYears(day: string, years: number): string {
 /** Number of days in the range; 0 when it ends before it begins. */
 export const lengthInDays = (r: DayRange): number => Math.max(0, Math.round((toMs(r.last) - toMs(r.first)) / DAY_MS) + 1)
 
+const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
+const recentDayLists = new Map<string, readonly string[]>()
+
+/** Every day of the range in order. The dashboards ask for the same few ranges again and again, so the last lists are kept. */
+export function daysOf(r: DayRange): readonly string[] {
+  const key = `${r.first}|${r.last}`
+  let days = recentDayLists.get(key)
+  if (!days) {
+    const start = toMs(r.first)
+    days = Array.from({ length: lengthInDays(r) }, (_, i) => {
+      const d = new Date(start + i * DAY_MS)
+      return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+    })
+    if (recentDayLists.size >= 32) recentDayLists.delete(recentDayLists.keys().next().value as string)
+    recentDayLists.set(key, days)
+  }
+  return days
+}
+
 /** 同比: the same range one year earlier. */
 export const yearEarlier = (r: DayRange): DayRange => ({ first: addYears(r.first, -1), last: addYears(r.last, -1) })
 

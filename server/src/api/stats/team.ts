@@ -1,7 +1,5 @@
 import type { Db } from '../../db/database.ts'
-import { within } from '../../db/sql-dates.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
-import { bounds, type DayRange } from './periods.ts'
 
 export interface TeamMember {
   id: number
@@ -11,17 +9,17 @@ export interface TeamMember {
 
 /**
  * The people the staff rankings list: the store's clerks today, and whoever served one of
- * the range's visits, so that a clerk who has since left keeps the results they made.
+ * the range's visits (`served`), so that a clerk who has since left keeps the results they made.
  */
-export function team(db: Db, storeId: number, range: DayRange, origin: string): TeamMember[] {
+export function team(db: Db, storeId: number, served: readonly number[], origin: string): TeamMember[] {
   const rows = db
     .prepare(
       `SELECT s.id, s.username, s.head_img FROM staff s
-        WHERE EXISTS (SELECT 1 FROM staff_stores ss WHERE ss.staff_id = s.id AND ss.store_id = @store AND ss.position = 1)
-           OR EXISTS (SELECT 1 FROM visits v WHERE v.staff_id = s.id AND v.store_id = @store AND ${within('v.entered_at', 'cur')})
+        WHERE EXISTS (SELECT 1 FROM staff_stores ss WHERE ss.staff_id = s.id AND ss.store_id = ? AND ss.position = 1)
+           OR s.id IN (${['0', ...served.map(() => '?')].join(', ')})
         ORDER BY s.id`,
     )
-    .all({ store: storeId, ...bounds(range) }) as TeamMember[]
+    .all(storeId, ...served) as TeamMember[]
   return rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) }))
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.ts'
 import { hourOf, within } from '../../db/sql-dates.ts'
+import { dayCells, type VisitCell } from './day-cells.ts'
 import { bounds, type DayRange } from './periods.ts'
 
 /**
@@ -21,50 +22,44 @@ export interface VisitTotals {
 
 export const noVisits: VisitTotals = { visits: 0, memberVisits: 0, deals: 0, memberDeals: 0, cents: 0, memberCents: 0, pieces: 0, memberPieces: 0 }
 
-const MEMBER_AT_VISIT = 'CASE WHEN c.type = 1 AND c.member_since <= v.entered_at THEN 1 ELSE 0 END'
-const OF_RANGE = `FROM visits v JOIN customers c ON c.id = v.customer_id WHERE v.store_id = @store AND ${within('v.entered_at', 'cur')}`
-
-// Visits and sales are summed apart: summing the cart lines per visit first would group
-// every visit of the range, deals or not, and that is several times slower.
-const VISITS = `COUNT(*) AS visits, COALESCE(SUM(${MEMBER_AT_VISIT}), 0) AS memberVisits`
-const SALES = `
-  COUNT(DISTINCT v.id) AS deals, COUNT(DISTINCT CASE WHEN ${MEMBER_AT_VISIT} = 1 THEN v.id END) AS memberDeals,
-  COALESCE(SUM(ci.quantity * ci.price_cents), 0) AS cents, COALESCE(SUM(ci.quantity * ci.price_cents * ${MEMBER_AT_VISIT}), 0) AS memberCents,
-  COALESCE(SUM(ci.quantity), 0) AS pieces, COALESCE(SUM(ci.quantity * ${MEMBER_AT_VISIT}), 0) AS memberPieces`
-const SALES_OF_RANGE = OF_RANGE.replace('WHERE', 'JOIN cart_items ci ON ci.visit_id = v.id WHERE')
+/** Sums the range's cells into totals per key (an hour, a clerk), or under one key. */
+function grouped(db: Db, storeId: number, range: DayRange, key: (c: VisitCell) => number | null): Map<number, VisitTotals> {
+  const totals = new Map<number, VisitTotals>()
+  for (const day of dayCells(db, storeId, range)) {
+    for (const c of day.visits) {
+      const k = key(c)
+      if (k === null) continue
+      let t = totals.get(k)
+      if (!t) totals.set(k, (t = { ...noVisits }))
+      t.visits += c.visits
+      t.deals += c.deals
+      t.cents += c.cents
+      t.pieces += c.pieces
+      if (c.member) {
+        t.memberVisits += c.visits
+        t.memberDeals += c.deals
+        t.memberCents += c.cents
+        t.memberPieces += c.pieces
+      }
+    }
+  }
+  return totals
+}
 
 const params = (storeId: number, range: DayRange) => ({ store: storeId, ...bounds(range) })
 
-type Keyed<K extends string> = VisitTotals & Record<K, number>
-
-/** Visit and sale totals grouped by `key` (an SQL expression named `as`), or in one row. */
-function grouped<K extends string>(db: Db, storeId: number, range: DayRange, key: string | null, as: K, extra = ''): Keyed<K>[] {
-  const select = key ? `${key} AS ${as}, ` : ''
-  const group = key ? `GROUP BY ${key}` : ''
-  const args = params(storeId, range)
-  const visits = db.prepare(`SELECT ${select}${VISITS} ${OF_RANGE} ${extra} ${group}`).all(args) as Keyed<K>[]
-  const sales = db.prepare(`SELECT ${select}${SALES} ${SALES_OF_RANGE} ${extra} ${group}`).all(args) as Keyed<K>[]
-  const salesByKey = new Map(sales.map((r) => [key ? r[as] : 0, r]))
-  return visits
-    .filter((r) => r.visits > 0)
-    .map((r) => {
-      const s = salesByKey.get(key ? r[as] : 0)
-      return { ...noVisits, ...s, visits: r.visits, memberVisits: r.memberVisits, [as]: r[as] } as Keyed<K>
-    })
-}
-
 export function visitTotals(db: Db, storeId: number, range: DayRange): VisitTotals {
-  return grouped(db, storeId, range, null, 'none')[0] ?? noVisits
+  return grouped(db, storeId, range, () => 0).get(0) ?? noVisits
 }
 
 /** The totals per local hour of entering (hours with no visit are absent). */
 export function visitTotalsByHour(db: Db, storeId: number, range: DayRange): (VisitTotals & { hour: number })[] {
-  return grouped(db, storeId, range, hourOf('v.entered_at'), 'hour')
+  return [...grouped(db, storeId, range, (c) => c.hour)].map(([hour, t]) => ({ ...t, hour }))
 }
 
 /** The totals per serving staff member, over the visits someone served. */
 export function visitTotalsByStaff(db: Db, storeId: number, range: DayRange): (VisitTotals & { staffId: number })[] {
-  return grouped(db, storeId, range, 'v.staff_id', 'staffId', 'AND v.staff_id IS NOT NULL')
+  return [...grouped(db, storeId, range, (c) => c.staffId || null)].map(([staffId, t]) => ({ ...t, staffId }))
 }
 
 const NEW_MEMBERS = `FROM customers WHERE type = 1 AND registered_store_id = @store AND ${within('member_since', 'cur')}`

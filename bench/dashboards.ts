@@ -101,9 +101,11 @@ export async function dashboardSize(): Promise<BenchReport> {
   }
 }
 
+interface Stamped { __tapAt?: number; __chartAt?: number }
+
 // Stamps, in the page's clock, the tap on a tile and the first chart drawn in the first page.
 function stampFirstChart() {
-  const w = window as any
+  const w = window as unknown as Stamped
   document.addEventListener('click', () => { w.__tapAt ??= performance.now() }, true)
   new MutationObserver(() => {
     if (w.__tapAt !== undefined && w.__chartAt === undefined && document.querySelector('#chart-1[data-chart] canvas')) w.__chartAt = performance.now()
@@ -126,8 +128,11 @@ export async function tileToChart(): Promise<BenchReport> {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       await page.getByText('流量管理', { exact: true }).click()
-      await page.waitForFunction(() => (window as any).__chartAt !== undefined, undefined, { timeout: 30_000 })
-      times.push(await page.evaluate(() => (window as any).__chartAt - (window as any).__tapAt))
+      await page.waitForFunction(() => (window as unknown as Stamped).__chartAt !== undefined, undefined, { timeout: 30_000 })
+      times.push(await page.evaluate(() => {
+        const w = window as unknown as Stamped
+        return (w.__chartAt ?? NaN) - (w.__tapAt ?? NaN)
+      }))
       await context.close()
     }
     return {

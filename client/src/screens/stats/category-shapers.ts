@@ -1,5 +1,5 @@
 import { plotValue, type BarPoint, type DonutPoint } from '../../platform/charts/chart-options'
-import { decimalText } from './number-text'
+import { asSent, decimalText } from './number-text'
 import { field, rowsOf, type StatColumn, type StatRow } from './stat-table'
 
 const record = (data: unknown) => (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
@@ -11,7 +11,7 @@ export function growthBar(data: unknown): BarPoint[] {
 
 /** One sector per element of a share answer, in list order, named by its title. */
 export function sharePoints(data: unknown, valueField: string): DonutPoint[] {
-  return rowsOf(data).map((row) => ({ type: String(row.title ?? ''), value: plotValue(row[valueField]) }))
+  return rowsOf(data).map((row) => ({ type: asSent(row.title), value: plotValue(row[valueField]) }))
 }
 
 export const _getDataPinleiZb = (data: unknown) => sharePoints(data, 'total_num')

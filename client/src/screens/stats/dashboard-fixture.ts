@@ -3,13 +3,14 @@ import type { Component } from 'vue'
 import { mountScreen, type RecordedCall, type Reply } from '../../../test/harness'
 import { createFakeCharts } from '../../../test/fake-charts'
 import { CHART_DRAWER_KEY } from '../../platform/charts/chart-drawer'
-import { ENDPOINTS } from '../../core/endpoints'
+import { endpoints, isOperationName } from '../../../../contract/endpoints'
 
 export const ok = (data?: unknown) => ({ code: 1, msg: '', data })
 
 /** A call as the dashboard sent it: the operation, then its values in the table's order. */
 export function sent(call: RecordedCall): string[] {
-  return [call.op, ...ENDPOINTS[call.op][1].map((name) => call.params[name] ?? '')]
+  const names: readonly string[] = isOperationName(call.op) ? endpoints[call.op].params : []
+  return [call.op, ...names.map((name) => call.params[name] ?? '')]
 }
 
 export interface OpenOptions {

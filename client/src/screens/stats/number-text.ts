@@ -3,23 +3,21 @@
  * reads 7 and not 7.000000000000001. A value that is no number is shown as it came.
  */
 export function decimalText(value: unknown): string {
-  if (value === undefined || value === null) return ''
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n)) return String(value)
+  if (!Number.isFinite(n)) return asSent(value)
   const rounded = Math.round(n * 100) / 100
   return String(Object.is(rounded, -0) ? 0 : rounded)
 }
 
 /** A fraction of the whole shown as a percentage: 0.25 reads 25. */
 export function percentOfFraction(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  const n = Number(value)
-  return Number.isFinite(n) ? decimalText(n * 100) : String(value)
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? decimalText(n * 100) : asSent(value)
 }
 
-/** A value shown as the backend sent it. */
+/** A value shown as the backend sent it; what is no text, number or flag shows nothing. */
 export function asSent(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
 }
 
 /** The identity of a customer row by its `type`; any other code shows nothing. */

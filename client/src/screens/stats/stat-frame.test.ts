@@ -40,7 +40,7 @@ describe('the statistics frame', () => {
     s.clear()
     s.kit.answer('pickDateHour', pick)
     await s.click('.data-picker-begin')
-    expect(s.kit.asked.at(-1)?.options.value).toEqual(new Date(2024, 5, 10, 14))
+    expect(s.kit.askedOf('pickDateHour').at(-1)?.value).toEqual(new Date(2024, 5, 10, 14))
     expect(ranges(s)).toEqual(loaded)
   })
 

@@ -84,6 +84,8 @@ export function barOption(points: BarPoint[]): ChartOption {
     series: [{
       type: 'bar',
       barWidth: BAR_WIDTH,
+      // the figure over its bar: a growth rate or a count is read, not estimated from the axis
+      label: { show: true, position: 'top' },
       data: points.map((p, i) => ({ value: p.value, itemStyle: { color: colours[i] } })),
     }],
   }

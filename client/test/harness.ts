@@ -10,8 +10,9 @@ import { installFilters } from '../src/core/filters'
 import { endpoints } from '../../contract/endpoints'
 import type { Transport } from '../src/core/api'
 import type { Settings } from '../src/core/settings'
-import { createFakeBridge, createFakeKit, createFakePush, type FakeBridge, type FakeKit, type FakePush } from './fakes'
+import { createFakeBridge, createFakeCloud, createFakeKit, createFakePlayer, createFakePush, type FakeBridge, type FakeCloud, type FakeKit, type FakePlayer, type FakePush } from './fakes'
 
+/** An answer, a transport failure, or a function of the call's parameters (a Promise answers when the test says) */
 export type Reply = ResponseEnvelope | Error | ((params: Record<string, string>) => ResponseEnvelope | Promise<ResponseEnvelope>)
 
 export interface RecordedCall {
@@ -29,6 +30,8 @@ export interface MountOptions {
   replies?: Record<string, Reply | Reply[]>
   store?: Record<string, unknown>
   bridge?: Partial<FakeBridge>
+  /** a camera cloud with its answers queued beforehand */
+  cloud?: FakeCloud
   /** more values the screen injects (a fake chart kit) */
   provide?: Record<symbol, unknown>
 }
@@ -50,10 +53,16 @@ function paramsOf(text: string): Record<string, string> {
   return params
 }
 
+export type RecordingTransport = Transport & {
+  /** from now on the operation answers these replies (the last one repeats) */
+  setReply: (op: string, reply: Reply | Reply[]) => void
+}
+
 /** A transport that records each call and answers from the replies given by operation name. */
-export function recordingTransport(replies: Record<string, Reply | Reply[]>, calls: RecordedCall[]): Transport {
-  const queues = new Map(Object.entries(replies).map(([op, r]) => [op, Array.isArray(r) ? [...r] : [r]]))
-  return async (req) => {
+export function recordingTransport(replies: Record<string, Reply | Reply[]>, calls: RecordedCall[]): RecordingTransport {
+  const queueOf = (r: Reply | Reply[]) => (Array.isArray(r) ? [...r] : [r])
+  const queues = new Map(Object.entries(replies).map(([op, r]) => [op, queueOf(r)]))
+  const transport: Transport = async (req) => {
     const [address, query = ''] = req.url.split('?')
     const path = address.startsWith(TEST_SETTINGS.END_POINT) ? address.slice(TEST_SETTINGS.END_POINT.length) : address
     const op = OP_BY_PATH.get(path) ?? path
@@ -66,6 +75,7 @@ export function recordingTransport(replies: Record<string, Reply | Reply[]>, cal
     const envelope = typeof reply === 'function' ? await reply(params) : reply
     return { status: 200, text: JSON.stringify(envelope) }
   }
+  return Object.assign(transport, { setReply: (op: string, reply: Reply | Reply[]) => { queues.set(op, queueOf(reply)) } })
 }
 
 /** Settles pending promises and the renders they cause; microtasks only, so fake timers are fine. */
@@ -84,8 +94,12 @@ export interface Mounted {
   kit: FakeKit
   bridge: FakeBridge
   push: FakePush
+  cloud: FakeCloud
+  player: FakePlayer
   logs: unknown[][]
   flush(): Promise<void>
+  /** from now on the operation answers these replies (the last one repeats) */
+  reply(op: string, reply: Reply | Reply[]): void
   deactivate(): Promise<void>
   activate(): Promise<void>
 }
@@ -105,14 +119,17 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
   const kit = createFakeKit()
   const bridge = createFakeBridge(options.bridge)
   const push = createFakePush()
+  const cloud = options.cloud ?? createFakeCloud()
+  const player = createFakePlayer()
   const router = createAppRouter(createMemoryHistory())
+  const transport = recordingTransport(options.replies ?? {}, calls)
   const core = createCore({
     settings: TEST_SETTINGS,
     storage: localStorage,
     router,
     bridge,
     kit,
-    transport: recordingTransport(options.replies ?? {}, calls),
+    transport,
     logSink: (...parts) => { logs.push(parts) },
   })
   for (const [name, value] of Object.entries(options.store ?? {})) core.Data.set(name, value)
@@ -124,7 +141,7 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
     name: 'ScreenHost',
     setup: () => () => h(KeepAlive, null, [shown.value ? h(screen, { key: 'screen' }) : h(Elsewhere, { key: 'elsewhere' })]),
   })
-  const platform: Platform = { kit, bridge, push }
+  const platform: Platform = { kit, bridge, push, cloud, player }
   const wrapper = mount(Host, {
     attachTo: document.body,
     global: {
@@ -134,7 +151,7 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
   })
   await flush()
   return {
-    wrapper, core, router, calls, kit, bridge, push, logs, flush,
+    wrapper, core, router, calls, kit, bridge, push, cloud, player, logs, flush, reply: transport.setReply,
     async deactivate() { shown.value = false; await flush() },
     async activate() { shown.value = true; await flush() },
   }

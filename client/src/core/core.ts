@@ -1,6 +1,8 @@
 import type { Kit } from '../platform/kit/kit'
 import type { Bridge } from '../platform/bridge/bridge'
 import type { PushChannel } from '../platform/push/push-channel'
+import type { CameraCloud } from '../platform/camera-cloud/camera-cloud'
+import type { PlayerKit } from '../platform/player/player'
 
 import type { ArgsOf, OperationName } from '../../../contract/endpoints'
 import type { ResponseEnvelope } from '../../../contract/envelope'
@@ -76,6 +78,8 @@ export interface Native {
 export interface Const {
   LOG_LEVEL: { ERROR: 1; WARN: 2; INFO: 3; TRACE: 4; DEBUG: 5 }
   NET: { END_POINT: string; WS_POINT: string; PUSH_TOKEN_BASE: string; CLOUD_BASE: string }
+  /** the login form's start values, empty unless the deployment fills them in */
+  LOGIN: { PHONE: string; PASSWORD: string }
   DATA: {
     KEY_PREFIX: 'vsk.data.'
     AUTH_TYPE: 'auth_type'
@@ -108,4 +112,6 @@ export interface Platform {
   kit: Kit
   bridge: Bridge
   push: PushChannel
+  cloud: CameraCloud
+  player: PlayerKit
 }

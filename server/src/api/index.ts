@@ -6,6 +6,7 @@ import { formParams, takeToken } from '../http/form-params.ts'
 import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
 import { accountOperations } from './account/account.ts'
+import { devicesOperations } from './devices/devices.ts'
 import { goodsOperations } from './goods/goods.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
 import { Refusal } from './refusal.ts'
@@ -17,10 +18,12 @@ export interface OperationDeps {
   db: Db
   now: () => Date
   events: AppEvents
+  /** how long a token lives after its last use; the default of the token module when absent */
+  tokenLifetimeMs?: number
 }
 
 /** The operations built so far, each under its path in the endpoint table. */
-export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations, ...statsOperations]
+export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations, ...statsOperations, ...devicesOperations]
 
 /**
  * The operations of the endpoint table that are deliberately not built yet: they answer
@@ -30,7 +33,6 @@ export const builtOperations: readonly Operation[] = [...accountOperations, ...w
  */
 export const notOpenYet: readonly OperationName[] = [
   'changePwd', 'editInfo',
-  'equipmentList', 'equipmentAdd',
   'inputGoods', 'brandList', 'cateList',
   'addJournal', 'journalList', 'delJournal', 'editJournal',
   'articleList', 'tagRead', 'collectCancel', 'collectionList',
@@ -62,9 +64,9 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
       url: `/api/${op.path}`,
       handler: async (request) => {
         const { token, params } = takeToken(formParams(request.query, request.body))
-        const staff = op.auth || token ? staffForToken(deps.db, token) : null
+        const staff = op.auth || token ? staffForToken(deps.db, token, { now: deps.now(), lifetimeMs: deps.tokenLifetimeMs }) : null
         if (op.auth && !staff) return refuse(messages.signInFirst)
-        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request) })
+        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip })
       },
     })
   }

@@ -23,6 +23,8 @@ export const messages = {
   uploadTooLarge: '图片过大',
   uploadNotMultipart: '请以 multipart/form-data 上传图片',
   noLaunchAd: '暂无启动广告',
+  localOnly: '仅限本机调用',
+  simulatorKeyWrong: '缺少或错误的模拟器密钥',
   ok: 'ok',
   // serving a customer and the cart
   serviceEnded: '该服务已结束',
@@ -44,8 +46,11 @@ export const messages = {
   emptyCart: '请录入商品',
   tooManyCartItems: '一次提交的商品过多',
   cartItemsUnavailable: '购物车中有无效或已提交的商品',
+  cartAlreadySubmitted: '该顾客本次进店已提交过另一份购物车',
   // statistics
   statsRangeTooLong: '统计区间不能超过三年',
+  // store devices
+  serialRecorded: '该序列号的设备已登记',
 } as const
 
 /** "参数错误: store_id": a missing or malformed input, named so that the caller can find it. */

@@ -101,14 +101,17 @@ export async function dashboardSize(): Promise<BenchReport> {
   }
 }
 
-interface Stamped { __tapAt?: number; __chartAt?: number }
+interface Stamped { __tapAt?: number; __chartAt?: number; __drawnAt?: number }
 
-// Stamps, in the page's clock, the tap on a tile and the first chart drawn in the first page.
+// Stamps, in the page's clock, the tap on a tile, the first chart drawn in the first page (the
+// zeros of the activation) and the last time it was drawn again (with the answers).
 function stampFirstChart() {
   const w = window as unknown as Stamped
   document.addEventListener('click', () => { w.__tapAt ??= performance.now() }, true)
-  new MutationObserver(() => {
-    if (w.__tapAt !== undefined && w.__chartAt === undefined && document.querySelector('#chart-1[data-chart] canvas')) w.__chartAt = performance.now()
+  new MutationObserver((records) => {
+    if (w.__tapAt === undefined || !document.querySelector('#chart-1[data-chart] canvas')) return
+    w.__chartAt ??= performance.now()
+    if (records.some((r) => r.type === 'attributes' && (r.target as Element).id === 'chart-1')) w.__drawnAt = performance.now()
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-chart'] })
 }
 
@@ -118,10 +121,12 @@ export async function tileToChart(): Promise<BenchReport> {
   const stack = await startStack()
   const browser = await launchBrowser()
   const times: number[] = []
+  const answered: number[] = []
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await phoneContext(browser) // nothing cached: the dashboard's chunks load each run
       const page = await context.newPage()
+      const settled = quietNetwork(page)
       await signedIn(page, stack, 'owner')
       await page.waitForLoadState('networkidle')
       await page.evaluate(stampFirstChart)
@@ -129,10 +134,13 @@ export async function tileToChart(): Promise<BenchReport> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       await page.getByText('流量管理', { exact: true }).click()
       await page.waitForFunction(() => (window as unknown as Stamped).__chartAt !== undefined, undefined, { timeout: 30_000 })
-      times.push(await page.evaluate(() => {
+      await settled()
+      const stamps = await page.evaluate(() => {
         const w = window as unknown as Stamped
-        return (w.__chartAt ?? NaN) - (w.__tapAt ?? NaN)
-      }))
+        return { first: (w.__chartAt ?? NaN) - (w.__tapAt ?? NaN), last: (w.__drawnAt ?? NaN) - (w.__tapAt ?? NaN) }
+      })
+      times.push(stamps.first)
+      answered.push(stamps.last)
       await context.close()
     }
     return {
@@ -140,6 +148,7 @@ export async function tileToChart(): Promise<BenchReport> {
       figures: {
         '"流量管理" to its first chart (ms)': ms(median(times)),
         'slowest run (ms)': ms(Math.max(...times)),
+        'to the chart drawn with its seven answers (ms)': ms(median(answered)),
       },
     }
   } finally {

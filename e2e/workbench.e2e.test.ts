@@ -22,13 +22,16 @@ afterAll(async () => {
   await stack?.stop()
 })
 
-interface Watched { page: Page; sockets: string[]; pushRequests: string[]; todayDataAt: number[] }
+interface Watched { page: Page; sockets: string[]; subscriptions: number; pushRequests: string[]; todayDataAt: number[] }
 
 /** A phone page that records every socket, every request to the push server and every figures load. */
 async function watchedPage(): Promise<Watched> {
   const page = await phonePage(browser)
-  const watched: Watched = { page, sockets: [], pushRequests: [], todayDataAt: [] }
-  page.on('websocket', (ws) => watched.sockets.push(ws.url()))
+  const watched: Watched = { page, sockets: [], subscriptions: 0, pushRequests: [], todayDataAt: [] }
+  page.on('websocket', (ws) => {
+    watched.sockets.push(ws.url())
+    ws.on('framesent', (frame) => { if (String(frame.payload).includes('SUBSCRIBE')) watched.subscriptions++ })
+  })
   page.on('request', (req) => {
     const url = new URL(req.url())
     if (url.port === String(stack.pushPort)) watched.pushRequests.push(url.pathname)
@@ -101,9 +104,12 @@ describe('the clerk\'s workbench', () => {
 
   it('listens again once back on the workbench', async () => {
     const socketsBefore = w.sockets.length
+    const subscriptionsBefore = w.subscriptions
     await w.page.goBack()
     await w.page.waitForURL((url) => url.hash === '#/work_sale_activity')
     await expect.poll(() => w.sockets.length).toBeGreaterThan(socketsBefore)
+    // an arrival announced before the new subscription is made reaches nobody
+    await expect.poll(() => w.subscriptions).toBeGreaterThan(subscriptionsBefore)
     const [visitId] = await stack.simulate(stores[0].id, 1)
     const second = visitor(stack, visitId)
     await expect.poll(async () => (await queueRows(w.page))[0], { timeout: 5000 }).toContain(second.username)

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/database.ts'
-import { staffForToken } from '../db/tokens.ts'
+import { revokeOtherTokens, staffForToken } from '../db/tokens.ts'
 import { formParams, takeToken } from '../http/form-params.ts'
 import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
 import { accountOperations } from './account/account.ts'
+import { passwordOperations } from './account/password.ts'
+import { profileOperations } from './account/profile.ts'
+import { articleOperations } from './articles/articles.ts'
 import { goodsOperations } from './goods/goods.ts'
+import { journalOperations } from './journal/journal.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
 import { operationPaths } from './operation-paths.ts'
 import { Refusal } from './refusal.ts'
@@ -21,7 +25,8 @@ export interface OperationDeps {
 const notOpenYet = (path: string): Operation => ({ path, auth: true, handler: () => refuse(messages.notOpenYet) })
 
 /** Every known path, with its operation where one is built and a polite refusal where not. */
-export function operationTable(built: Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations]): Map<string, Operation> {
+export function operationTable(built: Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations,
+  ...passwordOperations, ...profileOperations, ...journalOperations, ...articleOperations]): Map<string, Operation> {
   const table = new Map<string, Operation>(operationPaths.map((p) => [p, notOpenYet(p)]))
   for (const op of built) table.set(op.path, op)
   return table
@@ -46,7 +51,8 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
         const { token, params } = takeToken(formParams(request.query, request.body))
         const staff = op.auth || token ? staffForToken(deps.db, token) : null
         if (op.auth && !staff) return refuse(messages.signInFirst)
-        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request) })
+        const endOtherSignIns = () => { if (staff) revokeOtherTokens(deps.db, staff.id, token) }
+        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request), endOtherSignIns })
       },
     })
   }

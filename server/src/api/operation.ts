@@ -24,6 +24,8 @@ export interface OperationContext {
   events: AppEvents
   /** this server's address as the caller reached it ("http://host:port"), for absolute picture URLs */
   origin?: string
+  /** revokes every sign-in of the caller but the one this request came with (the token stays out of reach) */
+  endOtherSignIns?: () => void
 }
 
 export type Handler = (ctx: OperationContext) => Envelope | Promise<Envelope>

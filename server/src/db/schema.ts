@@ -184,4 +184,6 @@ export const migrations: string[] = [
     added INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // the short summary that the college list shows under an article's title
+  `ALTER TABLE articles ADD COLUMN summary TEXT NOT NULL DEFAULT '';`,
 ]

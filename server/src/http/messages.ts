@@ -42,6 +42,22 @@ export const messages = {
   emptyCart: '请录入商品',
   tooManyCartItems: '一次提交的商品过多',
   cartItemsUnavailable: '购物车中有无效或已提交的商品',
+  // account settings
+  wrongOldPassword: '旧密码错误',
+  newPasswordTooShort: '新密码至少需要6个字符',
+  newPasswordTooLong: '新密码不能超过64个字符',
+  phoneRequired: '请输入手机号',
+  badPhone: '手机号应为11位数字',
+  phoneTaken: '该手机号已被其他账号使用',
+  nameRequired: '请输入姓名',
+  badStaffAge: '年龄应为1到99之间的整数',
+  // journal and articles
+  badJournalCategory: '日志分类错误',
+  journalContentRequired: '请输入内容',
+  journalContentTooLong: '日志内容过长',
+  journalNotFound: '日志不存在',
+  badArticleType: '文章类型错误',
+  articleNotFound: '文章不存在',
 } as const
 
 /** "参数错误: store_id": a missing or malformed input, named so that the caller can find it. */

@@ -34,8 +34,8 @@ describe('placeholder screens', () => {
   })
 
   it('a screen still to come shows its route title and a note', async () => {
-    const s = await mountScreen(PlaceholderActivity, { path: '/setting_activity' })
-    expect(s.wrapper.get('.navbar-title').text()).toBe('设置')
+    const s = await mountScreen(PlaceholderActivity, { path: '/shop_info_activity' })
+    expect(s.wrapper.get('.navbar-title').text()).toBe('商品录入')
     expect(s.wrapper.text()).toContain('即将推出')
   })
 })

@@ -116,6 +116,17 @@ describe('pictures', () => {
   })
 })
 
+it('a paste brings in the text alone, never the markup it came with', async () => {
+  const s = await open({}, { cateId: 1 })
+  s.area().innerHTML = 'a'
+  const paste = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent
+  const clipboard = { 'text/html': '<img src=x onerror="alert(1)"><b>粗</b>', 'text/plain': '粗 <b>' }
+  Object.defineProperty(paste, 'clipboardData', { value: { getData: (kind: keyof typeof clipboard) => clipboard[kind] } })
+  s.area().dispatchEvent(paste)
+  expect(paste.defaultPrevented).toBe(true)
+  expect(s.area().innerHTML).toBe('a粗 &lt;b&gt;')
+})
+
 it('the back icon leaves without sending anything', async () => {
   const s = await open({ addJournal: { code: 1 } })
   s.area().textContent = '未保存'

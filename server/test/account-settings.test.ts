@@ -70,3 +70,14 @@ describe('editing the profile', () => {
     expect((await userInfo(token)).data.age).toBe(99)
   })
 })
+
+describe('a call with nothing in it', () => {
+  it.each([
+    'store_user/editPassword', 'store_user/editInfo', 'journal/addJournal', 'journal/delJournal', 'journal/editJournal',
+    'article/articleList', 'collection/tagRead', 'collection/collectCancel',
+  ])('%s answers a clear refusal, never a server error', async (path) => {
+    const res = await t.app.inject({ method: 'POST', url: `/api/${path}`, payload: `token=${t.tokenFor(CLERK_2)}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 0, msg: expect.stringMatching(/\S/) })
+  })
+})

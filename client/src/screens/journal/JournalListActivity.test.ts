@@ -74,13 +74,18 @@ describe('deleting', () => {
   })
 
   it.each([
-    ['cancelled', false, { code: 1 }],
-    ['refused', true, { code: 0, msg: 'x' }],
-  ])('a %s deletion keeps the row', async (_, yes, reply) => {
+    ['a cancelled deletion keeps the row and closes it once the dialog is gone', false, { code: 1 }, 1],
+    ['a refused deletion keeps the row, still open, and says nothing', true, { code: 0, msg: 'x' }, 0],
+  ])('%s', async (_, yes, reply, closes) => {
     const s = await open({ journalList: { code: 1, data: [entry({ content: 'A' })] }, delJournal: reply })
+    const cell = s.wrapper.findComponent({ name: 'van-swipe-cell' })
+    ;(cell.vm as unknown as { open(side: string): void }).open('right')
     s.kit.answer('confirm', yes)
     await s.deletes()[0].trigger('click')
     await s.flush()
+    expect(cell.emitted('close') ?? []).toHaveLength(0)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(cell.emitted('close') ?? []).toHaveLength(closes)
     expect(s.rows().map((r) => r[0])).toEqual(['A'])
     expect(s.kit.toasts).toEqual([])
   })

@@ -20,12 +20,12 @@ describe('settings', () => {
   })
 
   it('signs out: token, user and tab cleared, the store choice and description kept, then the login', async () => {
-    const store = { token: 'T', user: USER, tab: 2, shop3: { id: 1 }, desc3: '自我介绍' }
+    const store = { token: 'T', user: USER, tab: 2, shop3: { id: 1, title: '旗舰店' }, desc3: '自我介绍' }
     const s = await mountScreen(SettingActivity, { path: '/setting_activity', store })
     const replace = vi.spyOn(s.router, 'replace')
     await s.wrapper.get('.logout').trigger('click')
-    expect([s.core.Data.getToken(), s.core.Data.getUser(), s.core.Data.getTab()]).toEqual(['', '', ''])
-    expect([s.core.Data.getShop(3), s.core.Data.getDesc(3)]).toEqual([{ id: 1 }, '自我介绍'])
+    expect(['token', 'user', 'tab'].map((k) => s.core.Data.get(k))).toEqual(['', '', ''])
+    expect(['shop3', 'desc3'].map((k) => s.core.Data.get(k))).toEqual([{ id: 1, title: '旗舰店' }, '自我介绍'])
     expect(replace).toHaveBeenCalledWith('/login_activity')
   })
 })

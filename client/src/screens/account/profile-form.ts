@@ -12,7 +12,7 @@ export function birthText(parts: [string, string, string]): string {
 
 /** Where the date picker opens: the stored birthday when it is a real one within bounds, else nothing. */
 export function birthDate(birth: unknown, today: Date): Date | undefined {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(birth ?? '').trim())
+  const m = typeof birth === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(birth.trim()) : null
   if (!m) return undefined
   const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   const real = date.getFullYear() === Number(m[1]) && date.getMonth() === Number(m[2]) - 1 && date.getDate() === Number(m[3])

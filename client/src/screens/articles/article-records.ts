@@ -50,6 +50,6 @@ export function frameAddress(url: unknown, base: string): string {
 
 /** The article to mark read, or null when none was named (an advertisement has none). */
 export function articleIdOf(value: unknown): number | null {
-  const text = String(value ?? '').trim()
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
   return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null
 }

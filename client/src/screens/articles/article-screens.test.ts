@@ -40,9 +40,9 @@ describe('the notice list', () => {
 })
 
 describe.each([
-  ['notice list', NoticeActivity, 'articleList', (o: { is_collect: number }) => ({ code: 1, data: [article(o)] }) as Reply],
-  ['college list', CollegeActivity, 'articleList', (o: { is_collect: number }) => ({ code: 1, data: [article(o)] }) as Reply],
-  ['favourites', CollectActivity, 'collectionList', (o: { is_collect: number }) => ({ code: 1, data: [favourite(o)] }) as Reply],
+  ['notice list', NoticeActivity, 'articleList', (o: { is_collect: number }) => ({ code: 1, data: [article(o)] })],
+  ['college list', CollegeActivity, 'articleList', (o: { is_collect: number }) => ({ code: 1, data: [article(o)] })],
+  ['favourites', CollectActivity, 'collectionList', (o: { is_collect: number }) => ({ code: 1, data: [favourite(o)] })],
 ])('the collect icon of the %s', (_, screen, listOp, list) => {
   it('toggles with the answer, without opening the article', async () => {
     const s = await open(screen, { [listOp]: list({ is_collect: 1 }), collectCancel: [{ code: 1, data: { is_collect: 0 } }, { code: 1, data: { is_collect: 1 } }] })
@@ -70,8 +70,7 @@ describe.each([
 it('a second tap while the toggle is under way sends nothing more, and the icon follows the one answer', async () => {
   const s = await open(NoticeActivity, { articleList: { code: 1, data: [article({ is_collect: 0 })] } })
   let answer!: (v: { code: number; data: { is_collect: number } }) => void
-  const collectCancel = vi.fn(() => new Promise((resolve) => { answer = resolve }))
-  s.core.Api.App.collectCancel = collectCancel as typeof s.core.Api.App.collectCancel
+  const collectCancel = vi.spyOn(s.core.Api.App, 'collectCancel').mockImplementation(() => new Promise((resolve) => { answer = resolve }))
   await s.wrapper.get('.collect-icon').trigger('click')
   await s.wrapper.get('.collect-icon').trigger('click')
   answer({ code: 1, data: { is_collect: 1 } })

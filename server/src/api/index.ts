@@ -14,16 +14,19 @@ import { journalOperations } from './journal/journal.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
 import { Refusal } from './refusal.ts'
 import { serviceOperations } from './service/service.ts'
+import { statsOperations } from './stats/stats.ts'
 import { workOperations } from './work/work.ts'
 
 export interface OperationDeps {
   db: Db
   now: () => Date
   events: AppEvents
+  /** how long a token lives after its last use; the default of the token module when absent */
+  tokenLifetimeMs?: number
 }
 
 /** The operations built so far, each under its path in the endpoint table. */
-export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations,
+export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations, ...statsOperations,
   ...passwordOperations, ...profileOperations, ...journalOperations, ...articleOperations]
 
 /**
@@ -35,12 +38,6 @@ export const builtOperations: readonly Operation[] = [...accountOperations, ...w
 export const notOpenYet: readonly OperationName[] = [
   'equipmentList', 'equipmentAdd',
   'inputGoods', 'brandList', 'cateList',
-  'conversionRateRank', 'perCustomerTransactionRank', 'perCustomerTransaction', 'memberConversionRate',
-  'lookToBuyRate', 'associatedPurchaseRate', 'assistantAssociatedPurchaseRateList', 'lookToBuyRateList',
-  'dealList', 'associatedPurchaseRateList',
-  'saleQuantity', 'saleNumRank', 'saleQuantityRatio',
-  'turnoverFlow', 'performanceList', 'sales', 'performanceCompare', 'turnoverRatio', 'saleMoneyRank',
-  'intoStoreList', 'compare', 'flowList',
 ]
 
 const refusedForNow = (path: EndpointPath): Operation => ({ path, auth: true, handler: () => refuse(messages.notOpenYet) })
@@ -69,10 +66,10 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
       url: `/api/${op.path}`,
       handler: async (request) => {
         const { token, params } = takeToken(formParams(request.query, request.body))
-        const staff = op.auth || token ? staffForToken(deps.db, token) : null
+        const staff = op.auth || token ? staffForToken(deps.db, token, { now: deps.now(), lifetimeMs: deps.tokenLifetimeMs }) : null
         if (op.auth && !staff) return refuse(messages.signInFirst)
         const endOtherSignIns = () => { if (staff) revokeOtherTokens(deps.db, staff.id, token) }
-        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request), endOtherSignIns })
+        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip, endOtherSignIns })
       },
     })
   }

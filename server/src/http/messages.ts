@@ -23,6 +23,8 @@ export const messages = {
   uploadTooLarge: '图片过大',
   uploadNotMultipart: '请以 multipart/form-data 上传图片',
   noLaunchAd: '暂无启动广告',
+  localOnly: '仅限本机调用',
+  simulatorKeyWrong: '缺少或错误的模拟器密钥',
   ok: 'ok',
   // serving a customer and the cart
   serviceEnded: '该服务已结束',
@@ -44,6 +46,9 @@ export const messages = {
   emptyCart: '请录入商品',
   tooManyCartItems: '一次提交的商品过多',
   cartItemsUnavailable: '购物车中有无效或已提交的商品',
+  cartAlreadySubmitted: '该顾客本次进店已提交过另一份购物车',
+  // statistics
+  statsRangeTooLong: '统计区间不能超过三年',
   // account settings
   wrongOldPassword: '旧密码错误',
   newPasswordTooShort: '新密码至少需要6个字符',
@@ -67,3 +72,6 @@ export const badParam = (field: string): string => `参数错误: ${field}`
 
 /** "姓名过长": a text longer than its field holds, named by the field's label. */
 export const tooLong = (label: string): string => `${label}过长`
+
+/** "start_time应为有效日期（YYYY-MM-DD）": a statistics range end that is not a calendar day. */
+export const badDay = (field: string): string => `${field}应为有效日期（YYYY-MM-DD）`

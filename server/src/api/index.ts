@@ -9,6 +9,7 @@ import { accountOperations } from './account/account.ts'
 import { passwordOperations } from './account/password.ts'
 import { profileOperations } from './account/profile.ts'
 import { articleOperations } from './articles/articles.ts'
+import { devicesOperations } from './devices/devices.ts'
 import { goodsOperations } from './goods/goods.ts'
 import { journalOperations } from './journal/journal.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
@@ -26,7 +27,7 @@ export interface OperationDeps {
 }
 
 /** The operations built so far, each under its path in the endpoint table. */
-export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations, ...statsOperations,
+export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations, ...statsOperations, ...devicesOperations,
   ...passwordOperations, ...profileOperations, ...journalOperations, ...articleOperations]
 
 /**
@@ -36,7 +37,6 @@ export const builtOperations: readonly Operation[] = [...accountOperations, ...w
  * is added to builtOperations; a test holds the two lists apart and together complete.
  */
 export const notOpenYet: readonly OperationName[] = [
-  'equipmentList', 'equipmentAdd',
   'inputGoods', 'brandList', 'cateList',
 ]
 

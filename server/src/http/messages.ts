@@ -49,6 +49,8 @@ export const messages = {
   cartAlreadySubmitted: '该顾客本次进店已提交过另一份购物车',
   // statistics
   statsRangeTooLong: '统计区间不能超过三年',
+  // store devices
+  serialRecorded: '该序列号的设备已登记',
   // account settings
   wrongOldPassword: '旧密码错误',
   newPasswordTooShort: '新密码至少需要6个字符',

@@ -16,8 +16,8 @@ const shown = <E extends Element = Element>(selector: string, earlier: Set<Eleme
 })
 
 afterEach(() => { closeDialog() })
-// pickers and sheets are loaded on first use; load them once so each question shows promptly
-beforeAll(async () => { await Promise.all([import('./kit-pickers'), import('./kit-sheet')]) })
+// dialogs, pickers and sheets are loaded on first use; load them once so each question shows promptly
+beforeAll(async () => { await Promise.all([import('./kit-dialogs'), import('./kit-pickers'), import('./kit-sheet')]) })
 
 describe('the Vant kit', () => {
   it.each([

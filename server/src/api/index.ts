@@ -5,7 +5,9 @@ import { formParams, takeToken } from '../http/form-params.ts'
 import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
 import { accountOperations } from './account/account.ts'
+import { catalogueListOperations } from './goods/catalogue-lists.ts'
 import { goodsOperations } from './goods/goods.ts'
+import { goodsInputOperations } from './goods/goods-input.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
 import { operationPaths } from './operation-paths.ts'
 import { Refusal } from './refusal.ts'
@@ -21,7 +23,8 @@ export interface OperationDeps {
 const notOpenYet = (path: string): Operation => ({ path, auth: true, handler: () => refuse(messages.notOpenYet) })
 
 /** Every known path, with its operation where one is built and a polite refusal where not. */
-export function operationTable(built: Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations]): Map<string, Operation> {
+export function operationTable(built: Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations,
+  ...goodsInputOperations, ...catalogueListOperations]): Map<string, Operation> {
   const table = new Map<string, Operation>(operationPaths.map((p) => [p, notOpenYet(p)]))
   for (const op of built) table.set(op.path, op)
   return table

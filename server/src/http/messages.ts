@@ -42,6 +42,25 @@ export const messages = {
   emptyCart: '请录入商品',
   tooManyCartItems: '一次提交的商品过多',
   cartItemsUnavailable: '购物车中有无效或已提交的商品',
+  // goods input; the empty-field texts are the ones the goods form shows
+  codingRequired: '请输入商品码',
+  barCodeRequired: '请输入条形码',
+  cateRequired: '请选择分类',
+  brandRequired: '请选择品牌',
+  opriceRequired: '请输入原价',
+  priceRequired: '请输入现价',
+  stockRequired: '请输入库存',
+  thumbRequired: '请提交图片',
+  codingTaken: '该商品码已被其他商品使用',
+  barCodeTaken: '该条形码已被其他商品使用',
+  badBarCode: '条形码应为8位或13位数字，且校验位正确',
+  cateNotFound: '分类不存在',
+  cateNotLeaf: '请选择最末一级分类',
+  brandNotFound: '品牌不存在',
+  badOprice: '原价应为0到1000000元之间、最多两位小数的数字',
+  badGoodsPrice: '现价应为0到1000000元之间、最多两位小数的数字',
+  badStock: '库存应为0到9999999之间的整数',
+  badThumb: '商品图片无效，请重新上传',
 } as const
 
 /** "参数错误: store_id": a missing or malformed input, named so that the caller can find it. */

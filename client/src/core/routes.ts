@@ -48,7 +48,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/feedback_activity', name: 'FeedbackActivity', component: () => import('../screens/service/FeedbackActivity.vue') },
   coming('/web_view_activity', 'WebViewActivity', '详情'),
   coming('/user_info_activity', 'UserInfoActivity', '我的资料'),
-  coming('/shop_info_activity', 'ShopInfoActivity', '商品录入'),
+  { path: '/shop_info_activity', name: 'ShopInfoActivity', component: () => import('../screens/goods/ShopInfoActivity.vue') },
   { path: '/scan_activity', name: 'ScanActivity', component: () => import('../screens/account/ScanActivity.vue') },
 ]
 

@@ -12,7 +12,7 @@ export function createVantKit(): Kit {
     toast(text) { showToast({ message: text, duration: SHORT_TOAST_MS }) },
     longToast(text) { showToast({ message: text, duration: LONG_TOAST_MS }) },
 
-    prompt({ title, hint = '', message = '' }) {
+    prompt({ title, hint = '', message = '', inputType }) {
       const typed = ref('')
       // The current value is the hint, not the start text: "确认" on an untouched field gives "".
       const body = () => h('div', { class: 'kit-prompt' }, [
@@ -21,6 +21,7 @@ export function createVantKit(): Kit {
           modelValue: typed.value,
           'onUpdate:modelValue': (v: string) => { typed.value = v },
           placeholder: hint,
+          type: inputType ?? 'text',
           border: true,
           autofocus: true,
         }),

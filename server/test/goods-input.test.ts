@@ -173,7 +173,7 @@ describe('goods entered through the real routes', () => {
     expect((await t.call('goods/addToCartByCode', { token: clerk, type: '1', code: barCode })).data).toMatchObject(expected)
     expect((await t.call('goods/addToCartByCode', { token: clerk, type: '2', code: 'NEW-1' })).data).toMatchObject(expected)
     expect((await t.call('goods/searchGoods', { token: clerk, goods_name: '试用装' })).data).toEqual([
-      { id: entered.data.id, goods_name: '新品试用装口红', brand_name: brands[0].title, price: '79.5' },
+      { id: (entered.data as { id: number }).id, goods_name: '新品试用装口红', brand_name: brands[0].title, price: '79.5' },
     ])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ResponseEnvelope } from '../../core/core'
 import type { UploadReply } from '../../platform/bridge/bridge'
+import type { Kit } from '../../platform/kit/kit'
 import { mountScreen, type Reply } from '../../../test/harness'
 import ShopInfoActivity from './ShopInfoActivity.vue'
 
@@ -33,6 +34,9 @@ async function open(replies: Record<string, Reply | Reply[]> = {}, bridge = {}) 
   const ops = () => s.calls.map((c) => c.op)
   const back = vi.spyOn(s.router, 'back')
   const toasts = () => s.kit.toasts
+  /** the options of every question of this kind, in the order asked */
+  const asked = <K extends 'prompt' | 'pickOne' | 'pickCascade'>(kind: K) =>
+    s.kit.asked.filter((q) => q.kind === kind).map((q) => q.options as Parameters<Kit[K]>[0])
   /** every field through its own control: six prompts, both pickers, the album */
   async function fillAll(o: { oprice?: string; thumb?: boolean } = {}) {
     for (const [name, text] of [['goods-name', '新品面霜'], ['coding', 'N-1'], ['bar-code', '6901234567892'], ['price', '159.9'], ['stock', '0']]) {
@@ -52,7 +56,7 @@ async function open(replies: Record<string, Reply | Reply[]> = {}, bridge = {}) 
       await tap('thumb')
     }
   }
-  return { ...s, row, rowValue, tap, save, ops, back, toasts, fillAll }
+  return { ...s, row, rowValue, tap, save, ops, back, toasts, asked, fillAll }
 }
 
 describe('activation', () => {
@@ -67,7 +71,7 @@ describe('activation', () => {
     s.kit.answer('pickCascade', []).answer('pickOne', null)
     await s.tap('cate')
     await s.tap('brand')
-    expect(s.kit.asked.map((q) => [q.kind, q.options.options])).toEqual([['pickCascade', []], ['pickOne', []]])
+    expect([s.asked('pickCascade')[0].options, s.asked('pickOne')[0].options]).toEqual([[], []])
     expect(s.rowValue('cate')).toBe('')
     expect(s.toasts()).toEqual([])
   })
@@ -169,10 +173,10 @@ describe('prompts', () => {
     s.kit.answer('prompt', '12').answer('prompt', null)
     await s.tap(name)
     await s.tap(name)
-    expect(s.kit.prompts[0]).toEqual({ title, hint: s.kit.prompts[0].hint, message: '', inputType })
+    const [first, second] = s.asked('prompt')
     // the figures start at 0, the texts empty
-    expect(s.kit.prompts[0].hint).toBe(['oprice', 'price', 'stock'].includes(name) ? '0' : '')
-    expect(s.kit.prompts[1].hint).toBe('12')
+    expect(first).toEqual({ title, hint: ['oprice', 'price', 'stock'].includes(name) ? '0' : '', message: '', inputType })
+    expect(second.hint).toBe('12')
     // "取消" left the first answer
     expect(s.rowValue(name)).toBe('12')
   })
@@ -195,13 +199,13 @@ describe('the category picker', () => {
     await s.fillAll({ oprice: '1' })
     s.kit.answer('pickCascade', chosen)
     await s.tap('cate')
-    const asked = s.kit.asked.filter((q) => q.kind === 'pickCascade').pop()!.options
+    const asked = s.asked('pickCascade').pop()!
     expect(asked.columns).toBe(2)
-    expect(asked.options.map((o: { text: string }) => o.text)).toEqual(['护肤', '香水'])
+    expect(asked.options.map((o) => o.text)).toEqual(['护肤', '香水'])
     expect(s.rowValue('cate')).toBe(shown)
     // opened again, it starts at the category chosen
     await s.tap('cate')
-    expect(s.kit.asked.filter((q) => q.kind === 'pickCascade').pop()!.options.value).toEqual(chosen)
+    expect(s.asked('pickCascade').pop()!.value).toEqual(chosen)
     await s.save()
     expect(s.calls.find((c) => c.op === 'inputGoods')!.params.cate_id).toBe(sentId)
   })
@@ -209,7 +213,7 @@ describe('the category picker', () => {
   it('a single top category with three childless children gives two columns', async () => {
     const s = await open({ cateList: { code: 1, data: [{ id: 1, title: '护肤', children: [{ id: 11, title: 'a' }, { id: 12, title: 'b' }, { id: 13, title: 'c' }] }] } })
     await s.tap('cate')
-    expect(s.kit.asked[0].options.columns).toBe(2)
+    expect(s.asked('pickCascade')[0].columns).toBe(2)
   })
 
   it('cancelling keeps the category chosen before', async () => {
@@ -225,7 +229,7 @@ it('the brand picker lists the brands in order and shows the one chosen', async 
   const s = await open()
   s.kit.answer('pickOne', 7)
   await s.tap('brand')
-  expect(s.kit.asked[0].options.options).toEqual([{ value: 7, text: '兰蔻' }, { value: 9, text: '雅诗' }])
+  expect(s.asked('pickOne')[0].options).toEqual([{ value: 7, text: '兰蔻' }, { value: 9, text: '雅诗' }])
   expect(s.rowValue('brand')).toBe('兰蔻')
 })
 
@@ -282,5 +286,5 @@ it('a list that answers after the screen was left does not overwrite the next sh
   late.resolve(brands)
   await s.flush()
   await s.tap('brand')
-  expect(s.kit.asked.pop()!.options.options).toEqual([{ value: 3, text: '新品牌' }])
+  expect(s.asked('pickOne').pop()!.options).toEqual([{ value: 3, text: '新品牌' }])
 })

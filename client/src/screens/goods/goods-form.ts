@@ -38,7 +38,9 @@ export function firstMissing(form: GoodsForm): string | null {
   return GOODS_CHECKS.find(([field]) => missing(form[field]))?.[1] ?? null
 }
 
-/** inputGoods' values in its parameter order. */
-export function inputGoodsArgs(f: GoodsForm): unknown[] {
+type Value = string | number
+
+/** inputGoods' values in its parameter order: goods_name, coding, bar_code, cate_id, brand_id, oprice, price, stock, thumb. */
+export function inputGoodsArgs(f: GoodsForm): [string, string, string, Value, Value, Value, Value, Value, string] {
   return [f.goodsName, f.coding, f.barCode, f.cateId, f.brandId, f.oprice, f.price, f.stock, f.thumb]
 }

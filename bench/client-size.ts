@@ -6,7 +6,8 @@ import { launchBrowser, phonePage } from '../e2e/browser.ts'
 import { distDir, ensureClientBuilt } from './client-build.ts'
 import { kb, type BenchReport } from './figures.ts'
 
-const JS_GOAL_KB = 70
+const JS_GOAL_KB = 55
+const CSS_GOAL_KB = 8
 
 /** Bytes on the wire, as a server that gzips would send them. */
 const gzipSize = (body: Buffer) => gzipSync(body, { level: 9 }).length
@@ -27,15 +28,19 @@ export async function clientSize(): Promise<BenchReport> {
   const browser = await launchBrowser()
   try {
     const page = await phonePage(browser)
-    const loaded = new Map<string, { kind: 'js' | 'css'; gzip: number }>()
+    const loaded = new Map<string, { kind: 'js' | 'css'; gzip: number; sent: number }>()
     const pending: Promise<void>[] = []
     page.on('response', (res) => {
       const path = new URL(res.url()).pathname
       const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null
       if (!kind || loaded.has(path)) return
-      pending.push(res.body().then((body) => { loaded.set(path, { kind, gzip: gzipSize(body) }) }, () => {}))
+      // `sent` is the body as it crossed the wire: the server's precompressed copy
+      pending.push(Promise.all([res.body(), res.request().sizes()]).then(([body, sizes]) => {
+        loaded.set(path, { kind, gzip: gzipSize(body), sent: sizes.responseBodySize })
+      }, () => {}))
     })
-    const total = (kind: 'js' | 'css') => [...loaded.values()].filter((l) => l.kind === kind).reduce((s, l) => s + l.gzip, 0)
+    const total = (kind: 'js' | 'css', measure: 'gzip' | 'sent' = 'gzip') =>
+      [...loaded.values()].filter((l) => l.kind === kind).reduce((s, l) => s + l[measure], 0)
 
     await page.goto(`${stack.baseUrl}/#/`, { waitUntil: 'networkidle' })
     await page.getByText(/^跳过/).waitFor()
@@ -46,6 +51,7 @@ export async function clientSize(): Promise<BenchReport> {
     await page.waitForLoadState('networkidle')
     await Promise.all(pending)
     const both = { js: total('js'), css: total('css') }
+    const sent = { js: total('js', 'sent'), css: total('css', 'sent') }
 
     return {
       name: 'client size (gzip, as transferred)',
@@ -55,6 +61,7 @@ export async function clientSize(): Promise<BenchReport> {
         'JS for "/" then "/login_activity" (KB)': kb(both.js),
         'CSS for "/" then "/login_activity" (KB)': kb(both.css),
         'JS goal for these two screens': `at most ${JS_GOAL_KB} KB (${kb(both.js) <= JS_GOAL_KB ? 'met' : 'missed'})`,
+        'JS / CSS bytes sent for both, compressed as served (KB)': `${kb(sent.js)} / ${kb(sent.css)} (goal at most ${JS_GOAL_KB} / ${CSS_GOAL_KB})`,
         'files loaded': loaded.size,
         ...chunkSizes(),
       },

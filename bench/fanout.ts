@@ -3,11 +3,11 @@ import { availableParallelism } from 'node:os'
 import { pathToFileURL } from 'node:url'
 import { clock, endChild, nextMessage, startChild, tell, type ClientsSay, type Memory, type ServerSays, type ToClients, type ToServer } from './fanout-ipc.ts'
 
-const SUBSCRIBERS = 1000
 const ARRIVALS = 20
 /** connections each client process opens at a time */
 const OPEN_AT_ONCE = 25
-const GIVE_UP_MS = 60_000
+/** 60 s for a thousand subscribers, more for more */
+const giveUpMs = (subscribers: number) => Math.max(60_000, subscribers * 30)
 /** how long one arrival may take to reach everyone before the next is published anyway */
 const ARRIVAL_WAIT_MS = 5_000
 /** what a child gets to end by itself before it is killed */
@@ -49,17 +49,18 @@ async function serverMemory(server: ChildProcess, deadline: number): Promise<Mem
 }
 
 /**
- * Fan-out of arrivals to one store's listeners: 1,000 STOMP subscribers over SockJS on
+ * Fan-out of arrivals to one store's listeners: 1,000 (or `subscribers`) STOMP subscribers over SockJS on
  * loopback, each arrival published once. The push server runs alone in a child process and the
  * subscribers are shared among a few others, as in production where they are phones; latency
  * is from the server's stamp just before publishing to each subscriber's MESSAGE, on the one
  * system clock, and the memory per connection is the server's alone.
  */
-export async function fanoutBench(): Promise<Record<string, string | number>> {
+export async function fanoutBench(subscribers = 1000): Promise<Record<string, string | number>> {
+  const GIVE_UP_MS = giveUpMs(subscribers)
   const deadline = clock() + GIVE_UP_MS
-  const server = startChild('./fanout-server.ts', [String(SUBSCRIBERS)])
+  const server = startChild('./fanout-server.ts', [String(subscribers)])
   const clients: ChildProcess[] = []
-  const result: Record<string, string | number> = { subscribers: SUBSCRIBERS, arrivals: ARRIVALS, 'client processes': CLIENT_PROCESSES }
+  const result: Record<string, string | number> = { subscribers: subscribers, arrivals: ARRIVALS, 'client processes': CLIENT_PROCESSES }
 
   try {
     const ready = await nextMessage<ServerSays, 'ready'>(server, 'ready', deadline)
@@ -68,7 +69,7 @@ export async function fanoutBench(): Promise<Record<string, string | number>> {
     const allGot = arrivalTally(clients)
 
     const openStart = clock()
-    const share = Math.ceil(SUBSCRIBERS / CLIENT_PROCESSES)
+    const share = Math.ceil(subscribers / CLIENT_PROCESSES)
     const opened = await Promise.all(
       clients.map((c, i) => {
         const answer = nextMessage<ClientsSay, 'subscribed'>(c, 'subscribed', deadline)
@@ -80,7 +81,7 @@ export async function fanoutBench(): Promise<Record<string, string | number>> {
     result['open all (ms)'] = Math.round(clock() - openStart)
     const connections = opened.reduce((n, o) => n + o.count, 0)
     const refusals = [...new Set(opened.flatMap((o) => o.failures))]
-    if (refusals.length) result['could not subscribe'] = `${SUBSCRIBERS - connections}: ${refusals.join('; ')}`
+    if (refusals.length) result['could not subscribe'] = `${subscribers - connections}: ${refusals.join('; ')}`
     const after = await serverMemory(server, deadline)
     result['RSS per connection (KB)'] = ms((after.rss - before.rss) / connections / 1024)
     result['heap per connection (KB)'] = ms((after.heap - before.heap) / connections / 1024)
@@ -110,7 +111,7 @@ export async function fanoutBench(): Promise<Record<string, string | number>> {
     result['p50 publish→MESSAGE (ms)'] = ms(percentile(latencies, 50))
     result['p99 publish→MESSAGE (ms)'] = ms(percentile(latencies, 99))
     result['max publish→MESSAGE (ms)'] = ms(latencies[latencies.length - 1] ?? NaN)
-    result['messages lost'] = SUBSCRIBERS * ARRIVALS - latencies.length
+    result['messages lost'] = subscribers * ARRIVALS - latencies.length
     loops.sort((a, b) => a - b)
     result['server publish call p50 (ms)'] = ms(percentile(loops, 50))
     result['server publish call max (ms)'] = ms(loops[loops.length - 1] ?? NaN)

@@ -1,13 +1,16 @@
+import { apiLoad } from './api-load.ts'
 import { arrival } from './arrival.ts'
 import { clientSize } from './client-size.ts'
 import { fanoutBench } from './fanout.ts'
 import type { BenchReport } from './figures.ts'
+import { lighthouseScores } from './lighthouse.ts'
 import { loginTti } from './login-tti.ts'
 import { scanner } from './scanner.ts'
 
 // Figures only: a benchmark reports, it never fails the build.
-const fanout = async (): Promise<BenchReport> => ({ name: 'push fan-out', figures: await fanoutBench() })
-const benches: (() => Promise<BenchReport>)[] = [clientSize, loginTti, arrival, scanner, fanout]
+const fanout = async (): Promise<BenchReport> => ({ name: 'push fan-out', figures: await fanoutBench(1000) })
+const fanout10k = async (): Promise<BenchReport> => ({ name: 'push fan-out, 10,000 subscribers', figures: await fanoutBench(10_000) })
+const benches: (() => Promise<BenchReport>)[] = [clientSize, lighthouseScores, loginTti, arrival, scanner, apiLoad, fanout, fanout10k]
 
 function print(report: BenchReport) {
   console.log(`\n${report.name}`)

@@ -1,11 +1,13 @@
 import { join, resolve } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
+import compress from '@fastify/compress'
+import { constants as zlib } from 'node:zlib'
 import type { Db } from './db/database.ts'
 import type { AppEvents } from './api/operation.ts'
 import { registerOperations } from './api/index.ts'
 import { registerErrorEnvelope } from './http/error-envelope.ts'
-import { loggerOptions } from './http/logging.ts'
+import { loggerOptions, pathOnly } from './http/logging.ts'
 import { staticFiles } from './http/static-files.ts'
 import { uploadRoute } from './http/upload-route.ts'
 import { clientSettingsRoute } from './http/client-settings.ts'
@@ -31,6 +33,7 @@ export interface AppOptions {
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 // forms are short texts; a journal entry with picture addresses is the longest of them
 const FORM_BODY_LIMIT_BYTES = 256 * 1024
+const API_COMPRESS_THRESHOLD_BYTES = 4 * 1024
 
 /** The whole HTTP side of the server, ready for `listen` or `inject`. */
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -38,10 +41,23 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // the static file server wants absolute folders; a data folder may be given relative
   const dataDir = resolve(options.dataDir)
   const events: AppEvents = options.events ?? { visitEntered: () => {} }
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logStream), bodyLimit: FORM_BODY_LIMIT_BYTES })
+  // one line per request, when it is answered, instead of one when it arrives and one when it is
+  // answered: under a chain's polling the log was a fifth of the server's time
+  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logStream), bodyLimit: FORM_BODY_LIMIT_BYTES, logController: new LogController({ disableRequestLogging: true }) })
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ method: request.method, path: pathOnly(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered')
+    done()
+  })
 
   registerErrorEnvelope(app)
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT_BYTES })
+  // Only the larger replies (lists, dashboards) are worth the CPU; the built client goes out
+  // precompressed, and a reply that already has an encoding is passed through as it is.
+  app.register(compress, {
+    threshold: API_COMPRESS_THRESHOLD_BYTES,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   app.register(async (root) => {
     await uploadRoute(root, {
       db: options.db,

@@ -16,10 +16,10 @@ describe('launch', () => {
     const { code, data } = res.json()
     expect(code).toBe(1)
     expect(data.time).toBe(5)
-    expect(data.thumb).toMatch(/^http:\/\/shop\.test:9000\/static\/.+\.png$/)
+    expect(data.thumb).toMatch(/^http:\/\/shop\.test:9000\/static\/.+\.webp$/)
     const picture = await t.app.inject({ method: 'GET', url: new URL(data.thumb).pathname })
     expect(picture.statusCode).toBe(200)
-    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect(picture.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
   })
 })
 

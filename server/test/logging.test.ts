@@ -16,6 +16,10 @@ describe('the request log', () => {
     const log = lines.join('')
     expect(log).toContain('/api/store_user/todayData')
     expect(log).toContain('"method":"GET"')
+    // one line per request, written when it is answered
+    const answered = lines.filter((l) => l.includes('"path":"/api/store_user/todayData"'))
+    expect(answered).toHaveLength(1)
+    expect(JSON.parse(answered[0])).toMatchObject({ statusCode: 200, msg: 'answered' })
     for (const leak of [secret, token, 'store_id=', '?', CLERK_1]) expect(log).not.toContain(leak)
   })
 })

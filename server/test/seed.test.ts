@@ -94,6 +94,7 @@ describe('the seed', () => {
       expect(p).toMatch(/^\/static\//)
       const file = readFileSync(join(serverStaticDir, p.slice('/static/'.length)))
       if (p.endsWith('.png')) expect(file.subarray(1, 4).toString(), p).toBe('PNG')
+      else if (p.endsWith('.webp')) expect(file.subarray(8, 12).toString(), p).toBe('WEBP')
       else expect(file.toString(), p).toMatch(/^<!doctype html>/)
     }
   })

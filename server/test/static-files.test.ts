@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './support/test-app.ts'
+import { buildApp } from '../src/app.ts'
+import { openDatabase } from '../src/db/database.ts'
 
 let t: TestApp
 let client: string
@@ -37,5 +39,59 @@ describe('static files', () => {
     await bare.close()
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ code: 0, msg: '资源不存在' })
+  })
+})
+
+describe('delivery of the built client', () => {
+  let d: TestApp
+  let built: string
+  const script = 'console.log("' + 'veskaro '.repeat(400) + '")\n'
+  beforeAll(async () => {
+    built = mkdtempSync(join(tmpdir(), 'veskaro-built-'))
+    writeFileSync(join(built, 'index.html'), '<!doctype html><title>Veskaro</title>')
+    mkdirSync(join(built, 'assets'))
+    writeFileSync(join(built, 'assets', 'index-AbC123.js'), script)
+    const { precompressDir } = await import('../../client/build/precompress.ts')
+    precompressDir(built)
+    d = await testApp({ seed: true, app: { clientDir: built } })
+  })
+  afterAll(async () => {
+    await d.close()
+    rmSync(built, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['brotli where accepted', 'br, gzip', 'br'],
+    ['gzip where brotli is not', 'gzip', 'gzip'],
+    ['as it is where nothing is', '', undefined],
+  ])('sends a hashed asset %s, cached for a year', async (_, accept, encoding) => {
+    const res = await d.app.inject({ method: 'GET', url: '/assets/index-AbC123.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    if (!encoding) expect(res.body).toBe(script)
+    else expect(res.rawPayload.length).toBeLessThan(script.length / 4)
+  })
+
+  it.each([['/'], ['/index.html'], ['/settings.js']])('asks for %s anew every time', async (url) => {
+    const res = await d.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('compresses a large reply and leaves a small one as it is', async () => {
+    const app = buildApp({ db: openDatabase(':memory:'), dataDir: built })
+    // registered as the operations are, after the app's own plugins
+    app.register(async (root) => {
+      root.get('/api/test/sized', async (req) => ({ code: 1, msg: 'ok', data: 'x'.repeat(Number((req.query as { n: string }).n)) }))
+    })
+    await app.ready()
+    const get = (n: number) => app.inject({ method: 'GET', url: `/api/test/sized?n=${n}`, headers: { 'accept-encoding': 'gzip' } })
+    const [small, large] = [await get(500), await get(20_000)]
+    await app.close()
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json()).toMatchObject({ code: 1 })
+    expect(large.headers['content-encoding']).toBe('gzip')
+    expect(large.rawPayload.length).toBeLessThan(2_000)
   })
 })

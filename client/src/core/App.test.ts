@@ -26,7 +26,7 @@ function probe(name: string, journal: string[]) {
   })
 }
 
-async function mountApp(statusHeight = 0) {
+async function mountApp(statusHeight = 0, openedAt = '') {
   const journal: string[] = []
   const router = createRouter({
     history: createMemoryHistory(),
@@ -45,12 +45,16 @@ async function mountApp(statusHeight = 0) {
   const kit = createFakeKit()
   const bridge = createFakeBridge({ height: statusHeight })
   const core = createCore({ settings: TEST_SETTINGS, storage: localStorage, router, bridge, kit, transport: recordingTransport({}, []), logSink: () => {} })
-  await router.push('/')
-  await router.isReady()
+  // Opened on a link, the page mounts before its first navigation ends, as at a real load.
+  if (!openedAt) {
+    await router.push('/')
+    await router.isReady()
+  }
   const wrapper = mount(App, {
     attachTo: document.body,
     global: { plugins: [router], provide: { [CORE_KEY as symbol]: core, [PLATFORM_KEY as symbol]: { kit, bridge, push: createFakePush() } } },
   })
+  if (openedAt) await router.push(openedAt)
   await flush()
   const go = async (path: string) => { await router.push(path); await flush() }
   const type = async (screen: string, text: string) => { await wrapper.get('input.' + screen).setValue(text) }
@@ -112,5 +116,20 @@ describe('App', () => {
     await app.go('/main_activity')
     expect(app.wrapper.vm.transitionName).toBe('slide-right')
     expect(app.core.Data.get('depth')).toBe('/!#/main_activity')
+  })
+
+  it('shows the first screen of a load in place, and slides every later change', async () => {
+    const app = await mountApp(0, '/team_activity')
+    expect(app.wrapper.find('input.Team').exists()).toBe(true)
+    expect(app.wrapper.vm.slides).toBe(false)
+    await app.go('/main_activity')
+    expect(app.wrapper.vm.slides).toBe(true)
+    expect(app.wrapper.vm.transitionName).toBe('slide-left')
+  })
+
+  it('slides from the splash to the next screen when the load began on the splash', async () => {
+    const app = await mountApp()
+    await app.go('/team_activity')
+    expect(app.wrapper.vm.slides).toBe(true)
   })
 })

@@ -3,6 +3,30 @@ import { migrations } from './schema.ts'
 
 export type Db = Database.Database
 
+// The SQL of the operations is fixed text, so each statement is compiled once and reused:
+// compiling on every request cost a fifth of the server's time. The bound only matters if
+// some caller ever builds SQL with a varying shape (an IN list); the oldest entries go first.
+const STATEMENT_CACHE_SIZE = 1000
+
+function cachePreparedStatements(db: Db): void {
+  const compile = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  const prepare = (source: string) => {
+    let statement = cache.get(source)
+    if (!statement) {
+      statement = compile(source)
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
+      cache.set(source, statement)
+    } else if (statement.reader) {
+      // a caller may have switched the shared statement to plucked or raw rows: each caller
+      // starts from plain rows, as a freshly compiled statement would
+      statement.pluck(false).expand(false).raw(false)
+    }
+    return statement
+  }
+  db.prepare = prepare as Db['prepare']
+}
+
 /** Opens (or creates) the database and brings its schema up to date. ':memory:' for tests. */
 export function openDatabase(file: string): Db {
   const db = new Database(file)
@@ -10,6 +34,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
+  cachePreparedStatements(db)
   return db
 }
 

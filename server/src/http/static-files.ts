@@ -7,6 +7,14 @@ import fastifyStatic from '@fastify/static'
 /** The seeded pictures and pages that ship with the server. */
 export const serverStaticDir = fileURLToPath(new URL('../../static/', import.meta.url))
 
+/**
+ * The build's assets carry a hash of their content in their names, so a browser may keep them
+ * for a year; the page itself names the current ones and is asked for anew every time.
+ */
+export function clientCacheControl(path: string): string {
+  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export interface StaticOptions {
   uploadsDir: string
   clientDir?: string
@@ -19,5 +27,16 @@ export async function staticFiles(app: FastifyInstance, opts: StaticOptions): Pr
   // the client's own /static/ files, when it has any, come second to the seeded ones
   const staticRoots = [serverStaticDir, ...(client && existsSync(join(client, 'static')) ? [join(client, 'static')] : [])]
   await app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: false, index: false })
-  if (client) await app.register(fastifyStatic, { root: client, prefix: '/', decorateReply: false, index: ['index.html'] })
+  if (client) {
+    await app.register(fastifyStatic, {
+      root: client,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      // the build wrote .br and .gz copies beside each file; a browser that accepts one gets it
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => { res.setHeader('cache-control', clientCacheControl(path)) },
+    })
+  }
 }

@@ -10,6 +10,9 @@ export interface ArrivalOptions {
   random: () => number
 }
 
+/** Who is already in the store: waiting, or being served. */
+export const BUSY_CUSTOMERS_SQL = `SELECT customer_id FROM visits WHERE store_id = ? AND state IN ('waiting', 'serving')`
+
 /** A third of the people the cameras see have never been seen before. */
 const NEW_FACE_SHARE = 1 / 3
 
@@ -22,7 +25,7 @@ const pick = <T>(items: readonly T[], random: () => number): T => items[Math.flo
 export function enterCustomers(db: Db, options: ArrivalOptions): number[] {
   const { storeId, count, random } = options
   const at = dateTimeText(options.now)
-  const busy = `SELECT customer_id FROM visits WHERE store_id = ? AND state IN ('waiting', 'serving')`
+  const busy = BUSY_CUSTOMERS_SQL
   const countFree = db.prepare(`SELECT COUNT(*) AS n FROM customers WHERE id NOT IN (${busy})`)
   const nthFree = db.prepare(`SELECT id FROM customers WHERE id NOT IN (${busy}) ORDER BY id LIMIT 1 OFFSET ?`)
   const newFace = db.prepare(

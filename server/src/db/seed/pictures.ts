@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { encodePng, type Painter, type Rgba } from './png.ts'
@@ -12,8 +13,8 @@ export const seedPictures = {
   avatars: Array.from({ length: N_AVATARS }, (_, i) => `/static/img/seed/avatar-${i + 1}.png`),
   goods: Array.from({ length: N_GOODS }, (_, i) => `/static/img/seed/goods-${i + 1}.png`),
   articles: Array.from({ length: N_ARTICLE_PICS }, (_, i) => `/static/img/seed/article-${i + 1}.png`),
-  banners: listAds.map((_, i) => `/static/img/seed/banner-${i + 1}.png`),
-  launch: '/static/img/seed/launch.png',
+  banners: listAds.map((_, i) => `/static/img/seed/banner-${i + 1}.webp`),
+  launch: '/static/img/seed/launch.webp',
 }
 export const adPage = (i: number) => `/static/pages/ad-${i + 1}.html`
 export const articlePage = (type: 1 | 2, i: number) => `/static/pages/${type === 1 ? 'notice' : 'college'}-${i + 1}.html`
@@ -49,6 +50,16 @@ const page = (title: string, body: string) =>
   `<title>${title}</title><style>body{font:16px/1.6 sans-serif;margin:16px;color:#333}h1{font-size:20px;color:#263E8B}</style></head>` +
   `<body><h1>${title}</h1><p>${body}</p></body></html>\n`
 
+/**
+ * The advertisements are the largest paint of the splash and the workbench: they ship as WebP
+ * at a phone's width (2x of 375 CSS px), a tenth of the PNG's bytes. Drawing needs ffmpeg.
+ */
+function webp(png: Buffer): Buffer {
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-f', 'png_pipe', '-i', 'pipe:0', '-c:v', 'libwebp', '-quality', '80', '-f', 'webp', 'pipe:1'], { input: png, maxBuffer: 16 * 1024 * 1024 })
+  if (r.status !== 0) throw new Error(`ffmpeg could not write WebP: ${r.stderr.toString()}`)
+  return r.stdout
+}
+
 /** Draws every picture and page that the seed names into `staticDir` (server/static). */
 export function drawSeedFiles(staticDir: string): void {
   const put = (path: string, data: Buffer | string) => {
@@ -59,8 +70,8 @@ export function drawSeedFiles(staticDir: string): void {
   seedPictures.avatars.forEach((p, i) => put(p, encodePng(96, 96, avatar(i * 45))))
   seedPictures.goods.forEach((p, i) => put(p, encodePng(200, 200, goods(i * 60))))
   seedPictures.articles.forEach((p, i) => put(p, encodePng(240, 160, stripes(i * 90 + 20))))
-  seedPictures.banners.forEach((p, i) => put(p, encodePng(750, 300, banner(listAds[i].hue, 750, 300))))
-  put(seedPictures.launch, encodePng(750, 1334, banner(228, 750, 1334)))
+  seedPictures.banners.forEach((p, i) => put(p, webp(encodePng(750, 300, banner(listAds[i].hue, 750, 300)))))
+  put(seedPictures.launch, webp(encodePng(750, 1334, banner(228, 750, 1334))))
   listAds.forEach((ad, i) => put(adPage(i), page(ad.title, '活动详情请咨询门店店员。')))
   notices.forEach((t, i) => put(articlePage(1, i), page(t, '请各门店按要求执行，如有疑问请联系区域负责人。')))
   collegeArticles.forEach((t, i) => put(articlePage(2, i), page(t, '本文为门店学院课程内容，供店员学习参考。')))

@@ -11,16 +11,16 @@ const GOAL_MS = 300
 // Keeps, with the wall clock, the text of the queue's first row each time the page changes, so
 // the moment a newcomer's row was drawn can be found afterwards without polling from outside.
 function recordFirstRow() {
-  const w = window as any
-  w.__firstRows = [] as { at: number; text: string }[]
+  const rows: { at: number; text: string }[] = []
+  window.__firstRows = rows
   new MutationObserver(() => {
     const at = Date.now()
     const grab = Array.from(document.querySelectorAll('body *')).find((e) => e.childElementCount === 0 && e.textContent?.trim() === '抢')
     let row: Element | null = grab ?? null
     while (row && !(row.textContent ?? '').includes('级别：')) row = row.parentElement
     const text = row?.textContent ?? ''
-    const last = w.__firstRows[w.__firstRows.length - 1]
-    if (!last || last.text !== text) w.__firstRows.push({ at, text })
+    const last = rows[rows.length - 1]
+    if (!last || last.text !== text) rows.push({ at, text })
   }).observe(document, { subtree: true, childList: true, characterData: true })
 }
 
@@ -29,8 +29,8 @@ type Drawn = { at: number; text: string }
 /** The first drawing, after `since`, of a first row that names the newcomer (names may repeat). */
 async function drawnAt(page: Page, username: string, since: number): Promise<number> {
   const wanted = { username, since }
-  await page.waitForFunction(({ username, since }) => (window as any).__firstRows.some((r: Drawn) => r.at >= since && r.text.includes(username)), wanted, { timeout: 15_000 })
-  return page.evaluate(({ username, since }) => ((window as any).__firstRows as Drawn[]).find((r) => r.at >= since && r.text.includes(username))!.at, wanted)
+  await page.waitForFunction(({ username, since }) => (window.__firstRows ?? []).some((r: Drawn) => r.at >= since && r.text.includes(username)), wanted, { timeout: 15_000 })
+  return page.evaluate(({ username, since }) => (window.__firstRows ?? []).find((r) => r.at >= since && r.text.includes(username))!.at, wanted)
 }
 
 /** From the simulator's call to the newcomer's row in the clerk's queue, median of ten. */

@@ -9,7 +9,7 @@ const CPU_SLOWDOWN = 4
 // Stamps, in the page's own clock from the navigation's start, when the login form is first in
 // the page and when the main thread is next free after that: the form then answers a tap.
 function stampLoginForm() {
-  const w = window as any
+  const w = window
   const observer = new MutationObserver(() => {
     if (w.__formAt !== undefined || !document.querySelector('input[placeholder="请输入账号"]')) return
     w.__formAt = performance.now()
@@ -34,8 +34,8 @@ export async function loginTti(): Promise<BenchReport> {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       await page.goto(`${stack.baseUrl}/#/login_activity`)
-      await page.waitForFunction(() => (window as any).__interactiveAt !== undefined, undefined, { timeout: 30_000 })
-      const stamps = await page.evaluate(() => ({ form: (window as any).__formAt as number, interactive: (window as any).__interactiveAt as number }))
+      await page.waitForFunction(() => window.__interactiveAt !== undefined, undefined, { timeout: 30_000 })
+      const stamps = await page.evaluate(() => ({ form: window.__formAt as number, interactive: window.__interactiveAt as number }))
       form.push(stamps.form)
       interactive.push(stamps.interactive)
       await context.close()

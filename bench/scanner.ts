@@ -54,8 +54,8 @@ async function typedRuns(page: Page, goods: Goods[]): Promise<number[]> {
     await page.getByPlaceholder('输入条码').fill(g.bar_code)
     await page.evaluate(armOverlayWatch(g.goods_name, true))
     await page.getByPlaceholder('输入条码').press('Enter')
-    await page.waitForFunction(() => (window as any).__filledIn !== undefined, undefined, { timeout: 15_000 })
-    times.push(await page.evaluate(() => (window as any).__filledIn as number))
+    await page.waitForFunction(() => window.__filledIn !== undefined, undefined, { timeout: 15_000 })
+    times.push(await page.evaluate(() => window.__filledIn as number))
     await closeOverlay(page)
   }
   return times
@@ -66,8 +66,8 @@ async function cameraRuns(page: Page, seen: Goods): Promise<number[]> {
   for (let run = 0; run < RUNS; run++) {
     await page.evaluate(armOverlayWatch(seen.goods_name, false))
     await page.getByText('扫商品条形码').click()
-    await page.waitForFunction(() => (window as any).__filledIn !== undefined, undefined, { timeout: 30_000 })
-    times.push(await page.evaluate(() => (window as any).__filledIn as number))
+    await page.waitForFunction(() => window.__filledIn !== undefined, undefined, { timeout: 30_000 })
+    times.push(await page.evaluate(() => window.__filledIn as number))
     await closeOverlay(page)
   }
   return times

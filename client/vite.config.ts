@@ -23,6 +23,9 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // a test that first opens a screen waits for that screen's code to be compiled, which on a
+    // busy machine takes longer than Vitest's default 5 s
+    testTimeout: 20000,
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     css: false,

@@ -1,5 +1,9 @@
+/** A reply's JSON as the journeys read it: its shape is what they assert. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any
+
 /** The backend's reply to every operation. */
-export interface Envelope<T = any> {
+export interface Envelope<T = Json> {
   code: number
   msg: string
   data: T
@@ -7,7 +11,7 @@ export interface Envelope<T = any> {
 }
 
 /** One backend operation as the app sends it: a form body with the token appended. */
-export async function callApi<T = any>(baseUrl: string, path: string, params: Record<string, string | number>, token?: string): Promise<Envelope<T>> {
+export async function callApi<T = Json>(baseUrl: string, path: string, params: Record<string, string | number>, token?: string): Promise<Envelope<T>> {
   const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
   if (token) body.set('token', token)
   const res = await fetch(`${baseUrl}/api/${path}`, {

@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Json } from './api.ts'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
@@ -47,7 +48,7 @@ export async function fillLogin(page: Page, phone: string, password: string): Pr
 }
 
 /** A value of the app's local store, as the app itself would read it back. */
-export async function readStore(page: Page, name: string): Promise<any> {
+export async function readStore(page: Page, name: string): Promise<Json> {
   const raw = await page.evaluate((key) => localStorage.getItem(key), `vsk.data.${name}`)
   return raw === null ? null : JSON.parse(raw)
 }

@@ -22,7 +22,7 @@ async function freshPage(): Promise<Page> {
   // every text the skip control shows, recorded in the page so no change is missed between looks
   await page.addInitScript(() => {
     const seen: string[] = []
-    ;(window as any).__skipTexts = seen
+    ;window.__skipTexts = seen
     new MutationObserver(() => {
       const control = Array.from(document.querySelectorAll('button, a, span, div')).find((e) => /^跳过 ?-?\d+$/.test(e.textContent?.trim() ?? '') && e.childElementCount === 0)
       const text = control?.textContent?.trim()
@@ -43,7 +43,7 @@ describe('splash', () => {
     await page.getByRole('button', { name: '登录' }).waitFor()
     await page.getByPlaceholder('请输入账号').waitFor()
 
-    const shown = (await page.evaluate(() => (window as any).__skipTexts as string[])).map((t) => Number(t.replace(/\D+/g, '')))
+    const shown = (await page.evaluate(() => window.__skipTexts as string[])).map((t) => Number(t.replace(/\D+/g, '')))
     // from the launch time down by one each second; the 0 may or may not be painted before the login replaces it
     const expected = Array.from({ length: time }, (_, i) => time - i)
     // the control shows its start value until the launch reply arrives

@@ -10,13 +10,18 @@ const UNANSWERED: Record<KitQuestion, unknown> = {
   pickCascade: null, pickDate: null, pickDateHour: null, actionSheet: null,
 }
 
+type OptionsOf<K extends KitQuestion> = Parameters<Kit[K]>[0]
+type Asked = { [K in KitQuestion]: { kind: K; options: OptionsOf<K> } }[KitQuestion]
+
 export interface FakeKit extends Kit {
   toasts: { text: string; long: boolean }[]
   /** every question in the order asked, with its options */
-  asked: { kind: KitQuestion; options: any }[]
-  readonly prompts: any[]
-  readonly confirms: any[]
-  readonly alerts: any[]
+  asked: Asked[]
+  /** the options of every question of one kind, in the order asked */
+  askedOf<K extends KitQuestion>(kind: K): OptionsOf<K>[]
+  readonly prompts: OptionsOf<'prompt'>[]
+  readonly confirms: OptionsOf<'confirm'>[]
+  readonly alerts: OptionsOf<'alert'>[]
   /** queues the answer of the next question of that kind */
   answer(kind: KitQuestion, value: unknown): FakeKit
 }
@@ -24,15 +29,17 @@ export interface FakeKit extends Kit {
 export function createFakeKit(): FakeKit {
   const queues = new Map<KitQuestion, unknown[]>()
   const asked: FakeKit['asked'] = []
-  const ask = (kind: KitQuestion) => (options: any): Promise<any> => {
-    asked.push({ kind, options })
+  // The answer is whatever the test queued: the fake trusts the test to queue the kind's type.
+  const ask = <K extends KitQuestion>(kind: K) => ((options: OptionsOf<K>) => {
+    asked.push({ kind, options } as Asked)
     const queue = queues.get(kind) ?? []
     return Promise.resolve(queue.length ? queue.shift() : UNANSWERED[kind])
-  }
-  const of = (kind: KitQuestion) => asked.filter((q) => q.kind === kind).map((q) => q.options)
+  }) as unknown as Kit[K]
+  const of = <K extends KitQuestion>(kind: K) => asked.filter((q) => q.kind === kind).map((q) => q.options as OptionsOf<K>)
   const kit: FakeKit = {
     toasts: [],
     asked,
+    askedOf: of,
     get prompts() { return of('prompt') },
     get confirms() { return of('confirm') },
     get alerts() { return of('alert') },

@@ -1,13 +1,13 @@
 import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
 import { afterEach } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, type Router } from 'vue-router'
+import { createMemoryHistory, type LocationQueryRaw, type Router } from 'vue-router'
 import type { Core, Platform, ResponseEnvelope } from '../src/core/core'
 import { CORE_KEY, PLATFORM_KEY } from '../src/core/use-core'
 import { createCore } from '../src/core/create-core'
 import { createAppRouter } from '../src/core/router'
 import { installFilters } from '../src/core/filters'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { endpoints } from '../../contract/endpoints'
 import type { Transport } from '../src/core/api'
 import type { Settings } from '../src/core/settings'
 import { createFakeBridge, createFakeKit, createFakePush, type FakeBridge, type FakeKit, type FakePush } from './fakes'
@@ -40,7 +40,7 @@ export const TEST_SETTINGS: Settings = {
   LOGIN_PASSWORD: '',
 }
 
-const OP_BY_PATH = new Map(Object.entries(ENDPOINTS).map(([op, [path]]) => [path.replace(/^~/, ''), op]))
+const OP_BY_PATH = new Map<string, string>(Object.entries(endpoints).map(([op, { path }]) => [path, op]))
 
 function paramsOf(text: string): Record<string, string> {
   const params: Record<string, string> = {}
@@ -75,7 +75,7 @@ export async function flush(): Promise<void> {
 }
 
 export interface Mounted {
-  wrapper: VueWrapper<any>
+  wrapper: VueWrapper
   core: Core
   router: Router
   calls: RecordedCall[]
@@ -114,7 +114,7 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
     logSink: (...parts) => { logs.push(parts) },
   })
   for (const [name, value] of Object.entries(options.store ?? {})) core.Data.set(name, value)
-  await router.push({ path: options.path ?? '/', query: options.query as Record<string, any> })
+  await router.push({ path: options.path ?? '/', query: options.query as LocationQueryRaw })
   await router.isReady()
 
   const shown = ref(true)

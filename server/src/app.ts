@@ -65,13 +65,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
       limitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     })
     const ports = options.clientPorts ?? { push: 8100, cloud: 8200 }
-    await clientSettingsRoute(root, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
+    clientSettingsRoute(root, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
     await staticFiles(root, { uploadsDir: join(dataDir, 'uploads'), clientDir: options.clientDir })
     registerOperations(root, { db: options.db, now, events })
     if (options.simulator) {
       // loaded only when asked for, so that tests and tools without it never import it
       const { simulateRoute } = await import('./sim/simulate-route.ts')
-      await simulateRoute(root, { db: options.db, events, now })
+      simulateRoute(root, { db: options.db, events, now })
     }
   })
   return app

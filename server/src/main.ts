@@ -45,5 +45,6 @@ async function shutDown() {
   db.close()
   process.exit(0)
 }
-process.once('SIGINT', shutDown)
-process.once('SIGTERM', shutDown)
+// A signal handler cannot wait: the shut-down runs on its own and ends the process itself.
+process.once('SIGINT', () => void shutDown())
+process.once('SIGTERM', () => void shutDown())

@@ -1,9 +1,10 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { settingsScript } from '../src/http/client-settings.ts'
+import type { Json } from './support/test-app.ts'
 
 function evaluate(deployed: string) {
-  const window: Record<string, any> = {}
+  const window: Record<string, Json> = {}
   runInNewContext(settingsScript(deployed, 18100, 18200), { window, location: { protocol: 'http:', hostname: '10.0.0.7' } })
   return window.VESKARO_SETTINGS
 }

@@ -159,7 +159,7 @@ describe('submitCart', () => {
   })
 
   it('links every listed line to the visit, which becomes a deal', async () => {
-    const added = []
+    const added: number[] = []
     for (const goods_price of ['10.5', '3']) {
       const reply = await call('addToCart', me, { store_id: String(me.store), goods_name: '面霜', goods_brand: '兰蔻', goods_num: '1', goods_price, member_id: String(customer), type: '0' })
       added.push(reply.data as number)

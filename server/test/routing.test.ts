@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operationTable } from '../src/api/index.ts'
+import { endpoints, operationNames, type EndpointPath } from '../../contract/endpoints.ts'
+import { builtOperations, notOpenYet, operationTable } from '../src/api/index.ts'
 import { ok } from '../src/api/operation.ts'
-import { operationPaths } from '../src/api/operation-paths.ts'
 import { revokeTokensOf } from '../src/db/tokens.ts'
 import { CLERK_1, testApp, type TestApp } from './support/test-app.ts'
 
@@ -14,11 +14,27 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const open = new Set(['ad/launchAd', 'store_user/login'])
+const operationPaths: EndpointPath[] = operationNames.map((name) => endpoints[name].path)
 
 describe('the operation table', () => {
-  it('knows the 57 paths of the client, each once', () => {
-    expect(operationPaths).toHaveLength(57)
-    expect(new Set(operationPaths).size).toBe(57)
+  it('gives every operation its own path, so that none hides another', () => {
+    expect(new Set(operationPaths).size).toBe(operationNames.length)
+  })
+
+  it('has one handler per built path', () => {
+    const paths = builtOperations.map((op) => op.path)
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([])
+  })
+
+  it.each(operationNames)('%s has a handler or is deliberately not open yet, not both', (name) => {
+    const built = builtOperations.some((op) => op.path === endpoints[name].path)
+    const listed = notOpenYet.includes(name)
+    // a handler merged in takes the operation off the not-open-yet list in server/src/api/index.ts
+    expect({ name, built, listed }).toEqual({ name, built: !listed, listed: !built })
+  })
+
+  it.each(notOpenYet)('%s answers "功能暂未开放" to a signed-in caller', async (name) => {
+    expect(await t.call(endpoints[name].path, { token })).toEqual({ code: 0, msg: '功能暂未开放' })
   })
 
   it.each(operationPaths.filter((p) => !open.has(p)).flatMap((p) => [['GET', p], ['POST', p]]))(
@@ -37,11 +53,11 @@ describe('the operation table', () => {
   })
 
   it('a path without a built operation answers "功能暂未开放", a built one replaces it', async () => {
-    const built = { path: 'journal/addJournal', auth: true, handler: () => ok('built') }
+    const built = { path: 'journal/addJournal' as const, auth: true, handler: () => ok('built') }
     const ctx = { db: t.db, staff: null, params: {}, now: () => new Date(), events: { visitEntered() {} } }
     expect(await operationTable([]).get('journal/addJournal')!.handler(ctx)).toEqual({ code: 0, msg: '功能暂未开放' })
     expect(await operationTable([built]).get('journal/addJournal')!.handler(ctx)).toMatchObject({ code: 1, data: 'built' })
-    expect(operationTable([]).size).toBe(57)
+    expect([...operationTable([]).keys()]).toEqual(operationPaths)
   })
 })
 

@@ -49,7 +49,7 @@ describe('the picture upload', () => {
     ['a picture over the limit, with a bad token', () => [{ name: 'token', value: 'bad' }, icon(Buffer.concat([png, Buffer.alloc(LIMIT)]))], { code: 0, msg: '请先登录！' }],
   ])('refuses %s and stores nothing', async (_, parts, envelope) => {
     const before = readdirSync(join(t.dataDir, 'uploads')).length
-    const res = await upload(parts() as Parameters<typeof multipartBody>[0])
+    const res = await upload(parts())
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual(envelope)
     expect(readdirSync(join(t.dataDir, 'uploads'))).toHaveLength(before)

@@ -21,12 +21,12 @@ describe('a whole visit', () => {
     const before = await figures()
     const [visitId] = enterCustomers(t.db, { storeId: 1, count: 1, now: NOW, random: () => 0.1 })
     const queue = await t.call('store_user/push', { store_id: '1', page: '1', token: clerk })
-    const row = queue.data.find((r: any) => r.order_id === visitId)
+    const row = queue.data.find((r: { order_id: number }) => r.order_id === visitId)
     expect(row).toBeDefined()
 
     expect((await t.call('store_user/takeOrder', { store_id: '1', order_id: String(visitId), token: clerk })).code).toBe(1)
     const served = await t.call('store_user/serviceList', { token: clerk })
-    const mine = served.data.find((r: any) => r.order_id === visitId)
+    const mine = served.data.find((r: { order_id: number }) => r.order_id === visitId)
     expect(mine).toMatchObject({ id: row.id, type: 0 })
 
     const member = await t.call('store_user/applyMembership', {
@@ -57,6 +57,6 @@ describe('a whole visit', () => {
     expect(after.deal_num).toBe(before.deal_num + 1)
     expect(after.new_member_num).toBe(before.new_member_num + 1)
     expect(Math.round((after.sale_money - before.sale_money) * 100)).toBe(2400)
-    expect((await t.call('store_user/serviceList', { token: clerk })).data.some((r: any) => r.order_id === visitId)).toBe(false)
+    expect((await t.call('store_user/serviceList', { token: clerk })).data.some((r: { order_id: number }) => r.order_id === visitId)).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
-import type { Api, Data, Log, Operation } from './core'
-import { ENDPOINTS } from './endpoints'
+import { operationNames, type OperationName } from '../../../contract/endpoints'
+import type { Api, AppOperations, Data, Log } from './core'
 import { buildRequest, handleReply, loggableAddress, redactSecrets, type HttpReply, type HttpRequest } from './request'
 
 /** What carries a request to the backend; tests put a recorder here. */
@@ -20,7 +20,7 @@ export interface ApiOptions {
 }
 
 export function createApi({ endPoint, data, log, transport = fetchTransport, onSignInRequired }: ApiOptions): Api {
-  async function call(op: string, args: unknown[]) {
+  async function call(op: OperationName, args: readonly unknown[]) {
     // The token is read as the call is built: a call made before sign-in carries none.
     const req = buildRequest(op, args, data.getToken(), endPoint)
     const address = loggableAddress(req.url)
@@ -37,8 +37,11 @@ export function createApi({ endPoint, data, log, transport = fetchTransport, onS
       case 'transport':
         log.error(req.method, address, 'failed:', outcome.error.message)
         throw outcome.error
+      // A call that the backend answers rejects with what it answered (the reply's text, or the
+      // refusal's envelope whose msg the screens show), as the backend's callers always have.
       case 'not-envelope':
         log.debug(op, 'reply is not a JSON object')
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
         throw outcome.received
       case 'success':
         log.debug(op, 'reply', JSON.stringify(redactSecrets(outcome.envelope)))
@@ -46,10 +49,11 @@ export function createApi({ endPoint, data, log, transport = fetchTransport, onS
       case 'refusal':
         log.debug(op, 'reply', JSON.stringify(redactSecrets(outcome.envelope)))
         if (outcome.signInRequired) onSignInRequired()
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
         throw outcome.envelope
     }
   }
-  const App: Record<string, Operation> = {}
-  for (const op of Object.keys(ENDPOINTS)) App[op] = (...values) => call(op, values)
+  // Every member takes its values as the table's parameters; the type of App says how many.
+  const App = Object.fromEntries(operationNames.map((op) => [op, (...values: unknown[]) => call(op, values)])) as unknown as AppOperations
   return { App }
 }

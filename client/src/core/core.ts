@@ -2,13 +2,11 @@ import type { Kit } from '../platform/kit/kit'
 import type { Bridge } from '../platform/bridge/bridge'
 import type { PushChannel } from '../platform/push/push-channel'
 
-/** The JSON reply of every backend call. `code` 1 is success. */
-export interface ResponseEnvelope<T = any> {
-  code: number | string
-  msg?: string
-  data?: T
-  count?: number
-}
+import type { ArgsOf, OperationName } from '../../../contract/endpoints'
+import type { ResponseEnvelope } from '../../../contract/envelope'
+import type { StoreRecord, UserRecord } from './stored-records'
+
+export type { ResponseEnvelope }
 
 /** What an image upload hands to its caller: result 0 with data (the address), or -1 with msg. */
 export interface UploadResult {
@@ -26,21 +24,25 @@ export interface Log {
   trace: LogFn; t: LogFn
 }
 
+/**
+ * The local store. The named getters give their record or null: a value of another shape (the
+ * empty text that signing out leaves, an older build's value) reads as absent.
+ */
 export interface Data {
   set(name: string, value: unknown): void
-  get(name: string): any
+  get(name: string): unknown
   remove(name: string): void
   getKey(name: string): string
-  setToken(token: unknown): void
-  getToken(): any
-  setUser(user: unknown): void
-  getUser(): any
-  setShop(userId: unknown, store: unknown): void
-  getShop(userId: unknown): any
-  setDesc(userId: unknown, text: unknown): void
-  getDesc(userId: unknown): any
-  setTab(tab: unknown): void
-  getTab(): any
+  setToken(token: string | null | undefined): void
+  getToken(): string | null
+  setUser(user: UserRecord | undefined): void
+  getUser(): UserRecord | null
+  setShop(userId: number | string, store: StoreRecord | undefined): void
+  getShop(userId: number | string): StoreRecord | null
+  setDesc(userId: number | string, text: string): void
+  getDesc(userId: number | string): string | null
+  setTab(tab: number): void
+  getTab(): number | null
   clearAuthData(): void
 }
 
@@ -51,11 +53,14 @@ export interface EventBus {
   dispatch(name: string, value?: unknown): void
 }
 
-/** One call per endpoint operation, values in the table's order. */
-export type Operation = (...values: unknown[]) => Promise<ResponseEnvelope>
+/** The call of one endpoint operation: one value per parameter, in the table's order. */
+export type Operation<K extends OperationName> = (...values: ArgsOf<K>) => Promise<ResponseEnvelope>
+
+/** One call per operation of the endpoint table, and no other. */
+export type AppOperations = { readonly [K in OperationName]: Operation<K> }
 
 export interface Api {
-  App: Record<string, Operation>
+  App: AppOperations
 }
 
 export interface Util {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createConfig } from './config'
 import { createData } from './data'
 import { createLog } from './log'
+import type { Data } from './core'
 
 function setup() {
   const lines: unknown[][] = []
@@ -40,7 +41,7 @@ describe('Data', () => {
 
   it('removes the store when it is set to an absent value', () => {
     const { data } = setup()
-    data.setShop(12, { id: 3 })
+    data.setShop(12, { id: 3, title: '一店' })
     data.setShop(12, [][0])
     expect(localStorage.getItem('vsk.data.shop12')).toBeNull()
     expect(data.getShop(12)).toBeNull()
@@ -56,10 +57,12 @@ describe('Data', () => {
   it('empties token, user and tab on clearAuthData and keeps the rest', () => {
     const { data } = setup()
     data.setToken('T'); data.setUser({ id: 1 }); data.setTab(4)
-    data.setShop(1, { id: 2 }); data.set('auth_type', 1); data.set('depth', '/'); data.set('statusHeight', '20')
+    data.setShop(1, { id: 2, title: '二店' }); data.set('auth_type', 1); data.set('depth', '/'); data.set('statusHeight', '20')
     data.clearAuthData()
-    expect([data.getToken(), data.getUser(), data.getTab()]).toEqual(['', '', ''])
-    expect([data.getShop(1), data.get('auth_type'), data.get('depth'), data.get('statusHeight')]).toEqual([{ id: 2 }, 1, '/', '20'])
+    // emptied, not removed, as sign-out has always left them; the typed getters read them as absent
+    expect(['token', 'user', 'tab'].map((k) => data.get(k))).toEqual(['', '', ''])
+    expect([data.getToken(), data.getUser(), data.getTab()]).toEqual(['', null, null])
+    expect([data.getShop(1), data.get('auth_type'), data.get('depth'), data.get('statusHeight')]).toEqual([{ id: 2, title: '二店' }, 1, '/', '20'])
   })
 
   it('does nothing for an empty name', () => {
@@ -83,5 +86,18 @@ describe('Data', () => {
     data.setTab(2)
     data.remove('tab')
     expect(data.getTab()).toBeNull()
+  })
+
+  it.each([
+    ['a user that is a text', 'vsk.data.user', '"x"', (d: Data) => d.getUser()],
+    ['a user that is a list', 'vsk.data.user', '[1]', (d: Data) => d.getUser()],
+    ['a store without an id', 'vsk.data.shop7', '{"title":"一店"}', (d: Data) => d.getShop(7)],
+    ['a tab kept as a text', 'vsk.data.tab', '"2"', (d: Data) => d.getTab()],
+    ['a token kept as a number', 'vsk.data.token', '5', (d: Data) => d.getToken()],
+    ['a description kept as a record', 'vsk.data.desc7', '{}', (d: Data) => d.getDesc(7)],
+  ])('reads %s as absent', (_, key, json, read) => {
+    const { data } = setup()
+    localStorage.setItem(key, json)
+    expect(read(data)).toBeNull()
   })
 })

@@ -1,5 +1,6 @@
 import type { Data, Log } from './core'
 import { DATA_KEYS } from './const'
+import { asStoreRecord, asUserRecord } from './stored-records'
 
 /** The texts this app can hold: localStorage in the browser, an in-memory map in tests. */
 export type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
@@ -7,6 +8,9 @@ export type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
+
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null)
+const numberOrNull = (value: unknown) => (typeof value === 'number' ? value : null)
 
 /** Every value is kept as its JSON text under "vsk.data." + name, so types survive a reload. */
 export function createData(storage: TextStorage, log: Log): Data {
@@ -20,7 +24,7 @@ export function createData(storage: TextStorage, log: Log): Data {
     else storage.setItem(getKey(name), json)
   }
 
-  function get(name: string): any {
+  function get(name: string): unknown {
     if (!name) return null
     const raw = storage.getItem(getKey(name))
     if (raw === null) return null
@@ -43,15 +47,15 @@ export function createData(storage: TextStorage, log: Log): Data {
     setToken(token) {
       if (!isEmpty(token)) set(DATA_KEYS.KEY_TOKEN, token)
     },
-    getToken: () => get(DATA_KEYS.KEY_TOKEN),
+    getToken: () => textOrNull(get(DATA_KEYS.KEY_TOKEN)),
     setUser: (user) => set(DATA_KEYS.KEY_USER, user),
-    getUser: () => get(DATA_KEYS.KEY_USER),
+    getUser: () => asUserRecord(get(DATA_KEYS.KEY_USER)),
     setShop: (userId, store) => set(DATA_KEYS.KEY_SHOP + String(userId), store),
-    getShop: (userId) => get(DATA_KEYS.KEY_SHOP + String(userId)),
+    getShop: (userId) => asStoreRecord(get(DATA_KEYS.KEY_SHOP + String(userId))),
     setDesc: (userId, text) => set(DATA_KEYS.KEY_DESC + String(userId), text),
-    getDesc: (userId) => get(DATA_KEYS.KEY_DESC + String(userId)),
+    getDesc: (userId) => textOrNull(get(DATA_KEYS.KEY_DESC + String(userId))),
     setTab: (tab) => set(DATA_KEYS.KEY_TAB, tab),
-    getTab: () => get(DATA_KEYS.KEY_TAB),
+    getTab: () => numberOrNull(get(DATA_KEYS.KEY_TAB)),
     clearAuthData() {
       set(DATA_KEYS.KEY_TOKEN, '')
       set(DATA_KEYS.KEY_USER, '')

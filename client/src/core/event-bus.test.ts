@@ -5,8 +5,8 @@ describe('EventBus', () => {
   it('calls each listener once, in the order added, with the value as target', () => {
     const bus = createEventBus()
     const seen: string[] = []
-    bus.addEventListener('balance_shop_code', (e) => seen.push('a:' + e.target))
-    bus.addEventListener('balance_shop_code', (e) => seen.push('b:' + e.target + ':' + e.type))
+    bus.addEventListener('balance_shop_code', (e) => seen.push('a:' + String(e.target)))
+    bus.addEventListener('balance_shop_code', (e) => seen.push('b:' + String(e.target) + ':' + e.type))
     bus.addEventListener('shop-selected', () => seen.push('other'))
     bus.dispatch('balance_shop_code', '6901234567892')
     expect(seen).toEqual(['a:6901234567892', 'b:6901234567892:balance_shop_code'])

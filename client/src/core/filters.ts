@@ -9,7 +9,7 @@ export function imgFilter(src: unknown): string {
 
 /** The date of a date-time text; a text that is only a date (or less) shows nothing. */
 export function showTime(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value)
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
   return text.length > 10 ? text.slice(0, 10) : ''
 }
 

@@ -1,5 +1,7 @@
-import type { ResponseEnvelope } from './core'
-import { ENDPOINTS } from './endpoints'
+import { endpoints, isOperationName } from '../../../contract/endpoints'
+import { isSuccessCode, SIGN_IN_REQUIRED, type ResponseEnvelope } from '../../../contract/envelope'
+
+export { isSuccessCode, SIGN_IN_REQUIRED }
 
 export interface HttpRequest {
   method: 'GET' | 'POST'
@@ -13,14 +15,21 @@ export interface HttpReply {
   text: string
 }
 
-/** The message with which the backend asks for a fresh sign-in. */
-export const SIGN_IN_REQUIRED = '请先登录！'
-
 const FORM = 'application/x-www-form-urlencoded'
 
 function formText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+  switch (typeof value) {
+    case 'string':
+      return value
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value)
+    case 'object':
+      return value === null ? '' : JSON.stringify(value)
+    default:
+      return '' // undefined, and what a form cannot carry (a function, a symbol)
+  }
 }
 
 function formPair(name: string, value: unknown): string {
@@ -32,11 +41,11 @@ function formPair(name: string, value: unknown): string {
  * empty pair before the token; the backend ignores it.
  */
 export function buildRequest(op: string, args: readonly unknown[], token: unknown, endPoint: string): HttpRequest {
-  const row = ENDPOINTS[op]
-  if (!row) throw new Error('unknown operation: ' + op)
-  const [written, names] = row
-  const isGet = written.startsWith('~')
-  const url = endPoint + (isGet ? written.slice(1) : written)
+  // The type of Api.App already refuses an unknown name; this guards calls built from a text.
+  if (!isOperationName(op)) throw new Error('unknown operation: ' + op)
+  const { path, method, params: names } = endpoints[op]
+  const isGet = method === 'GET'
+  const url = endPoint + path
   let params = names.map((name, i) => formPair(name, args[i]) + '&').join('')
   if (!(token === undefined || token === null || token === '')) params += '&' + formPair('token', token)
   const headers = { 'Content-Type': FORM }
@@ -65,11 +74,6 @@ export type ReplyOutcome =
 
 export function isEnvelope(value: unknown): value is ResponseEnvelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** code 1, as a number or a text, is success. */
-export function isSuccessCode(code: unknown): boolean {
-  return (typeof code === 'number' || typeof code === 'string') && code !== '' && Number(code) === 1
 }
 
 export function handleReply(reply: HttpReply): ReplyOutcome {

@@ -15,7 +15,8 @@ declare global {
 }
 
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  // a setting is a text; a number is forgiven, anything else (a record, a list) is no setting
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 /** Empty addresses fall back to the page's own host, so a plain deployment needs no edit. */

@@ -43,7 +43,7 @@ describe('uploadImgSheet', () => {
     const s = setup('T9')
     s.kit.answer('actionSheet', choice)
     await s.run()
-    expect(s.kit.asked[0].options.actions).toEqual(['拍照', '相册'])
+    expect(s.kit.askedOf('actionSheet')[0].actions).toEqual(['拍照', '相册'])
     expect(s.bridge.uploads).toHaveLength(1)
     expect(s.bridge.uploads[0]).toMatchObject({ url: 'http://h/api/store_user/uploadheadimg', field: 'user_icon', fields: { token: 'T9' } })
     expect(s.bridge.uploads[0].file.name).toBe(name)

@@ -18,7 +18,7 @@ export function uploadResultOf(reply: UploadReply | null): UploadResult {
   } catch {
     return { result: -1, msg: UPLOAD_FAILED }
   }
-  if (isSuccessCode(envelope.code)) return { result: 0, data: envelope.data }
+  if (isSuccessCode(envelope.code)) return { result: 0, data: typeof envelope.data === 'string' ? envelope.data : undefined }
   return { result: -1, msg: envelope.msg ?? UPLOAD_FAILED }
 }
 

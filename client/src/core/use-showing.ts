@@ -33,7 +33,10 @@ export function useShowing(): Showing {
       const mine = generation
       return pending.then(
         (value) => (mine === generation ? value : never<T>()),
-        (error: unknown) => (mine === generation ? Promise.reject(error) : never<T>()),
+        (error: unknown) => {
+          if (mine === generation) throw error
+          return never<T>()
+        },
       )
     },
     renew: bump,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { endpoints, operationNames, type EndpointPath, type OperationName } from '../../../contract/endpoints.ts'
 import type { Db } from '../db/database.ts'
 import { staffForToken } from '../db/tokens.ts'
 import { formParams, takeToken } from '../http/form-params.ts'
@@ -9,7 +10,6 @@ import { catalogueListOperations } from './goods/catalogue-lists.ts'
 import { goodsOperations } from './goods/goods.ts'
 import { goodsInputOperations } from './goods/goods-input.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
-import { operationPaths } from './operation-paths.ts'
 import { Refusal } from './refusal.ts'
 import { serviceOperations } from './service/service.ts'
 import { workOperations } from './work/work.ts'
@@ -20,12 +20,34 @@ export interface OperationDeps {
   events: AppEvents
 }
 
-const notOpenYet = (path: string): Operation => ({ path, auth: true, handler: () => refuse(messages.notOpenYet) })
+/** The operations built so far, each under its path in the endpoint table. */
+export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations,
+  ...goodsInputOperations, ...catalogueListOperations]
 
-/** Every known path, with its operation where one is built and a polite refusal where not. */
-export function operationTable(built: Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations,
-  ...goodsInputOperations, ...catalogueListOperations]): Map<string, Operation> {
-  const table = new Map<string, Operation>(operationPaths.map((p) => [p, notOpenYet(p)]))
+/**
+ * The operations of the endpoint table that are deliberately not built yet: they answer
+ * "功能暂未开放" (as a backend does for what it has not opened) instead of "接口不存在", so
+ * the app's screens show a refusal they know. An operation leaves this list when its handler
+ * is added to builtOperations; a test holds the two lists apart and together complete.
+ */
+export const notOpenYet: readonly OperationName[] = [
+  'changePwd', 'editInfo',
+  'equipmentList', 'equipmentAdd',
+  'addJournal', 'journalList', 'delJournal', 'editJournal',
+  'conversionRateRank', 'perCustomerTransactionRank', 'perCustomerTransaction', 'memberConversionRate',
+  'lookToBuyRate', 'associatedPurchaseRate', 'assistantAssociatedPurchaseRateList', 'lookToBuyRateList',
+  'dealList', 'associatedPurchaseRateList',
+  'saleQuantity', 'saleNumRank', 'saleQuantityRatio',
+  'turnoverFlow', 'performanceList', 'sales', 'performanceCompare', 'turnoverRatio', 'saleMoneyRank',
+  'intoStoreList', 'compare', 'flowList',
+  'articleList', 'tagRead', 'collectCancel', 'collectionList',
+]
+
+const refusedForNow = (path: EndpointPath): Operation => ({ path, auth: true, handler: () => refuse(messages.notOpenYet) })
+
+/** Every path of the endpoint table, with its operation where one is built and the polite refusal where not. */
+export function operationTable(built: readonly Operation[] = builtOperations): Map<EndpointPath, Operation> {
+  const table = new Map<EndpointPath, Operation>(operationNames.map((name) => [endpoints[name].path, refusedForNow(endpoints[name].path)]))
   for (const op of built) table.set(op.path, op)
   return table
 }

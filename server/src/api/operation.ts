@@ -1,9 +1,11 @@
+import type { EndpointPath } from '../../../contract/endpoints.ts'
+import { REFUSAL_CODE, SUCCESS_CODE } from '../../../contract/envelope.ts'
 import type { Db } from '../db/database.ts'
 import type { StaffRow } from '../db/staff.ts'
 
 /** The reply of every operation: code 1 is success, anything else a refusal with its msg. */
 export interface Envelope {
-  code: 0 | 1
+  code: typeof SUCCESS_CODE | typeof REFUSAL_CODE
   msg: string
   data?: unknown
   count?: number
@@ -29,14 +31,14 @@ export interface OperationContext {
 export type Handler = (ctx: OperationContext) => Envelope | Promise<Envelope>
 
 export interface Operation {
-  /** the path under /api/, as the client's endpoint table has it, e.g. "store_user/login" */
-  path: string
+  /** the path under /api/ in the endpoint table, e.g. "store_user/login" */
+  path: EndpointPath
   /** false only for login and launch */
   auth: boolean
   handler: Handler
 }
 
 export const ok = (data?: unknown, count?: number): Envelope =>
-  count === undefined ? { code: 1, msg: 'ok', data } : { code: 1, msg: 'ok', data, count }
+  count === undefined ? { code: SUCCESS_CODE, msg: 'ok', data } : { code: SUCCESS_CODE, msg: 'ok', data, count }
 
-export const refuse = (msg: string): Envelope => ({ code: 0, msg })
+export const refuse = (msg: string): Envelope => ({ code: REFUSAL_CODE, msg })

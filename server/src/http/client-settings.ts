@@ -25,7 +25,7 @@ export function settingsScript(deployed: string, pushPort: number, cloudPort: nu
   return deployed + fill
 }
 
-export async function clientSettingsRoute(app: FastifyInstance, opts: ClientSettingsOptions): Promise<void> {
+export function clientSettingsRoute(app: FastifyInstance, opts: ClientSettingsOptions): void {
   const file = opts.clientDir ? join(opts.clientDir, 'settings.js') : ''
   app.get('/settings.js', async (_req, reply) => {
     const deployed = file && existsSync(file) ? readFileSync(file, 'utf8') : ''

@@ -12,7 +12,7 @@ export function formParams(query: unknown, body: unknown): Record<string, string
     if (!source || typeof source !== 'object' || Array.isArray(source)) continue
     for (const [name, raw] of Object.entries(source as Pairs ?? {})) {
       if (name === '') continue
-      const value = Array.isArray(raw) ? raw[0] : raw
+      const value: unknown = Array.isArray(raw) ? raw[0] : raw
       if (typeof value === 'string') out[name] = value
       else if (typeof value === 'number' || typeof value === 'boolean') out[name] = String(value)
     }

@@ -1,10 +1,12 @@
+import { NOT_OPEN_YET, SIGN_IN_REQUIRED } from '../../../contract/envelope.ts'
+
 // Every refusal text the server gives, in one place, so that a refusal reads the same
-// wherever it comes from. The client compares "请先登录！" literally (full-width "！").
+// wherever it comes from. The texts the app compares come from the contract.
 export const messages = {
-  signInFirst: '请先登录！',
+  signInFirst: SIGN_IN_REQUIRED,
   wrongCredentials: '账号或密码错误',
   tooManyAttempts: '尝试次数过多，请稍后再试',
-  notOpenYet: '功能暂未开放',
+  notOpenYet: NOT_OPEN_YET,
   noStoreAccess: '无权访问该店铺',
   alreadyTaken: '该顾客已被接待',
   orderNotFound: '订单不存在',

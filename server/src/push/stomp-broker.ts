@@ -38,8 +38,8 @@ interface Subscription {
 
 export function createStompBroker(options: BrokerOptions): StompBroker {
   const rules: SessionRules = {
-    authenticate: options.authenticate,
-    mayListen: options.mayListen,
+    authenticate: (token) => options.authenticate(token),
+    mayListen: (staffId, storeId) => options.mayListen(staffId, storeId),
     maxFrameBytes: options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES,
     heartBeats: options.heartBeats ?? [10000, 10000],
     serverName: 'veskaro-push/1',
@@ -52,7 +52,7 @@ export function createStompBroker(options: BrokerOptions): StompBroker {
   const index: SubscriptionIndex = {
     add(destination, session, id) {
       let subs = byDestination.get(destination)
-      if (!subs) byDestination.set(destination, (subs = new Map()))
+      if (!subs) byDestination.set(destination, (subs = new Map<string, Subscription>()))
       subs.set(`${session.id}/${id}`, { session, head: messageHead(id) })
     },
     remove(destination, session, id) {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { issueCloudAccessToken } from '../camera-cloud/access-token.ts'
+import { SIGN_IN_REQUIRED } from '../../../contract/envelope.ts'
 
 export const TOKEN_SERVICE_PATH = '/tool/getAccessToken'
 const BODY_LIMIT_BYTES = 4096
@@ -31,7 +32,7 @@ export function tokenService(options: TokenServiceOptions) {
     readBody(req, BODY_LIMIT_BYTES).then(
       (body) => {
         const token = new URLSearchParams(body).get('token') ?? ''
-        if (!token || !options.isSignedIn(token)) return json(res, { code: '10002', msg: '请先登录！' })
+        if (!token || !options.isSignedIn(token)) return json(res, { code: '10002', msg: SIGN_IN_REQUIRED })
         json(res, { code: 0, data: issueCloudAccessToken(options.secret, options.now()) })
       },
       () => res.writeHead(413).end(),

@@ -21,7 +21,7 @@ const positiveInt = (text: string | undefined) => (text !== undefined && /^[1-9]
  * POST /dev/simulate/enter (store, count): customers enter a store as if its cameras saw them.
  * A demo tool: it answers only callers on this machine, so it cannot be used to flood a store.
  */
-export async function simulateRoute(app: FastifyInstance, opts: SimulateOptions): Promise<void> {
+export function simulateRoute(app: FastifyInstance, opts: SimulateOptions): void {
   app.post(SIMULATE_PATH, async (request, reply) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return reply.code(403).send({ code: 0, msg: '仅限本机调用' })
     const params = formParams(undefined, request.body)

@@ -10,6 +10,10 @@ import { issueToken } from '../../src/db/tokens.ts'
 /** A Wednesday afternoon, so that "today" has opened and has visits. */
 export const NOW = new Date(2025, 4, 14, 15, 30, 0)
 
+/** A reply's JSON as the tests read it: its shape is what they assert. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any
+
 export interface TestApp {
   app: FastifyInstance
   db: Db
@@ -17,7 +21,7 @@ export interface TestApp {
   /** a fresh token for the staff member with this phone, without the cost of a real login */
   tokenFor(phone: string): string
   /** posts a form to /api/<path> and returns the parsed envelope */
-  call(path: string, fields?: Record<string, string>): Promise<{ code: number; msg: string; data?: any; count?: number }>
+  call(path: string, fields?: Record<string, string>): Promise<{ code: number; msg: string; data?: Json; count?: number }>
   close(): Promise<void>
 }
 

@@ -7,7 +7,7 @@ const read = (rawValue: string, format = 'ean_13'): Result => ({ rawValue, forma
 /** A detector that answers each detect from a list of frames; the last one repeats. */
 function detector(frames: (Result[] | Error)[]) {
   const calls: unknown[] = []
-  const fake: DetectorLike & { calls: unknown[] } = {
+  const fake: DetectorLike<unknown> & { calls: unknown[] } = {
     calls,
     detect(source) {
       calls.push(source)
@@ -69,7 +69,7 @@ describe('read loop', () => {
 
   it('never starts a detect while the last one is still under way', async () => {
     let settle: (r: Result[]) => void = () => {}
-    const d: DetectorLike & { calls: number } = { calls: 0, detect: () => { d.calls++; return new Promise((r) => { settle = r }) } }
+    const d: DetectorLike<unknown> & { calls: number } = { calls: 0, detect: () => { d.calls++; return new Promise((r) => { settle = r }) } }
     startReadLoop(d, () => 'frame', vi.fn())
     await period(150 * 10)
     expect(d.calls).toBe(1)
@@ -80,7 +80,7 @@ describe('read loop', () => {
 
   it('after stop, a code still being decoded is dropped and nothing more is read', async () => {
     let settle: (r: Result[]) => void = () => {}
-    const d: DetectorLike & { calls: number } = { calls: 0, detect: () => { d.calls++; return new Promise((r) => { settle = r }) } }
+    const d: DetectorLike<unknown> & { calls: number } = { calls: 0, detect: () => { d.calls++; return new Promise((r) => { settle = r }) } }
     const onCode = vi.fn()
     const loop = startReadLoop(d, () => 'frame', onCode)
     await period()

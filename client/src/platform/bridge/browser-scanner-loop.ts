@@ -1,6 +1,6 @@
 /** The slice of BarcodeDetector that the read loop needs; a test passes a fake. */
-export interface DetectorLike {
-  detect(source: any): Promise<{ rawValue: string; format: string }[]>
+export interface DetectorLike<Source = ImageBitmapSource> {
+  detect(source: Source): Promise<{ rawValue: string; format: string }[]>
 }
 
 export interface ReadLoop {
@@ -18,9 +18,9 @@ export function firstCode(results: { rawValue: string; format: string }[]): { ki
  * read means and closes the scanner. A frame is read only once the last detect has settled, so a
  * slow decoder never piles up calls; `frame` gives null while the video has no picture yet.
  */
-export function startReadLoop(
-  detector: DetectorLike,
-  frame: () => unknown,
+export function startReadLoop<Source>(
+  detector: DetectorLike<Source>,
+  frame: () => Source | null | undefined,
   onCode: (kind: string, code: string) => void,
   periodMs = 150,
 ): ReadLoop {

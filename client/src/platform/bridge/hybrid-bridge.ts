@@ -1,7 +1,35 @@
 import type { Bridge, PickedFile } from './bridge'
 
 /* The hybrid runtime's API object, typed only as far as this bridge uses it. */
-type Plus = any
+interface Plus {
+  navigator: { getStatusbarHeight(): number }
+  bridge: {
+    callbackId(success?: (r: unknown) => void, fail?: (e: unknown) => void): string
+    exec(plugin: string, action: string, args: unknown[]): void
+  }
+  nativeUI: { showWaiting(text: string): { close(): void } }
+  uploader: {
+    createUpload(url: string, options: { method: 'POST'; blocksize: number; priority: number },
+      done: (task: { responseText?: string }, status: number) => void): PlusUpload
+  }
+  camera: { getCamera(): { captureImage(success: (path: string) => void, fail: () => void): void } }
+  gallery: { pick(success: (path: string) => void, fail: () => void, options: { filter: 'image' }): void }
+  barcode: { create(id: string, formats: number[], style: Record<string, string>): PlusScanner }
+  webview: { currentWebview(): { append(view: PlusScanner): void } }
+}
+
+interface PlusUpload {
+  addFile(path: Blob | string, options: { key: string }): void
+  addData(name: string, value: string): void
+  start(): void
+}
+
+interface PlusScanner {
+  onmarked: (kind: unknown, code: string) => void
+  start(): void
+  cancel(): void
+  close(): void
+}
 
 declare global {
   interface Window {
@@ -9,7 +37,11 @@ declare global {
   }
 }
 
-const plus = (): Plus => window.plus
+/** Only called once the runtime has signalled that it is there. */
+const plus = (): Plus => {
+  if (!window.plus) throw new Error('the hybrid runtime is not ready')
+  return window.plus
+}
 
 const fileName = (path: string) => path.split('/').pop() || 'image.jpg'
 
@@ -36,7 +68,7 @@ export function createHybridBridge(): Bridge {
     upload(url, picked, field, fields) {
       return new Promise((resolve) => {
         const task = plus().uploader.createUpload(url, { method: 'POST', blocksize: 204800, priority: 100 },
-          (done: Plus, status: number) => resolve({ status, text: String(done.responseText ?? '') }))
+          (done, status) => resolve({ status, text: String(done.responseText ?? '') }))
         task.addFile(picked.file, { key: field })
         for (const [name, value] of Object.entries(fields)) task.addData(name, value)
         task.start()
@@ -61,7 +93,7 @@ export function createHybridBridge(): Bridge {
     },
     createScanner(elementId, onMarked) {
       const box = document.getElementById(elementId)?.getBoundingClientRect()
-      const position = box
+      const position: Record<string, string> = box
         ? { top: box.top + 'px', left: box.left + 'px', width: box.width + 'px', height: box.height + 'px' }
         : {}
       const scanner = plus().barcode.create(elementId, [], position)

@@ -3,7 +3,8 @@ import { selectBridge } from './select-bridge'
 
 afterEach(() => { delete window.plus })
 
-const fakePlus = (height: number) => ({ navigator: { getStatusbarHeight: () => height } })
+// only the part of the runtime that the status bar reads
+const fakePlus = (height: number) => ({ navigator: { getStatusbarHeight: () => height } }) as unknown as Window['plus']
 
 describe('selectBridge', () => {
   it('is the runtime bridge when the runtime is already there', () => {

@@ -11,7 +11,7 @@ function recordingChannel() {
     close: async () => { events.push('close') },
     connected: false,
   }
-  return { events, load: vi.fn(async () => ({ createStompPush: () => channel })) as any }
+  return { events, load: vi.fn(async () => ({ createStompPush: () => channel })) as unknown as () => Promise<typeof import('./stomp-push')> }
 }
 
 describe('lazy push channel', () => {

@@ -32,7 +32,7 @@ export interface StompPushDeps {
 }
 
 const browserDeps = (): StompPushDeps => ({
-  makeSocket: (url) => new SockJS(url) as unknown as IStompSocket,
+  makeSocket: (url) => new SockJS(url),
   makeClient: (config) => new Client(config),
   slots: window,
 })

@@ -35,7 +35,7 @@ afterEach(() => vi.useRealTimers())
 describe('LoginActivity', () => {
   it('forgets the previous sign-in on every showing', async () => {
     const s = await mountLogin()
-    expect([s.core.Data.getToken(), s.core.Data.getUser(), s.core.Data.getTab()]).toEqual(['', '', ''])
+    expect(['token', 'user', 'tab'].map((k) => s.core.Data.get(k))).toEqual(['', '', ''])
     expect(s.core.Data.get('auth_type')).toBe(0)
   })
 
@@ -80,7 +80,7 @@ describe('LoginActivity', () => {
     const s = await mountLogin({ userInfo: { code: 0, msg: 'x' } })
     await s.signIn('13800000003', 'pw')
     expect(s.core.Data.getToken()).toBe('T1')
-    expect(s.core.Data.getUser()).toBe('')
+    expect(s.core.Data.get('user')).toBe('')
     expect(replaced).toEqual([])
     expect(s.kit.toasts).toEqual([])
   })

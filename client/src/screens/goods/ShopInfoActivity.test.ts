@@ -135,8 +135,7 @@ describe('saving', () => {
     const s = await open()
     await s.fillAll({ oprice: '199' })
     const pending = deferred<ResponseEnvelope>()
-    const inputGoods = vi.fn(() => pending.promise)
-    s.core.Api.App.inputGoods = inputGoods
+    const inputGoods = vi.spyOn(s.core.Api.App, 'inputGoods').mockReturnValue(pending.promise)
     await s.save()
     await s.save()
     expect(inputGoods).toHaveBeenCalledTimes(1)
@@ -150,7 +149,7 @@ describe('saving', () => {
     const s = await open()
     await s.fillAll({ oprice: '199' })
     const pending = deferred<ResponseEnvelope>()
-    s.core.Api.App.inputGoods = () => pending.promise
+    vi.spyOn(s.core.Api.App, 'inputGoods').mockReturnValue(pending.promise)
     await s.save()
     await s.deactivate()
     pending.resolve({ code: 1 })
@@ -279,7 +278,7 @@ it('a list that answers after the screen was left does not overwrite the next sh
   const late = deferred<ResponseEnvelope>()
   const s = await open()
   await s.deactivate()
-  s.core.Api.App.brandList = vi.fn().mockReturnValueOnce(late.promise).mockResolvedValue({ code: 1, data: [{ id: 3, title: '新品牌' }] })
+  vi.spyOn(s.core.Api.App, 'brandList').mockReturnValueOnce(late.promise).mockResolvedValue({ code: 1, data: [{ id: 3, title: '新品牌' }] })
   await s.activate()
   await s.deactivate()
   await s.activate()

@@ -32,6 +32,7 @@ async function open(replies: Record<string, Reply | Reply[]> = {}) {
   const back = vi.spyOn(s.router, 'back')
   return { ...s, click, type, inputValue, maskShown, enter, rows, total, ops, back }
 }
+type Opened = Awaited<ReturnType<typeof open>>
 
 describe('code lookup', () => {
   it('a typed goods code is looked up with kind 2 and fills the overlay with quantity 1', async () => {
@@ -97,8 +98,8 @@ describe('the scanner trip', () => {
   })
 
   it.each([
-    ['leaving back to the list', async (_: any) => {}],
-    ['opening the scanner, then going elsewhere', async (s: any) => {
+    ['leaving back to the list', async (_: Opened) => {}],
+    ['opening the scanner, then going elsewhere', async (s: Opened) => {
       await s.click('.way.scan')
       await s.router.push('/customer_activity')
     }],

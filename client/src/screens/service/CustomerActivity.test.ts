@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '../../../test/harness'
+import { mountScreen, type MountOptions } from '../../../test/harness'
 import CustomerActivity from './CustomerActivity.vue'
 import type { ServedCustomer } from './customer-list'
 
@@ -7,13 +7,14 @@ const served = (over: Partial<ServedCustomer> = {}): ServedCustomer => ({
   id: 1, order_id: 101, type: 0, username: '王芳', age: 28, hobby: '护肤', into_store_time: '10:05', head_img: '', ...over,
 })
 
-async function open(list: ServedCustomer[], replies: Record<string, any> = {}) {
+async function open(list: ServedCustomer[], replies: MountOptions['replies'] = {}) {
   const s = await mountScreen(CustomerActivity, { path: '/customer_activity', replies: { serviceList: { code: 1, data: list }, ...replies } })
   const cards = () => s.wrapper.findAll('.card')
   const button = (card: number, text: string) => cards()[card].findAll('.action').find((b) => b.text() === text)
   const routeIs = (path: string) => vi.waitFor(() => expect(s.router.currentRoute.value.path).toBe(path))
   return { ...s, cards, button, routeIs }
 }
+type Opened = Awaited<ReturnType<typeof open>>
 
 describe('customer cards', () => {
   it.each([
@@ -118,9 +119,9 @@ describe('finishing a service', () => {
 
 describe('membership', () => {
   it.each([
-    ['会员办理 registers a walk-in', (s: any) => s.wrapper.find('.top-button.apply'), { type: 'create', memberId: '0' }],
-    ['录入会员 registers the customer', (s: any) => s.button(0, '录入会员'), { type: 'create', memberId: '1' }],
-    ['编辑信息 edits the member', (s: any) => s.button(1, '编辑信息'), { type: 'edit', memberId: '2' }],
+    ['会员办理 registers a walk-in', (s: Opened) => s.wrapper.find('.top-button.apply'), { type: 'create', memberId: '0' }],
+    ['录入会员 registers the customer', (s: Opened) => s.button(0, '录入会员')!, { type: 'create', memberId: '1' }],
+    ['编辑信息 edits the member', (s: Opened) => s.button(1, '编辑信息')!, { type: 'edit', memberId: '2' }],
   ])('%s', async (_, find, query) => {
     const s = await open([served({ id: 1, type: 0 }), served({ id: 2, type: 1 })])
     await find(s).trigger('click')

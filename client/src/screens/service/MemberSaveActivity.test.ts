@@ -107,8 +107,8 @@ describe('pickers', () => {
     s.kit.answer('pickOne', 3)
     await s.row('age').trigger('click')
     await s.flush()
-    const options = s.kit.asked[0].options.options
-    expect(options.map((o: any) => o.value)).toEqual(Array.from({ length: 99 }, (_, i) => i + 1))
+    const options = s.kit.askedOf('pickOne')[0].options
+    expect(options.map((o) => o.value)).toEqual(Array.from({ length: 99 }, (_, i) => i + 1))
     expect(s.rowValue('age')).toBe('3')
     await s.save()
     expect(s.sent('applyMembership').params.age).toBe('3')
@@ -120,7 +120,7 @@ describe('pickers', () => {
     s.kit.answer('pickOne', '0')
     await s.row('sex').trigger('click')
     await s.flush()
-    expect(s.kit.asked[0].options.options.map((o: any) => [o.value, o.text])).toEqual([['0', '男'], ['1', '女'], ['2', '保密']])
+    expect(s.kit.askedOf('pickOne')[0].options.map((o) => [o.value, o.text])).toEqual([['0', '男'], ['1', '女'], ['2', '保密']])
     expect(s.rowValue('sex')).toBe('男')
   })
 
@@ -129,7 +129,7 @@ describe('pickers', () => {
     s.kit.answer('pickDate', ['2001', '03', '05'])
     await s.row('birth').trigger('click')
     await s.flush()
-    const { min, max } = s.kit.asked[0].options
+    const { min, max } = s.kit.askedOf('pickDate')[0]
     expect([min.getFullYear(), min.getMonth(), min.getDate()]).toEqual([1900, 0, 1])
     expect(max.toDateString()).toBe(new Date().toDateString())
     expect(s.rowValue('birth')).toBe('2001-03-05')

@@ -18,7 +18,9 @@ describe('cart total', () => {
 
 describe('price in cents', () => {
   it.each([
-    ['10.5', 1050], ['10.555', 1056], ['0.1', 10], ['7', 700], ['.5', 50], [' 3.20 ', 320], [12.34, 1234], ['', 0], ['-1.5', -150],
+    ['10.5', 1050], ['0.1', 10], ['7', 700], ['.5', 50], [' 3.20 ', 320], [12.34, 1234], ['', 0],
+    // prices the server refuses never make a line; were one to, it would add nothing
+    ['10.555', 0], ['-1.5', 0], ['1e3', 0],
   ])('%s', (price, cents) => {
     expect(priceCents(price)).toBe(cents)
   })

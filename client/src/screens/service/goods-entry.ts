@@ -22,7 +22,7 @@ export interface SearchedGoods {
   price?: string | number
 }
 
-const isBlank = (v: unknown) => v === undefined || v === null || String(v) === ''
+const isBlank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** The checks run in this order; the first failure names the toast, null lets the line through. */
 export function entryProblem(entry: GoodsEntry): string | null {

@@ -1,3 +1,5 @@
+import { argsFor, type ArgsOf } from '../../../../contract/endpoints'
+import { recordOf } from '../../core/reply-data'
 import type { PickerOption } from '../../platform/kit/kit'
 
 /** The membership form; every field is text and starts empty. */
@@ -17,11 +19,11 @@ export function emptyMemberForm(): MemberForm {
   return { headImg: '', username: '', age: '', sex: '', hobby: '', phone: '', birth: '', memberCard: '', remark: '' }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** Copies the nine fields of a membership record as memberShipInfo answers it. */
-export function formFromMembership(record: Record<string, unknown> | null | undefined): MemberForm {
-  const r = record ?? {}
+export function formFromMembership(record: unknown): MemberForm {
+  const r = recordOf<Record<string, unknown>>(record)
   return {
     headImg: text(r.head_img),
     username: text(r.username),
@@ -36,13 +38,19 @@ export function formFromMembership(record: Record<string, unknown> | null | unde
 }
 
 /** applyMembership's values in its parameter order; the id goes out as customer_id. */
-export function applyMembershipArgs(f: MemberForm, memberId: unknown): unknown[] {
-  return [f.phone, f.username, f.birth, f.sex, f.hobby, f.remark, f.memberCard, f.age, f.headImg, memberId]
+export function applyMembershipArgs(f: MemberForm, memberId: unknown): ArgsOf<'applyMembership'> {
+  return argsFor('applyMembership', {
+    phone: f.phone, username: f.username, birth: f.birth, sex: f.sex, hobby: f.hobby,
+    remark: f.remark, member_card: f.memberCard, age: f.age, head_img: f.headImg, customer_id: memberId,
+  })
 }
 
 /** updateMembershipInfo's values in its parameter order; the id goes out as member_id. */
-export function updateMembershipArgs(f: MemberForm, memberId: unknown): unknown[] {
-  return [memberId, f.hobby, f.sex, f.headImg, f.memberCard, f.birth, f.age, f.username, f.remark]
+export function updateMembershipArgs(f: MemberForm, memberId: unknown): ArgsOf<'updateMembershipInfo'> {
+  return argsFor('updateMembershipInfo', {
+    member_id: memberId, hobby: f.hobby, sex: f.sex, head_img: f.headImg, member_card: f.memberCard,
+    birth: f.birth, age: f.age, username: f.username, remark: f.remark,
+  })
 }
 
 export const AGE_OPTIONS: PickerOption[] = Array.from({ length: 99 }, (_, i) => ({ text: String(i + 1), value: i + 1 }))

@@ -35,7 +35,7 @@ describe('TeamActivity', () => {
     for (let i = 0; i < 3; i++) {
       await s.wrapper.find('.banner').trigger('click')
       await s.flush()
-      seen.push(s.wrapper.find('.banner-name').text() + '/' + s.core.Data.getShop(3).id)
+      seen.push(s.wrapper.find('.banner-name').text() + '/' + s.core.Data.getShop(3)?.id)
     }
     expect(seen).toEqual(['店3/3', '店1/1', '店2/2'])
     expect(arrivalsFor(s.calls)).toEqual(['2', '3', '1', '2'])

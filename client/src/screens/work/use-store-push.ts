@@ -12,7 +12,7 @@ export function useStorePush(onMessage: () => void) {
 
   /** The channel closes an earlier connection itself, so this also moves the subscription. */
   function openFor(storeId: string | number) {
-    push.open(storeId, core.Data.getToken(), onMessage)
+    push.open(storeId, core.Data.getToken() ?? '', onMessage)
     opened = true
   }
 

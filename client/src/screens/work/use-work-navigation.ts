@@ -14,11 +14,11 @@ export function useWorkNavigation(owner: boolean, selectedStore: Ref<StoreRecord
     const target = tileTarget(n, owner, selectedStore.value)
     if (!target) return
     if ('toast' in target) kit.toast(target.toast)
-    else router.push({ path: target.path, query: target.query })
+    else void router.push({ path: target.path, query: target.query })
   }
 
   function openAd(ad: AdRecord) {
-    router.push({ path: '/web_view_activity', query: { url: ad.url } })
+    void router.push({ path: '/web_view_activity', query: { url: ad.url } })
   }
 
   function onShowDrawer() {

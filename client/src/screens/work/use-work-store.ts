@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { useCore, usePlatform } from '../../core/use-core'
+import { listOf } from '../../core/reply-data'
 import { NO_DESC, type StoreRecord, type UserRecord } from './work-records'
 
 /**
@@ -35,7 +36,7 @@ export function useWorkStore() {
     selectedStore.value = null
     core.Api.App.storeList().then(
       (reply) => {
-        storeList.value = Array.isArray(reply.data) ? reply.data : []
+        storeList.value = listOf(reply.data)
         const first = storeList.value[0]
         if (selectedStore.value || !first) return
         selectedStore.value = first

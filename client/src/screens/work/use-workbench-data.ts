@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { useCore } from '../../core/use-core'
+import { listOf, recordOf } from '../../core/reply-data'
 import { emptyTodayData, type TodayData } from './today-figures'
 import type { AdRecord, StoreRecord } from './work-records'
 
@@ -14,13 +15,13 @@ export function useWorkbenchData(selectedStore: Ref<StoreRecord | null>) {
     const id = selectedStore.value?.id
     if (id === undefined || id === '') return
     core.Api.App.todayData(id).then((reply) => {
-      if (reply.data) todayData.value = reply.data
+      if (reply.data) todayData.value = { ...emptyTodayData(), ...recordOf<TodayData>(reply.data) }
     }, () => {})
   }
 
   function _getAdList() {
     core.Api.App.adList().then((reply) => {
-      adList.value = Array.isArray(reply.data) ? reply.data : []
+      adList.value = listOf(reply.data)
     }, () => {})
   }
 

@@ -1,18 +1,6 @@
-/** The signed-in staff member as the user-info call returns it. */
-export interface UserRecord {
-  id?: number | string
-  username?: string
-  phone?: string
-  head_img?: string
-  sign_status?: number | string
-  [field: string]: unknown
-}
+import type { UserRecord } from '../../core/stored-records'
 
-/** One of the user's stores. */
-export interface StoreRecord {
-  id: number | string
-  title: string
-}
+export type { StoreRecord, UserRecord } from '../../core/stored-records'
 
 /** A shortcut tile of a workbench, numbered as the screen's `startActivity` knows it. */
 export interface Tile {

@@ -66,7 +66,7 @@ function startBare(reply: string): Promise<{ url: string; child: ChildProcess }>
   const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), ['bench/bare-fastify.ts'], { cwd: repoRoot, env: { ...process.env, BARE_REPLY: reply }, stdio: ['ignore', 'pipe', 'inherit'] })
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the bare server exited with ${code}`)))
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       const m = /listening (\S+)/.exec(chunk.toString())
       if (m) resolve({ url: m[1], child })
     })

@@ -6,11 +6,12 @@ import type { BenchReport } from './figures.ts'
 import { lighthouseScores } from './lighthouse.ts'
 import { loginTti } from './login-tti.ts'
 import { scanner } from './scanner.ts'
+import { statsOps } from './stats-ops.ts'
 
 // Figures only: a benchmark reports, it never fails the build.
 const fanout = async (): Promise<BenchReport> => ({ name: 'push fan-out', figures: await fanoutBench(1000) })
 const fanout10k = async (): Promise<BenchReport> => ({ name: 'push fan-out, 10,000 subscribers', figures: await fanoutBench(10_000) })
-const benches: (() => Promise<BenchReport>)[] = [clientSize, lighthouseScores, loginTti, arrival, scanner, apiLoad, fanout, fanout10k]
+const benches: (() => Promise<BenchReport>)[] = [clientSize, lighthouseScores, loginTti, arrival, scanner, apiLoad, fanout, fanout10k, statsOps]
 
 function print(report: BenchReport) {
   console.log(`\n${report.name}`)

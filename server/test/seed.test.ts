@@ -20,6 +20,8 @@ const count = (db: Db, table: string) => db.prepare(`SELECT COUNT(*) FROM ${tabl
 const firstRows = (db: Db, table: string) =>
   (db.prepare(`SELECT * FROM ${table} ORDER BY rowid LIMIT 5`).all() as Record<string, unknown>[]).map(({ password_hash: _, ...r }) => r)
 
+const span = (d: Db) => d.prepare('SELECT MIN(entered_at) AS first, MAX(entered_at) AS last FROM visits').get() as { first: string; last: string }
+
 let db: Db
 beforeAll(() => {
   db = seeded()
@@ -37,7 +39,7 @@ describe('the seed', () => {
 
   it('fills a database only once', () => {
     expect(seedIfEmpty(db, { now: NOW })).toBe(false)
-    expect(count(db, 'staff')).toBe(5)
+    expect(count(db, 'staff')).toBe(demoAccounts.length)
   })
 
   it('has roughly the promised amounts', () => {
@@ -82,6 +84,36 @@ describe('the seed', () => {
     expect(dealShare).toBeLessThan(0.4)
     const linesPerDeal = db.prepare('SELECT MIN(n), MAX(n) FROM (SELECT COUNT(*) AS n FROM cart_items GROUP BY visit_id)').raw().get()
     expect(linesPerDeal).toEqual([1, 4])
+  })
+
+  it('never queues one customer twice', () => {
+    const queued = db.prepare("SELECT customer_id FROM visits WHERE state = 'waiting'").pluck().all() as number[]
+    expect(queued.length).toBeGreaterThan(2)
+    expect(new Set(queued).size).toBe(queued.length)
+  })
+
+  it('gives the dashboards a rhythm, clerks who differ, and members who joined during opening hours', () => {
+    // weekends are busier than weekdays
+    const perDay = db.prepare(
+      `SELECT strftime('%w', entered_at) IN ('0', '6') AS weekend, COUNT(*) * 1.0 / COUNT(DISTINCT substr(entered_at, 1, 10)) AS n
+         FROM visits WHERE store_id = 1 AND entered_at < ? GROUP BY weekend ORDER BY weekend`,
+    ).all(dayText(NOW)) as { n: number }[]
+    expect(perDay[1].n).toBeGreaterThan(perDay[0].n * 1.2)
+    // the store's three clerks close deals at clearly different rates
+    const rates = db.prepare(
+      `SELECT AVG(EXISTS (SELECT 1 FROM cart_items c WHERE c.visit_id = v.id)) FROM visits v
+        WHERE v.store_id = 1 AND v.staff_id IS NOT NULL GROUP BY v.staff_id ORDER BY 1`,
+    ).pluck().all() as number[]
+    expect(rates).toHaveLength(3)
+    expect(rates[2] - rates[0]).toBeGreaterThan(0.08)
+    // members joined before and during the year, all at opening hours, signed up in a store
+    const members = db.prepare("SELECT member_since, registered_store_id FROM customers WHERE type = 1").all() as { member_since: string; registered_store_id: number }[]
+    expect(members.some((m) => m.member_since < span(db).first)).toBe(true)
+    expect(members.some((m) => m.member_since > span(db).first)).toBe(true)
+    for (const m of members) {
+      expect(Number(m.member_since.slice(11, 13)), m.member_since).toBeGreaterThanOrEqual(m.member_since.startsWith(dayText(NOW)) ? 0 : 8)
+      expect([1, 2]).toContain(m.registered_store_id)
+    }
   })
 
   it('names only pictures and pages that exist and are what they claim', () => {

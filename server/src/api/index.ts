@@ -12,6 +12,7 @@ import { goodsInputOperations } from './goods/goods-input.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
 import { Refusal } from './refusal.ts'
 import { serviceOperations } from './service/service.ts'
+import { statsOperations } from './stats/stats.ts'
 import { workOperations } from './work/work.ts'
 
 export interface OperationDeps {
@@ -22,7 +23,7 @@ export interface OperationDeps {
 
 /** The operations built so far, each under its path in the endpoint table. */
 export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations,
-  ...goodsInputOperations, ...catalogueListOperations]
+  ...goodsInputOperations, ...catalogueListOperations, ...statsOperations]
 
 /**
  * The operations of the endpoint table that are deliberately not built yet: they answer
@@ -34,12 +35,6 @@ export const notOpenYet: readonly OperationName[] = [
   'changePwd', 'editInfo',
   'equipmentList', 'equipmentAdd',
   'addJournal', 'journalList', 'delJournal', 'editJournal',
-  'conversionRateRank', 'perCustomerTransactionRank', 'perCustomerTransaction', 'memberConversionRate',
-  'lookToBuyRate', 'associatedPurchaseRate', 'assistantAssociatedPurchaseRateList', 'lookToBuyRateList',
-  'dealList', 'associatedPurchaseRateList',
-  'saleQuantity', 'saleNumRank', 'saleQuantityRatio',
-  'turnoverFlow', 'performanceList', 'sales', 'performanceCompare', 'turnoverRatio', 'saleMoneyRank',
-  'intoStoreList', 'compare', 'flowList',
   'articleList', 'tagRead', 'collectCancel', 'collectionList',
 ]
 

@@ -63,6 +63,8 @@ export const messages = {
   badGoodsPrice: '现价应为0到1000000元之间、最多两位小数的数字',
   badStock: '库存应为0到9999999之间的整数',
   badThumb: '商品图片无效，请重新上传',
+  // statistics
+  statsRangeTooLong: '统计区间不能超过三年',
 } as const
 
 /** "参数错误: store_id": a missing or malformed input, named so that the caller can find it. */
@@ -70,3 +72,6 @@ export const badParam = (field: string): string => `参数错误: ${field}`
 
 /** "姓名过长": a text longer than its field holds, named by the field's label. */
 export const tooLong = (label: string): string => `${label}过长`
+
+/** "start_time应为有效日期（YYYY-MM-DD）": a statistics range end that is not a calendar day. */
+export const badDay = (field: string): string => `${field}应为有效日期（YYYY-MM-DD）`

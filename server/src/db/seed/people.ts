@@ -1,6 +1,7 @@
 import type { Db } from '../database.ts'
 import { hashPasswordSync } from '../passwords.ts'
-import { addDays, earlierToday, text } from './clock.ts'
+import { styleOf, pickWeighted } from './clerk-styles.ts'
+import { addDays, earlierToday, openingMoment, text } from './clock.ts'
 import { seedPictures } from './pictures.ts'
 import type { Rng } from './prng.ts'
 import { givenNames, hobbies, surnames } from './texts.ts'
@@ -25,6 +26,7 @@ export const demoAccounts: DemoAccount[] = [
   { phone: '13800000003', username: '王丽', role: '旗舰店店员', auth_type: 1, stores: { 1: 1 } },
   { phone: '13800000004', username: '陈静', role: '旗舰店店员', auth_type: 1, stores: { 1: 1 } },
   { phone: '13800000005', username: '刘婷', role: '城西店店员', auth_type: 1, stores: { 2: 1 } },
+  { phone: '13800000006', username: '赵敏', role: '旗舰店店员', auth_type: 1, stores: { 1: 1 } },
 ]
 
 /** Clerk ids per store, in the order the accounts are listed (staff ids follow that order). */
@@ -55,7 +57,11 @@ export function seedStaff(db: Db, rng: Rng, password: string, now: Date): void {
 
 const TODAY_NEW_MEMBERS: Record<number, number> = { 1: 2, 2: 1 }
 
-/** About two hundred customers, some two in five of them members; a few joined today. */
+/**
+ * About two hundred customers, some two in five of them members: a third of those joined
+ * before the year of visits, the rest during it (at opening hours, signed up by the store's
+ * clerks as keenly as each clerk's style says), and a few today.
+ */
 export function seedCustomers(db: Db, rng: Rng, now: Date, count = 200): number[] {
   const insert = db.prepare(
     `INSERT INTO customers (type, username, head_img, age, hobby, sex, phone, birth, member_card, remark,
@@ -71,7 +77,9 @@ export function seedCustomers(db: Db, rng: Rng, now: Date, count = 200): number[
     const joinsToday = todayLeft[storeId] > 0 && i >= count - 10
     const member = joinsToday || rng.chance(0.4)
     if (joinsToday) todayLeft[storeId]--
-    const since = joinsToday ? earlierToday(rng, now) : addDays(now, -rng.int(1, 365))
+    const since = joinsToday
+      ? earlierToday(rng, now)
+      : openingMoment(rng, addDays(now, rng.chance(0.33) ? -rng.int(366, 1000) : -rng.int(1, 364)))
     const age = rng.int(18, 60)
     const row = {
       type: member ? 1 : 0,
@@ -85,7 +93,7 @@ export function seedCustomers(db: Db, rng: Rng, now: Date, count = 200): number[
       member_card: member ? `VK${String(100001 + i)}` : '',
       remark: '',
       member_since: member ? text(since) : null,
-      registered_by: member ? rng.pick(clerks.get(storeId) ?? [1]) : null,
+      registered_by: member ? pickWeighted(rng, clerks.get(storeId) ?? [1], (_, place) => styleOf(place).signUps) : null,
       registered_store_id: member ? storeId : null,
       created_at: text(member ? since : addDays(now, -rng.int(1, 365))),
     }

@@ -1,0 +1,54 @@
+import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { pageParam, requireId } from '../params.ts'
+import { growthRate } from './figures.ts'
+import { goodsSales, groupSales, inCategory, quantityRow, totalSales, type SalesGroup } from './goods-sales.ts'
+import { codeParam, pageOf, sortParam, statsQuery } from './stats-params.ts'
+import { ranked } from './team.ts'
+
+type Order = [(g: SalesGroup) => number, boolean]
+// sort 0 most pieces first, 1 fewest first, 2 by 同比 growth, 3 by 环比 growth (highest first)
+const BY_PIECES: Order[] = [[(g) => g.num, true], [(g) => g.num, false], [(g) => growthRate(g.num, g.yoyNum), true], [(g) => growthRate(g.num, g.prevNum), true]]
+
+function quantityRanking(ctx: OperationContext, groups: SalesGroup[], orders: Order[]) {
+  const [key, highestFirst] = orders[sortParam(ctx.params, orders.map((_, i) => i))]
+  const sold = groups.filter((g) => g.num > 0)
+  const total = totalSales(sold)
+  const { rows, count } = pageOf(ranked(sold, key, highestFirst), pageParam(ctx.params))
+  return ok(rows.map((g) => quantityRow(g, total)), count)
+}
+
+/** Type 1: each category's pieces, most first; 2 and 3: the store's pieces against a year before and the period before. */
+function saleQuantityRatio(ctx: OperationContext) {
+  const q = statsQuery(ctx)
+  const type = codeParam(ctx.params, 'type', [1, 2, 3] as const)
+  const rows = goodsSales(ctx.db, q.storeId, q.range)
+  if (type === 1) {
+    const cats = ranked(groupSales(rows, 'category').filter((g) => g.num > 0), (g) => g.num, true)
+    return ok(cats.map((g) => ({ cate_id: g.id, title: g.title, total_num: g.num })), cats.length)
+  }
+  const t = totalSales(rows)
+  const last = type === 2 ? t.yoyNum : t.prevNum
+  return ok({ current_sale_num: t.num, growth_rate: growthRate(t.num, last), last_year_sale_num: last })
+}
+
+/** The store's products (type 1) or brands (type 2) by pieces sold. */
+function saleQuantity(ctx: OperationContext) {
+  const q = statsQuery(ctx)
+  const type = codeParam(ctx.params, 'type', [1, 2] as const)
+  return quantityRanking(ctx, groupSales(goodsSales(ctx.db, q.storeId, q.range), type === 1 ? 'product' : 'brand'), BY_PIECES)
+}
+
+/** Within one category: its brands (type 1) or products (type 2) by pieces sold; sort 0 most first, 1 fewest first. */
+function saleNumRank(ctx: OperationContext) {
+  const q = statsQuery(ctx)
+  const type = codeParam(ctx.params, 'type', [1, 2] as const)
+  const cateId = requireId(ctx.params, 'cate_id')
+  const rows = inCategory(goodsSales(ctx.db, q.storeId, q.range), cateId)
+  return quantityRanking(ctx, groupSales(rows, type === 1 ? 'brand' : 'product'), BY_PIECES.slice(0, 2))
+}
+
+export const categoryOperations: Operation[] = [
+  { path: 'cate_management/saleQuantity', auth: true, handler: saleQuantity },
+  { path: 'cate_management/saleNumRank', auth: true, handler: saleNumRank },
+  { path: 'cate_management/saleQuantityRatio', auth: true, handler: saleQuantityRatio },
+]

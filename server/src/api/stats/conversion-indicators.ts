@@ -1,0 +1,102 @@
+import { centsToYuanText } from '../../money.ts'
+import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { asPercent, growthRate, ratio, twoDecimals } from './figures.ts'
+import { byHour, hourlyBuckets } from './hourly.ts'
+import { periodBefore, yearEarlier, type DayRange } from './periods.ts'
+import { codeParam, statsQuery, type StatsQuery } from './stats-params.ts'
+import { newMembers, newMembersByHour, visitTotals, visitTotalsByHour, type VisitTotals } from './visit-figures.ts'
+
+// The four indicators of the conversion dashboard, each with its hourly (or per group) view and its comparisons.
+
+// views of the four indicators: 1 by hour (or by customer group), 2 同比, 3 环比
+const VIEWS = [1, 2, 3] as const
+
+const earlier = (range: DayRange, view: 2 | 3) => (view === 2 ? yearEarlier(range) : periodBefore(range))
+
+export const dealRate = (t: VisitTotals) => ratio(t.deals, t.visits)
+export const piecesPerDeal = (t: VisitTotals) => ratio(t.pieces, t.deals)
+export const ordinary = (t: VisitTotals): VisitTotals => ({
+  ...t, visits: t.visits - t.memberVisits, deals: t.deals - t.memberDeals, cents: t.cents - t.memberCents, pieces: t.pieces - t.memberPieces,
+})
+export const members = (t: VisitTotals): VisitTotals => ({ ...t, visits: t.memberVisits, deals: t.memberDeals, cents: t.memberCents, pieces: t.memberPieces })
+
+/** Shared by the indicators with an hourly view and a comparison record of current and earlier rate. */
+function indicator(
+  ctx: OperationContext,
+  names: { current: string; last: string },
+  hourly: (q: StatsQuery) => (hour: number) => number,
+  total: (q: StatsQuery) => number,
+  scale: (r: number) => number,
+) {
+  const q = statsQuery(ctx)
+  const view = codeParam(ctx.params, 'type', VIEWS)
+  if (view === 1) {
+    const at = hourly(q)
+    return ok(hourlyBuckets((h) => scale(at(h))))
+  }
+  const now = total(q)
+  const then = total({ ...q, range: earlier(q.range, view) })
+  return ok({ [names.current]: scale(now), growth_rate: growthRate(now, then), [names.last]: scale(then) })
+}
+
+function totalsAt(ctx: OperationContext, q: StatsQuery) {
+  const hours = byHour(visitTotalsByHour(ctx.db, q.storeId, q.range))
+  return (h: number) => hours.get(h)
+}
+
+/** 成交率: deals / visits, in per cent. */
+const lookToBuyRate = (ctx: OperationContext) =>
+  indicator(ctx, { current: 'current_look_to_buy_rate', last: 'last_look_to_buy_rate' },
+    (q) => { const at = totalsAt(ctx, q); return (h) => { const t = at(h); return t ? dealRate(t) : 0 } },
+    (q) => dealRate(visitTotals(ctx.db, q.storeId, q.range)), asPercent)
+
+/** 会员转化率: new members / visits of customers who were not members yet, in per cent. */
+function conversion(ctx: OperationContext, q: StatsQuery): number {
+  const t = visitTotals(ctx.db, q.storeId, q.range)
+  return ratio(newMembers(ctx.db, q.storeId, q.range), t.visits - t.memberVisits)
+}
+const memberConversionRate = (ctx: OperationContext) =>
+  indicator(ctx, { current: 'current_member_conversion_rate', last: 'last_member_conversion_rate' },
+    (q) => {
+      const at = totalsAt(ctx, q)
+      const joined = byHour(newMembersByHour(ctx.db, q.storeId, q.range))
+      return (h) => { const t = at(h); return t ? ratio(joined.get(h)?.n ?? 0, t.visits - t.memberVisits) : 0 }
+    },
+    (q) => conversion(ctx, q), asPercent)
+
+/** 连带率: pieces sold / deals. */
+const associatedPurchaseRate = (ctx: OperationContext) =>
+  indicator(ctx, { current: 'current_associated_purchase_rate', last: 'last_associated_purchase_rate' },
+    (q) => { const at = totalsAt(ctx, q); return (h) => { const t = at(h); return t ? piecesPerDeal(t) : 0 } },
+    (q) => piecesPerDeal(visitTotals(ctx.db, q.storeId, q.range)), twoDecimals)
+
+/** 客单价: turnover / deals, for all customers, members and ordinary customers; type 1 in yuan text, 2 and 3 their growth. */
+function perCustomerTransaction(ctx: OperationContext) {
+  const q = statsQuery(ctx)
+  const view = codeParam(ctx.params, 'type', VIEWS)
+  const values = (range: DayRange) => {
+    const t = visitTotals(ctx.db, q.storeId, range)
+    return { all: ratio(t.cents, t.deals), member: ratio(t.memberCents, t.memberDeals), other: ratio(ordinary(t).cents, ordinary(t).deals) }
+  }
+  const now = values(q.range)
+  if (view === 1) {
+    return ok({
+      customer_per_customer_transaction: centsToYuanText(now.all),
+      member_per_customer_transaction: centsToYuanText(now.member),
+      non_member_per_customer_transaction: centsToYuanText(now.other),
+    })
+  }
+  const then = values(earlier(q.range, view))
+  return ok({
+    customer_growth_rate: growthRate(now.all, then.all),
+    non_member_growth_rate: growthRate(now.other, then.other),
+    member_growth_rate: growthRate(now.member, then.member),
+  })
+}
+
+export const indicatorOperations: Operation[] = [
+  { path: 'data_statistics/perCustomerTransaction', auth: true, handler: perCustomerTransaction },
+  { path: 'data_statistics/memberConversionRate', auth: true, handler: memberConversionRate },
+  { path: 'data_statistics/lookToBuyRate', auth: true, handler: lookToBuyRate },
+  { path: 'data_statistics/associatedPurchaseRate', auth: true, handler: associatedPurchaseRate },
+]

@@ -1,0 +1,138 @@
+import { centsToYuanText } from '../../money.ts'
+import { minuteText, within } from '../../db/sql-dates.ts'
+import { absoluteUrl } from '../../http/public-url.ts'
+import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { pageParam } from '../params.ts'
+import { dealRate, members, ordinary, piecesPerDeal } from './conversion-indicators.ts'
+import { asPercent, ratio, twoDecimals } from './figures.ts'
+import { byHour, slotText } from './hourly.ts'
+import { bounds } from './periods.ts'
+import { codeParam, PAGE_SIZE, pageOf, sortParam, statsQuery, type StatsQuery } from './stats-params.ts'
+import { ranked, team } from './team.ts'
+import { newMembers, newMembersByStaff, noVisits, visitTotals, visitTotalsByHour, visitTotalsByStaff, type VisitTotals } from './visit-figures.ts'
+import { MEMBER_AT_VISIT } from './member-at-visit.ts'
+
+// The lists under the conversion dashboard's charts: its deals, its clerks, its hours.
+
+const SORT4 = [0, 1, 2, 3] as const
+
+const DEAL_CENTS = '(SELECT SUM(ci.quantity * ci.price_cents) FROM cart_items ci WHERE ci.visit_id = v.id)'
+// by time the visits index is walked and stops after one page; by amount every deal is summed
+const DEAL_ORDER = ['v.entered_at DESC, v.id DESC', 'v.entered_at ASC, v.id ASC', 'cents DESC, v.id DESC', 'cents ASC, v.id ASC']
+
+/** The range's deals; sort 0 latest first, 1 earliest first, 2 dearest first, 3 cheapest first. */
+function dealList(ctx: OperationContext) {
+  const { storeId, range } = statsQuery(ctx)
+  const page = pageParam(ctx.params)
+  const sort = sortParam(ctx.params, SORT4)
+  const rows = ctx.db
+    .prepare(
+      `SELECT v.id AS order_id, c.id AS customer_id, c.head_img, c.username AS customer_name, ${MEMBER_AT_VISIT} AS type,
+              COALESCE(s.username, '') AS store_user_name, ${minuteText('COALESCE(v.paid_at, v.entered_at)')} AS deal_time,
+              ${DEAL_CENTS} AS cents
+         FROM visits v JOIN customers c ON c.id = v.customer_id LEFT JOIN staff s ON s.id = v.staff_id
+        WHERE v.store_id = @store AND ${within('v.entered_at', 'cur')}
+          AND EXISTS (SELECT 1 FROM cart_items ci WHERE ci.visit_id = v.id)
+        ORDER BY ${DEAL_ORDER[sort]} LIMIT @limit OFFSET @offset`,
+    )
+    .all({ store: storeId, ...bounds(range), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as { head_img: string; cents: number }[]
+  const origin = ctx.origin ?? ''
+  const deals = visitTotals(ctx.db, storeId, range).deals
+  return ok(rows.map(({ cents, ...r }) => ({ ...r, head_img: absoluteUrl(origin, r.head_img), total_money: centsToYuanText(cents) })), deals)
+}
+
+/** Each member of the team with their served-visit totals (zero when they served nobody). */
+function teamTotals(ctx: OperationContext, q: StatsQuery, alsoListed: number[] = []) {
+  const totals = new Map(visitTotalsByStaff(ctx.db, q.storeId, q.range).map((t) => [t.staffId, t]))
+  return team(ctx.db, q.storeId, [...totals.keys(), ...alsoListed], ctx.origin ?? '').map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
+}
+
+/** A staff ranking: rows ordered by the sort code's figure, one page of them, each shaped for the screen. */
+function staffRanking<R extends { id: number }>(ctx: OperationContext, rows: R[], orders: [(r: R) => number, boolean][], shape: (r: R) => object = (r) => r) {
+  const [key, highestFirst] = orders[sortParam(ctx.params, orders.map((_, i) => i))]
+  const { rows: page, count } = pageOf(ranked(rows, key, highestFirst), pageParam(ctx.params))
+  return ok(page.map(shape), count)
+}
+
+/** Staff deal rate; sort 0 by rate, highest first, 1 lowest first, 2 by deals, most first, 3 fewest first. */
+function lookToBuyRateList(ctx: OperationContext) {
+  const q = statsQuery(ctx)
+  const members = teamTotals(ctx, q)
+  const storeDeals = members.reduce((n, m) => n + m.t.deals, 0)
+  const rows = members.map((m) => ({
+    id: m.id, store_user_id: m.id, head_img: m.head_img, store_user_name: m.username,
+    look_to_buy_rate: asPercent(dealRate(m.t)), order_num: m.t.deals, proportion: asPercent(ratio(m.t.deals, storeDeals)),
+  }))
+  return staffRanking(ctx, rows, [[(r) => r.look_to_buy_rate, true], [(r) => r.look_to_buy_rate, false], [(r) => r.order_num, true], [(r) => r.order_num, false]])
+}
+
+/** Staff member conversion: the members each registered / the ordinary customers' visits each served. */
+function conversionRateRank(ctx: OperationContext) {
+  const q = statsQuery(ctx)
+  const joined = newMembersByStaff(ctx.db, q.storeId, q.range)
+  const storeJoined = newMembers(ctx.db, q.storeId, q.range)
+  // whoever signed members up is listed, so that the shares add up to the store's new members
+  const rows = teamTotals(ctx, q, [...joined.keys()]).map((m) => {
+    const n = joined.get(m.id) ?? 0
+    return {
+      id: m.id, head_img: m.head_img, username: m.username,
+      conversion_rate: asPercent(ratio(n, m.t.visits - m.t.memberVisits)), new_member: n, proportion: asPercent(ratio(n, storeJoined)),
+    }
+  })
+  return staffRanking(ctx, rows, [[(r) => r.conversion_rate, true], [(r) => r.conversion_rate, false], [(r) => r.new_member, true], [(r) => r.new_member, false]])
+}
+
+/** Staff transaction value per customer; sort 0 highest first, 1 lowest first. */
+function perCustomerTransactionRank(ctx: OperationContext) {
+  const q = statsQuery(ctx)
+  const rows = teamTotals(ctx, q).map((m) => ({
+    id: m.id, head_img: m.head_img, username: m.username, cents: ratio(m.t.cents, m.t.deals), order_num: m.t.deals, total_cents: m.t.cents,
+  }))
+  return staffRanking(ctx, rows, [[(r) => r.cents, true], [(r) => r.cents, false]], ({ cents, total_cents, ...r }) => ({
+    ...r, per_customer_transaction: centsToYuanText(cents), total_money: centsToYuanText(total_cents),
+  }))
+}
+
+/** Staff associated purchase rate; sort as the deal-rate ranking. */
+function assistantAssociatedPurchaseRateList(ctx: OperationContext) {
+  const q = statsQuery(ctx)
+  const members = teamTotals(ctx, q)
+  const storeDeals = members.reduce((n, m) => n + m.t.deals, 0)
+  const rows = members.map((m) => ({
+    id: m.id, head_img: m.head_img, store_user_name: m.username,
+    associated_purchase_rate: twoDecimals(piecesPerDeal(m.t)), order_num: m.t.deals, proportion: asPercent(ratio(m.t.deals, storeDeals)),
+  }))
+  return staffRanking(ctx, rows, [
+    [(r) => r.associated_purchase_rate, true], [(r) => r.associated_purchase_rate, false], [(r) => r.order_num, true], [(r) => r.order_num, false],
+  ])
+}
+
+/**
+ * The associated purchase rate per opening hour with deals, for a customer group (1 all,
+ * 2 members, 3 ordinary customers); sorted as the staff rankings, ties in hour order.
+ */
+function associatedPurchaseRateList(ctx: OperationContext) {
+  const q = statsQuery(ctx)
+  const group = codeParam(ctx.params, 'type', [1, 2, 3] as const)
+  const sort = sortParam(ctx.params, SORT4)
+  const pick = { 1: (t: VisitTotals) => t, 2: members, 3: ordinary }[group]
+  const rows = [...byHour(visitTotalsByHour(ctx.db, q.storeId, q.range)).values()]
+    .map((t) => ({ id: t.hour, t: pick(t) }))
+    .filter((r) => r.t.deals > 0)
+    .map((r) => ({ id: r.id, time: slotText(r.id), associated_purchase_rate: twoDecimals(piecesPerDeal(r.t)), order_num: r.t.deals }))
+  const orders: [(r: (typeof rows)[number]) => number, boolean][] = [
+    [(r) => r.associated_purchase_rate, true], [(r) => r.associated_purchase_rate, false], [(r) => r.order_num, true], [(r) => r.order_num, false],
+  ]
+  const [key, highestFirst] = orders[sort]
+  const sorted = ranked(rows, key, highestFirst).map(({ id: _, ...r }) => r)
+  return ok(sorted, sorted.length)
+}
+
+export const conversionListOperations: Operation[] = [
+  { path: 'data_statistics/conversionRateRank', auth: true, handler: conversionRateRank },
+  { path: 'data_statistics/perCustomerTransactionRank', auth: true, handler: perCustomerTransactionRank },
+  { path: 'data_statistics/assistantAssociatedPurchaseRateList', auth: true, handler: assistantAssociatedPurchaseRateList },
+  { path: 'data_statistics/lookToBuyRateList', auth: true, handler: lookToBuyRateList },
+  { path: 'data_statistics/dealList', auth: true, handler: dealList },
+  { path: 'data_statistics/associatedPurchaseRateList', auth: true, handler: associatedPurchaseRateList },
+]

@@ -1,0 +1,106 @@
+import { minuteText, within } from '../../db/sql-dates.ts'
+import { absoluteUrl } from '../../http/public-url.ts'
+import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { caller, pageParam } from '../params.ts'
+import { growthRate } from './figures.ts'
+import { byHour, hourlyBuckets } from './hourly.ts'
+import { bounds, periodBefore, yearEarlier, type DayRange } from './periods.ts'
+import { codeParam, PAGE_SIZE, sortParam, statsQuery } from './stats-params.ts'
+import { newMembers, newMembersByHour, visitTotals, visitTotalsByHour } from './visit-figures.ts'
+import { MEMBER_AT_VISIT } from './member-at-visit.ts'
+
+// customer groups: 1 all customers, 2 members, 3 non-members, 4 new members
+const GROUPS = [1, 2, 3, 4] as const
+const VISITS_OF_RANGE = `FROM visits v JOIN customers c ON c.id = v.customer_id WHERE v.store_id = @store AND ${within('v.entered_at', 'cur')}`
+
+/**
+ * Group 1 lists visits; groups 2 and 3 list customers, each with their visits in the range
+ * and the latest of them; group 4 lists the new members. Sort 0 is the latest first, 1 the
+ * earliest first.
+ */
+function intoStoreList(ctx: OperationContext) {
+  const { storeId, range } = statsQuery(ctx)
+  const group = codeParam(ctx.params, 'type', GROUPS)
+  const direction = sortParam(ctx.params, [0, 1] as const) === 0 ? 'DESC' : 'ASC'
+  const page = pageParam(ctx.params)
+  const args = { store: storeId, ...bounds(range), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }
+  let rows: { head_img: string }[]
+  let count: number
+  if (group === 1) {
+    rows = ctx.db
+      .prepare(
+        `SELECT v.id AS order_id, c.id, c.head_img, c.username, ${MEMBER_AT_VISIT} AS type, ${minuteText('v.entered_at')} AS into_store_time
+         ${VISITS_OF_RANGE} ORDER BY v.entered_at ${direction}, v.id ${direction} LIMIT @limit OFFSET @offset`,
+      )
+      .all(args) as { head_img: string }[]
+    count = visitTotals(ctx.db, storeId, range).visits
+  } else if (group === 4) {
+    const NEW = `FROM customers c LEFT JOIN staff s ON s.id = c.registered_by
+                 WHERE c.type = 1 AND c.registered_store_id = @store AND ${within('c.member_since', 'cur')}`
+    rows = ctx.db
+      .prepare(
+        `SELECT c.id, c.head_img, c.username, COALESCE(s.username, '') AS store_user_name, ${minuteText('c.member_since')} AS create_time
+         ${NEW} ORDER BY c.member_since ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
+      )
+      .all(args) as { head_img: string }[]
+    count = ctx.db.prepare(`SELECT COUNT(*) ${NEW}`).pluck().get(args) as number
+  } else {
+    const member = group === 2 ? 1 : 0
+    const OF_GROUP = `${VISITS_OF_RANGE} AND ${MEMBER_AT_VISIT} = ${member}`
+    rows = ctx.db
+      .prepare(
+        `SELECT c.id, c.head_img, c.username, ${member} AS type, COUNT(*) AS into_store_num, ${minuteText('MAX(v.entered_at)')} AS into_store_time
+         ${OF_GROUP} GROUP BY c.id, c.head_img, c.username
+         ORDER BY MAX(v.entered_at) ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
+      )
+      .all(args) as { head_img: string }[]
+    count = ctx.db.prepare(`SELECT COUNT(DISTINCT v.customer_id) ${OF_GROUP}`).pluck().get(args) as number
+  }
+  const origin = ctx.origin ?? ''
+  return ok(rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) })), count)
+}
+
+function groupCounts(ctx: OperationContext, storeId: number, range: DayRange) {
+  const t = visitTotals(ctx.db, storeId, range)
+  return { all: t.visits, members: t.memberVisits, others: t.visits - t.memberVisits, joined: newMembers(ctx.db, storeId, range) }
+}
+
+/** Growth of the four groups' counts against the period before (type 1, 环比) or a year before (type 2, 同比). */
+function compare(ctx: OperationContext) {
+  const { storeId, range } = statsQuery(ctx)
+  const type = codeParam(ctx.params, 'type', [1, 2] as const)
+  const now = groupCounts(ctx, storeId, range)
+  const then = groupCounts(ctx, storeId, type === 1 ? periodBefore(range) : yearEarlier(range))
+  return ok({
+    customer_growth_rate: growthRate(now.all, then.all),
+    member_growth_rate: growthRate(now.members, then.members),
+    non_member_growth_rate: growthRate(now.others, then.others),
+    new_member_growth_rate: growthRate(now.joined, then.joined),
+  })
+}
+
+/**
+ * Entries of the group per opening hour. The clerk's screen shows the new members as one
+ * bar, so a clerk asking for group 4 is answered with the count alone.
+ */
+function flowList(ctx: OperationContext) {
+  const { storeId, range } = statsQuery(ctx)
+  const group = codeParam(ctx.params, 'type', GROUPS)
+  if (group === 4) {
+    if (caller(ctx).auth_type === 1) return ok(newMembers(ctx.db, storeId, range))
+    const hours = byHour(newMembersByHour(ctx.db, storeId, range))
+    return ok(hourlyBuckets((h) => hours.get(h)?.n ?? 0))
+  }
+  const hours = byHour(visitTotalsByHour(ctx.db, storeId, range))
+  const count = { 1: (t: { visits: number }) => t.visits, 2: (t: { memberVisits: number }) => t.memberVisits, 3: (t: { visits: number; memberVisits: number }) => t.visits - t.memberVisits }[group]
+  return ok(hourlyBuckets((h) => {
+    const t = hours.get(h)
+    return t ? count(t) : 0
+  }))
+}
+
+export const customerFlowOperations: Operation[] = [
+  { path: 'customer_flow/intoStoreList', auth: true, handler: intoStoreList },
+  { path: 'customer_flow/compare', auth: true, handler: compare },
+  { path: 'customer_flow/flowList', auth: true, handler: flowList },
+]

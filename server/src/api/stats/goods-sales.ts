@@ -1,0 +1,102 @@
+import type { Db } from '../../db/database.ts'
+import { centsToYuanText } from '../../money.ts'
+import { asPercent, growthRate, ratio } from './figures.ts'
+import { dayCells } from './day-cells.ts'
+import { periodBefore, yearEarlier, type DayRange } from './periods.ts'
+
+/** Pieces and turnover in the range, a year before (同比) and in the period before (环比). */
+export interface Sales {
+  num: number
+  cents: number
+  yoyNum: number
+  yoyCents: number
+  prevNum: number
+  prevCents: number
+}
+
+export interface GoodsSales extends Sales {
+  id: number
+  title: string
+  cateId: number | null
+  parentCateId: number | null
+  cateTitle: string
+  brandId: number | null
+  brandTitle: string
+}
+
+const GOODS = `
+  SELECT g.id, g.goods_name AS title, g.cate_id AS cateId, cat.parent_id AS parentCateId, COALESCE(cat.name, '') AS cateTitle,
+         g.brand_id AS brandId, COALESCE(b.name, '') AS brandTitle
+    FROM goods g
+    LEFT JOIN categories cat ON cat.id = g.cate_id
+    LEFT JOIN brands b ON b.id = g.brand_id
+   WHERE g.id IN `
+
+/**
+ * What each goods item sold in the store over the range and the two periods it is compared
+ * with. Only cart lines linked to goods count here: a line typed by hand has no category or brand.
+ */
+export function goodsSales(db: Db, storeId: number, range: DayRange): GoodsSales[] {
+  const sold = new Map<number, Sales>()
+  const add = (r: DayRange, num: keyof Sales, cents: keyof Sales) => {
+    for (const day of dayCells(db, storeId, r)) {
+      for (const g of day.goods) {
+        let s = sold.get(g.goodsId)
+        if (!s) sold.set(g.goodsId, (s = { ...noSales }))
+        s[num] += g.num
+        s[cents] += g.cents
+      }
+    }
+  }
+  add(range, 'num', 'cents')
+  add(yearEarlier(range), 'yoyNum', 'yoyCents')
+  add(periodBefore(range), 'prevNum', 'prevCents')
+  if (sold.size === 0) return []
+  const ids = [...sold.keys()]
+  const goods = db.prepare(`${GOODS}(${ids.map(() => '?').join(', ')})`).all(...ids) as Omit<GoodsSales, keyof Sales>[]
+  return goods.map((g) => ({ ...g, ...(sold.get(g.id) ?? noSales) }))
+}
+
+export const noSales: Sales = { num: 0, cents: 0, yoyNum: 0, yoyCents: 0, prevNum: 0, prevCents: 0 }
+
+export function addSales(a: Sales, b: Sales): Sales {
+  return { num: a.num + b.num, cents: a.cents + b.cents, yoyNum: a.yoyNum + b.yoyNum, yoyCents: a.yoyCents + b.yoyCents, prevNum: a.prevNum + b.prevNum, prevCents: a.prevCents + b.prevCents }
+}
+
+export interface SalesGroup extends Sales {
+  id: number
+  title: string
+}
+
+/** The goods' sales summed per group (category, brand, or the item itself); goods without one are left out. */
+export function groupSales(rows: GoodsSales[], key: 'product' | 'brand' | 'category'): SalesGroup[] {
+  const groups = new Map<number, SalesGroup>()
+  for (const r of rows) {
+    const id = key === 'product' ? r.id : key === 'brand' ? r.brandId : r.cateId
+    if (id === null) continue
+    const title = key === 'product' ? r.title : key === 'brand' ? r.brandTitle : r.cateTitle
+    groups.set(id, { ...addSales(groups.get(id) ?? noSales, r), id, title })
+  }
+  return [...groups.values()]
+}
+
+/** Goods of the category, or of a top category's children. */
+export const inCategory = (rows: GoodsSales[], cateId: number): GoodsSales[] => rows.filter((r) => r.cateId === cateId || r.parentCateId === cateId)
+
+export const totalSales = (rows: Sales[]): Sales => rows.reduce(addSales, noSales)
+
+/** A ranking row by pieces: share of the set's pieces, growth against 环比 and 同比. */
+export function quantityRow(g: SalesGroup, total: Sales) {
+  return {
+    id: g.id, title: g.title, total_num: g.num, ratio: asPercent(ratio(g.num, total.num)),
+    relative_ratio: growthRate(g.num, g.prevNum), year_on_year_ratio: growthRate(g.num, g.yoyNum),
+  }
+}
+
+/** A ranking row by turnover, the same figures on money. */
+export function moneyRow(g: SalesGroup, total: Sales) {
+  return {
+    id: g.id, title: g.title, total_price: centsToYuanText(g.cents), ratio: asPercent(ratio(g.cents, total.cents)),
+    relative_ratio: growthRate(g.cents, g.prevCents), year_on_year_ratio: growthRate(g.cents, g.yoyCents),
+  }
+}

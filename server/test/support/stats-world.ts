@@ -1,0 +1,79 @@
+import type { Db } from '../../src/db/database.ts'
+import { addCustomer, addStaff, addStore } from './world.ts'
+
+// A small store whose every dashboard figure is worked out by hand in stats-*.test.ts.
+//
+// The range is 2025-05-01 to 2025-05-03; 环比 compares with 2025-04-28 to 04-30 and 同比 with
+// 2024-05-01 to 05-03. Customers: M a member since 2024, N never a member, J who joins on
+// 2025-05-02 at 10:20 (signed up by clerk K2), so J's visit at 10:00 that day is still an
+// ordinary customer's and the one on 05-03 a member's. Goods: g1 (面霜, brand B1, 100 yuan),
+// g2 (口红, B2, 50), g3 (面霜, B2, 20).
+//
+//   in the range                                       lines
+//   v1 05-01 09:15 M  K1  deal                          g1 x1, g2 x2   = 200.00, 3 pieces
+//   v2 05-01 09:40 N  K2  deal                          g3 x2          =  40.00, 2 pieces
+//   v3 05-02 10:00 J  K2  no deal (J joins at 10:20)
+//   v4 05-02 07:30 N  --  given up before opening hours
+//   v5 05-03 15:00 J  K1  deal                          g3 x1 + a typed line 10.00 x1 = 30.00, 2 pieces
+//   v6 05-03 23:10 N  --  waiting
+//   05-02 has visits but no sale.
+//   环比: 04-30 09:05 N K1 deal g1 x1 = 100.00; 04-30 11:00 M K2 no deal
+//   同比: 2024-05-02 12:00 M K1 deal g2 x1 = 50.00
+//   not counted: store B's deal on 05-01, store A's deal on 05-04 00:00
+export const RANGE = { start_time: '2025-05-01', end_time: '2025-05-03' }
+
+export function statsWorld(db: Db) {
+  const storeA = addStore(db, 'A')
+  const storeB = addStore(db, 'B')
+  const owner = addStaff(db, { auth_type: 0, stores: [[storeA, 0], [storeB, 0]], username: '老板' })
+  const k1 = addStaff(db, { stores: [[storeA, 1]], username: 'K1' })
+  const k2 = addStaff(db, { stores: [[storeA, 1]], username: 'K2' })
+  const outsider = addStaff(db, { stores: [[storeB, 1]], username: 'KB' })
+
+  const cat = (name: string, parent: number | null) => Number(db.prepare('INSERT INTO categories (parent_id, name) VALUES (?, ?)').run(parent, name).lastInsertRowid)
+  const brand = (name: string) => Number(db.prepare('INSERT INTO brands (name) VALUES (?)').run(name).lastInsertRowid)
+  const skin = cat('护肤', null)
+  const c1 = cat('面霜', skin)
+  const c2 = cat('口红', cat('彩妆', null))
+  const b1 = brand('B1')
+  const b2 = brand('B2')
+  const goods = (name: string, cate: number, brandId: number, cents: number) =>
+    Number(db.prepare('INSERT INTO goods (goods_name, coding, bar_code, cate_id, brand_id, price_cents) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(name, name, `69${name}`, cate, brandId, cents).lastInsertRowid)
+  const g1 = goods('g1', c1, b1, 10000)
+  const g2 = goods('g2', c2, b2, 5000)
+  const g3 = goods('g3', c1, b2, 2000)
+
+  const M = addCustomer(db, { type: 1, member_since: new Date(2024, 0, 1, 10, 0), store: storeA, username: 'M' })
+  const N = addCustomer(db, { username: 'N' })
+  const J = addCustomer(db, { type: 1, member_since: new Date(2025, 4, 2, 10, 20), store: storeA, username: 'J' })
+  const signedUpBy = db.prepare('UPDATE customers SET registered_by = ? WHERE id = ?')
+  signedUpBy.run(k1, M)
+  signedUpBy.run(k2, J)
+  // a member of the other store who joined in the range counts there only
+  addCustomer(db, { type: 1, member_since: new Date(2025, 4, 1, 12, 0), store: storeB })
+
+  const visit = (store: number, customer: number, at: string, staff: number | null, state: string, lines: [number | null, number, number][] = []) => {
+    const id = Number(db.prepare('INSERT INTO visits (store_id, customer_id, entered_at, state, staff_id) VALUES (?, ?, ?, ?, ?)').run(store, customer, at, state, staff).lastInsertRowid)
+    for (const [goodsId, qty, cents] of lines) {
+      db.prepare(
+        `INSERT INTO cart_items (store_id, customer_id, staff_id, visit_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
+         VALUES (?, ?, ?, ?, ?, 'x', 'x', ?, ?, ?)`,
+      ).run(store, customer, staff, id, goodsId, qty, cents, at)
+    }
+    return id
+  }
+  const v1 = visit(storeA, M, '2025-05-01 09:15:00', k1, 'finished', [[g1, 1, 10000], [g2, 2, 5000]])
+  const v2 = visit(storeA, N, '2025-05-01 09:40:00', k2, 'finished', [[g3, 2, 2000]])
+  visit(storeA, J, '2025-05-02 10:00:00', k2, 'finished')
+  visit(storeA, N, '2025-05-02 07:30:00', null, 'given_up')
+  const v5 = visit(storeA, J, '2025-05-03 15:00:00', k1, 'finished', [[g3, 1, 2000], [null, 1, 1000]])
+  visit(storeA, N, '2025-05-03 23:10:00', null, 'waiting')
+  visit(storeA, N, '2025-04-30 09:05:00', k1, 'finished', [[g1, 1, 10000]])
+  visit(storeA, M, '2025-04-30 11:00:00', k2, 'finished')
+  visit(storeA, M, '2024-05-02 12:00:00', k1, 'finished', [[g2, 1, 5000]])
+  visit(storeB, N, '2025-05-01 09:00:00', outsider, 'finished', [[g1, 9, 10000]])
+  visit(storeA, N, '2025-05-04 00:00:00', k1, 'finished', [[g1, 9, 10000]])
+
+  return { storeA, storeB, owner, k1, k2, outsider, skin, c1, c2, b1, b2, g1, g2, g3, M, N, J, v1, v2, v5 }
+}

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { readSimulatorSecret, SIMULATOR_SECRET_HEADER } from '../server/src/sim/simulator-secret.ts'
 import { freePorts } from './free-port.ts'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -19,6 +20,9 @@ export interface Stack {
   simulate(storeId: number, count: number): Promise<number[]>
   /** what the server printed so far, for a failing test's message */
   output(): string
+  /** with `pushSwitch`: stops the push listener alone, as an outage would, until `pushOn` */
+  pushOff(): Promise<void>
+  pushOn(): Promise<void>
   stop(): Promise<void>
 }
 
@@ -47,14 +51,36 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()))
 }
 
+/** Whether anything listens on the push port: its SockJS info answers while it is up. */
+async function pushAnswers(pushPort: number): Promise<boolean> {
+  return answers(`http://${HOST}:${pushPort}/ws/info`)
+}
+
+async function pushBecomes(pushPort: number, up: boolean, output: () => string): Promise<void> {
+  const deadline = Date.now() + 10_000
+  while (Date.now() < deadline) {
+    if ((await pushAnswers(pushPort)) === up) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`the push server did not go ${up ? 'up' : 'down'}:\n${output()}`)
+}
+
+export interface StackOptions {
+  /** lets the test stop and start the push listener through the server's input (a test-only switch) */
+  pushSwitch?: boolean
+}
+
 /** The real server (app, push server, camera cloud) on free ports over a fresh database. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const [port, pushPort, cloudPort] = await freePorts(3, HOST)
   const dataDir = mkdtempSync(join(tmpdir(), 'veskaro-e2e-'))
   const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, HOST, PORT: String(port), PUSH_PORT: String(pushPort), CLOUD_PORT: String(cloudPort), DATA_DIR: dataDir, SIMULATE_EVERY_S: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env, HOST, PORT: String(port), PUSH_PORT: String(pushPort), CLOUD_PORT: String(cloudPort), DATA_DIR: dataDir, SIMULATE_EVERY_S: '0',
+      ...(options.pushSwitch ? { VESKARO_TEST_PUSH_SWITCH: '1' } : {}),
+    },
+    stdio: [options.pushSwitch ? 'pipe' : 'ignore', 'pipe', 'pipe'],
   })
   let log = ''
   const keep = (chunk: Buffer) => { log = (log + chunk.toString()).slice(-20_000) }
@@ -71,13 +97,22 @@ export async function startStack(): Promise<Stack> {
     throw failure
   }
 
+  const pushSwitch = (command: 'push off' | 'push on') => {
+    if (!child.stdin) throw new Error('start the stack with { pushSwitch: true } to switch the push server')
+    child.stdin.write(command + '\n')
+    return pushBecomes(pushPort, command === 'push on', output)
+  }
+
   return {
     baseUrl, pushPort, cloudPort, dataDir, output,
+    pushOff: () => pushSwitch('push off'),
+    pushOn: () => pushSwitch('push on'),
     dbFile: join(dataDir, 'veskaro.db'),
     async simulate(storeId, count) {
       const res = await fetch(`${baseUrl}/dev/simulate/enter`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        // the key the server wrote into its data folder at start, as `npm run simulate` reads it
+        headers: { 'content-type': 'application/x-www-form-urlencoded', [SIMULATOR_SECRET_HEADER]: readSimulatorSecret(dataDir) ?? '' },
         body: new URLSearchParams({ store: String(storeId), count: String(count) }).toString(),
       })
       const text = await res.text()

@@ -96,7 +96,7 @@ export function createFakeBridge(overrides: Partial<FakeBridge> = {}): FakeBridg
     captured: pictureFile('camera.png'),
     picked: pictureFile('album.png'),
     scanners: [],
-    whenReady(callback) { callback() },
+    whenReady(callback) { callback(); return () => {} },
     statusBarHeight() { return bridge.height },
     execPlugin(plugin, action, args) { bridge.plugins.push({ plugin, action, args }) },
     showWaiting(text) {

@@ -12,7 +12,8 @@ import type { Transport } from '../src/core/api'
 import type { Settings } from '../src/core/settings'
 import { createFakeBridge, createFakeKit, createFakePush, type FakeBridge, type FakeKit, type FakePush } from './fakes'
 
-export type Reply = ResponseEnvelope | Error | ((params: Record<string, string>) => ResponseEnvelope)
+/** An answer, a transport failure, or a function of the call's parameters (a Promise answers when the test says) */
+export type Reply = ResponseEnvelope | Error | ((params: Record<string, string>) => ResponseEnvelope | Promise<ResponseEnvelope>)
 
 export interface RecordedCall {
   op: string
@@ -48,10 +49,16 @@ function paramsOf(text: string): Record<string, string> {
   return params
 }
 
+export type RecordingTransport = Transport & {
+  /** from now on the operation answers these replies (the last one repeats) */
+  setReply: (op: string, reply: Reply | Reply[]) => void
+}
+
 /** A transport that records each call and answers from the replies given by operation name. */
-export function recordingTransport(replies: Record<string, Reply | Reply[]>, calls: RecordedCall[]): Transport {
-  const queues = new Map(Object.entries(replies).map(([op, r]) => [op, Array.isArray(r) ? [...r] : [r]]))
-  return async (req) => {
+export function recordingTransport(replies: Record<string, Reply | Reply[]>, calls: RecordedCall[]): RecordingTransport {
+  const queueOf = (r: Reply | Reply[]) => (Array.isArray(r) ? [...r] : [r])
+  const queues = new Map(Object.entries(replies).map(([op, r]) => [op, queueOf(r)]))
+  const transport: Transport = async (req) => {
     const [address, query = ''] = req.url.split('?')
     const path = address.startsWith(TEST_SETTINGS.END_POINT) ? address.slice(TEST_SETTINGS.END_POINT.length) : address
     const op = OP_BY_PATH.get(path) ?? path
@@ -61,9 +68,10 @@ export function recordingTransport(replies: Record<string, Reply | Reply[]>, cal
     const queue = queues.get(op)
     const reply = !queue?.length ? { code: 0, msg: 'no reply' } : queue.length > 1 ? queue.shift()! : queue[0]
     if (reply instanceof Error) throw reply
-    const envelope = typeof reply === 'function' ? reply(params) : reply
+    const envelope = typeof reply === 'function' ? await reply(params) : reply
     return { status: 200, text: JSON.stringify(envelope) }
   }
+  return Object.assign(transport, { setReply: (op: string, reply: Reply | Reply[]) => { queues.set(op, queueOf(reply)) } })
 }
 
 /** Settles pending promises and the renders they cause; microtasks only, so fake timers are fine. */
@@ -84,6 +92,8 @@ export interface Mounted {
   push: FakePush
   logs: unknown[][]
   flush(): Promise<void>
+  /** from now on the operation answers these replies (the last one repeats) */
+  reply(op: string, reply: Reply | Reply[]): void
   deactivate(): Promise<void>
   activate(): Promise<void>
 }
@@ -104,13 +114,14 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
   const bridge = createFakeBridge(options.bridge)
   const push = createFakePush()
   const router = createAppRouter(createMemoryHistory())
+  const transport = recordingTransport(options.replies ?? {}, calls)
   const core = createCore({
     settings: TEST_SETTINGS,
     storage: localStorage,
     router,
     bridge,
     kit,
-    transport: recordingTransport(options.replies ?? {}, calls),
+    transport,
     logSink: (...parts) => { logs.push(parts) },
   })
   for (const [name, value] of Object.entries(options.store ?? {})) core.Data.set(name, value)
@@ -132,7 +143,7 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
   })
   await flush()
   return {
-    wrapper, core, router, calls, kit, bridge, push, logs, flush,
+    wrapper, core, router, calls, kit, bridge, push, logs, flush, reply: transport.setReply,
     async deactivate() { shown.value = false; await flush() },
     async activate() { shown.value = true; await flush() },
   }

@@ -11,6 +11,8 @@ import { loggerOptions, pathOnly } from './http/logging.ts'
 import { staticFiles } from './http/static-files.ts'
 import { uploadRoute } from './http/upload-route.ts'
 import { clientSettingsRoute } from './http/client-settings.ts'
+import { clientErrorEnvelope } from './http/client-error.ts'
+import { securityHeaders } from './http/security-headers.ts'
 
 export interface AppOptions {
   db: Db
@@ -19,12 +21,14 @@ export interface AppOptions {
   /** the built client (client/dist); served at / when it holds an index.html */
   clientDir?: string
   uploadLimitBytes?: number
+  /** how long a sign-in token lives after its last use */
+  tokenLifetimeMs?: number
   now?: () => Date
   events?: AppEvents
   /** the ports the client's settings default to (the push server's and the camera cloud's) */
   clientPorts?: { push: number; cloud: number }
-  /** adds the local-only route that lets a customer "enter" a store */
-  simulator?: boolean
+  /** adds the local-only route that lets a customer "enter" a store, for callers with this key */
+  simulator?: { secret: string }
   logger?: boolean
   /** where log lines go instead of standard output (tests read them) */
   logStream?: { write(line: string): void }
@@ -43,13 +47,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const events: AppEvents = options.events ?? { visitEntered: () => {} }
   // one line per request, when it is answered, instead of one when it arrives and one when it is
   // answered: under a chain's polling the log was a fifth of the server's time
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logStream), bodyLimit: FORM_BODY_LIMIT_BYTES, logController: new LogController({ disableRequestLogging: true }) })
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false, options.logStream),
+    bodyLimit: FORM_BODY_LIMIT_BYTES,
+    logController: new LogController({ disableRequestLogging: true }),
+    clientErrorHandler: clientErrorEnvelope,
+  })
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info({ method: request.method, path: pathOnly(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered')
     done()
   })
+  const ports = options.clientPorts ?? { push: 8100, cloud: 8200 }
 
   registerErrorEnvelope(app)
+  securityHeaders(app, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT_BYTES })
   // Only the larger replies (lists, dashboards) are worth the CPU; the built client goes out
   // precompressed, and a reply that already has an encoding is passed through as it is.
@@ -63,15 +74,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
       db: options.db,
       uploadsDir: join(dataDir, 'uploads'),
       limitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+      now,
+      tokenLifetimeMs: options.tokenLifetimeMs,
     })
-    const ports = options.clientPorts ?? { push: 8100, cloud: 8200 }
     clientSettingsRoute(root, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
     await staticFiles(root, { uploadsDir: join(dataDir, 'uploads'), clientDir: options.clientDir })
-    registerOperations(root, { db: options.db, now, events })
+    registerOperations(root, { db: options.db, now, events, tokenLifetimeMs: options.tokenLifetimeMs })
     if (options.simulator) {
       // loaded only when asked for, so that tests and tools without it never import it
       const { simulateRoute } = await import('./sim/simulate-route.ts')
-      simulateRoute(root, { db: options.db, events, now })
+      simulateRoute(root, { db: options.db, events, now, secret: options.simulator.secret })
     }
   })
   return app

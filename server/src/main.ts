@@ -4,10 +4,13 @@ import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.ts'
 import type { AppEvents } from './api/operation.ts'
 import { openDatabase } from './db/database.ts'
-import { demoAccounts, seedIfEmpty } from './db/seed.ts'
-import { startPushServer } from './push/push-server.ts'
+import { seedIfEmpty } from './db/seed.ts'
+import { startPushServer, type PushServer } from './push/push-server.ts'
+import { PUSH_SWITCH_SETTING, listenForPushSwitch } from './push/test-switch.ts'
 import { readSettings } from './settings.ts'
+import { removeSimulatorSecret, writeSimulatorSecret } from './sim/simulator-secret.ts'
 import { startSteadyArrivals } from './sim/steady-arrivals.ts'
+import { startBanner } from './start-banner.ts'
 
 const settings = readSettings()
 mkdirSync(settings.dataDir, { recursive: true })
@@ -16,32 +19,45 @@ const seeded = seedIfEmpty(db, { demoPassword: settings.demoPassword })
 
 // the push server starts after the app, so visits entered meanwhile are published late-bound
 let publishVisit: (storeId: number, visitId: number) => void = () => {}
-const events: AppEvents = { visitEntered: (storeId, visitId) => publishVisit(storeId, visitId) }
+let publishLeft: (storeId: number, visitId: number) => void = () => {}
+const events: AppEvents = {
+  visitEntered: (storeId, visitId) => publishVisit(storeId, visitId),
+  visitLeftQueue: (storeId, visitId) => publishLeft(storeId, visitId),
+}
+// a new key at every start: `npm run simulate` reads it from the data folder
+if (!settings.simulateRoute) removeSimulatorSecret(settings.dataDir)
+const simulator = settings.simulateRoute ? { secret: writeSimulatorSecret(settings.dataDir) } : undefined
 
 const app = buildApp({
   db,
   dataDir: settings.dataDir,
   clientDir: fileURLToPath(new URL('../../client/dist/', import.meta.url)),
   uploadLimitBytes: settings.uploadLimitBytes,
+  tokenLifetimeMs: settings.tokenLifetimeMs,
   clientPorts: { push: settings.pushPort, cloud: settings.cloudPort },
   events,
-  simulator: true,
+  simulator,
   logger: true,
 })
 await app.listen({ host: settings.host, port: settings.port })
-const push = await startPushServer({ db, host: settings.host, port: settings.pushPort })
-publishVisit = (storeId, visitId) => push.publishVisit(storeId, visitId)
+const pushOptions = { db, host: settings.host, port: settings.pushPort, tokenLifetimeMs: settings.tokenLifetimeMs }
+let push: PushServer | undefined = await startPushServer(pushOptions)
+publishVisit = (storeId, visitId) => push?.publishVisit(storeId, visitId)
+publishLeft = (storeId, visitId) => push?.publishQueueChanged(storeId, visitId)
+// browser tests stop and start the push listener alone, to see the app reconnect
+if (process.env[PUSH_SWITCH_SETTING] === '1') {
+  listenForPushSwitch(process.stdin, {
+    off: async () => { const stopping = push; push = undefined; await stopping?.close() },
+    on: async () => { push ??= await startPushServer(pushOptions) },
+  }, (line) => console.log(line))
+}
 const stopArrivals = startSteadyArrivals(db, events, settings.simulateEveryS)
 
-console.log(`\nVeskaro is running at http://${settings.host}:${settings.port}/`)
-console.log(`push server at http://${settings.host}:${settings.pushPort}/ws`)
-console.log(seeded ? 'a new demo database was seeded' : `reusing the database in ${settings.dataDir}`)
-console.log(`demo accounts (password: ${settings.demoPassword}):`)
-for (const a of demoAccounts) console.log(`  ${a.phone}  ${a.username}  ${a.role}`)
+for (const line of startBanner(settings, seeded)) console.log(line)
 
 async function shutDown() {
   stopArrivals()
-  await Promise.allSettled([app.close(), push.close()])
+  await Promise.allSettled([app.close(), push?.close()])
   db.close()
   process.exit(0)
 }

@@ -10,6 +10,9 @@ export interface Settings {
   demoPassword: string
   uploadLimitBytes: number
   simulateEveryS: number
+  tokenLifetimeMs: number
+  /** whether the arrival route /dev/simulate/enter is there */
+  simulateRoute: boolean
 }
 
 function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -18,6 +21,14 @@ function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number 
   const n = Number(raw)
   if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number`)
   return n
+}
+
+function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase()
+  if (raw === '') return fallback
+  if (['on', '1', 'true', 'yes'].includes(raw)) return true
+  if (['off', '0', 'false', 'no'].includes(raw)) return false
+  throw new Error(`${name} must be on or off`)
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -31,5 +42,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.VESKARO_DEMO_PASSWORD || 'veskaro123',
     uploadLimitBytes: number(env, 'UPLOAD_LIMIT_MB', 10) * 1024 * 1024,
     simulateEveryS: number(env, 'SIMULATE_EVERY_S', 0),
+    tokenLifetimeMs: number(env, 'TOKEN_LIFETIME_DAYS', 30) * 24 * 3600_000,
+    simulateRoute: onOff(env, 'SIMULATE_ROUTE', true),
   }
 }

@@ -86,6 +86,7 @@ describe('addToCart', () => {
   it('records the line in cents and answers its id', async () => {
     const me = w.staff()
     const customer = w.customer()
+    w.visit({ state: 'serving', staff: me, customer })
     const reply = await call('addToCart', me, line(me.store, { member_id: String(customer) }))
 
     expect(reply.code).toBe(1)
@@ -133,7 +134,7 @@ describe('addToCart', () => {
     ['goods_price', '12.345', messages.badPrice],
     ['goods_price', '1000000.01', messages.badPrice],
     ['goods_price', 'NaN', messages.badPrice],
-    ['member_id', '999', messages.customerNotFound],
+    ['member_id', '999', messages.notYourCustomer],
     ['member_id', 'x', badParam('member_id')],
   ])('refuses %s %j and writes nothing', async (field, value, msg) => {
     const me = w.staff()
@@ -202,7 +203,7 @@ describe('submitCart', () => {
     ['finished', (): number => w.visit({ state: 'finished', staff: me, customer }), messages.serviceEnded],
     ['given up', (): number => w.visit({ state: 'given_up', staff: me, customer }), messages.serviceEnded],
     ['served by another clerk', (): number => w.visit({ state: 'serving', staff: w.staff({ stores: [me.store] }), customer }), messages.notYourCustomer],
-    ['unknown', (): number => 999, messages.orderNotFound],
+    ['unknown', (): number => 999, messages.notYourCustomer],
   ])('refuses a visit that is %s', async (_, target, msg) => {
     const good = w.cartItem({ staff: me, customer })
     expect(await call('submitCart', me, { cart_id: String(good), order_id: String(target()) })).toEqual({ code: 0, msg })

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { loginLocked } from '../src/api/account/login-throttle.ts'
 import { formParams, takeToken } from '../src/http/form-params.ts'
 import { imageType } from '../src/http/image-type.ts'
 import { absoluteUrl } from '../src/http/public-url.ts'
@@ -37,17 +36,6 @@ describe('formParams', () => {
   it('takes the token out of the fields', () => {
     expect(takeToken({ store_id: '1', token: 'T' })).toEqual({ token: 'T', params: { store_id: '1' } })
     expect(takeToken({})).toEqual({ token: '', params: {} })
-  })
-})
-
-describe('loginLocked', () => {
-  it.each([
-    [4, 0, 1_000, false],
-    [5, 0, 29_999, true],
-    [5, 0, 30_000, false],
-    [9, 100_000, 110_000, true],
-  ])('%i failures, the last at %i, asked at %i: %s', (failed, last, now, locked) => {
-    expect(loginLocked(failed, last, now)).toBe(locked)
   })
 })
 

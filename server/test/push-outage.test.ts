@@ -21,17 +21,19 @@ const quiet = Object.fromEntries(['debug', 'd', 'info', 'i', 'warn', 'w', 'error
 let push: PushServer | undefined
 afterAll(() => push?.close())
 
+let socketsMade = 0
+
 async function channelTo(port: number): Promise<PushChannel> {
   const { createStompPush } = (await import(new URL(CHANNEL_MODULE, import.meta.url).href)) as { createStompPush: CreateStompPush }
   return createStompPush(wsUrl(port), quiet, {
-    makeSocket: (url: string) => new SockJS(url) as unknown as IStompSocket,
+    makeSocket: (url: string) => { socketsMade++; return new SockJS(url) as unknown as IStompSocket },
     makeClient: (config: ConstructorParameters<typeof Client>[0]) => new Client({ ...config, debug: () => {} }),
     slots: { socket: null, stompClient: null },
   })
 }
 
 describe('the push server going away while a workbench listens', () => {
-  it('leaves the channel quietly down, and the next opening listens again once the server is back', async () => {
+  it('the channel comes back by itself once the server is back, reloads once, and hears arrivals again', async () => {
     push = await startPushServer({ db: w.db, host: '127.0.0.1', port: 0, log: () => {} })
     const port = push.port
     const channel = await channelTo(port)
@@ -46,14 +48,28 @@ describe('the push server going away while a workbench listens', () => {
     push = undefined
     await vi.waitFor(() => expect(channel.connected).toBe(false), { timeout: 5000 })
 
-    // no reconnection of its own: the workbench opens the channel again on its next activation
     push = await startPushServer({ db: w.db, host: '127.0.0.1', port, log: () => {} })
-    await new Promise((r) => setTimeout(r, 300))
-    expect(channel.connected).toBe(false)
-    channel.open(store, token, onMessage)
-    await vi.waitFor(() => expect(channel.connected).toBe(true), { timeout: 5000 })
-    push.publishVisit(store, 2)
+    // the reconnection itself asks for a reload: arrivals may have been missed while away
+    await vi.waitFor(() => expect(channel.connected).toBe(true), { timeout: 10_000 })
     await vi.waitFor(() => expect(onMessage).toHaveBeenCalledTimes(2), { timeout: 5000 })
+    push.publishVisit(store, 2)
+    await vi.waitFor(() => expect(onMessage).toHaveBeenCalledTimes(3), { timeout: 5000 })
     await channel.close()
-  })
+  }, 30_000)
+
+  it('a closed channel stays closed when the server comes back', async () => {
+    push = await startPushServer({ db: w.db, host: '127.0.0.1', port: 0, log: () => {} })
+    const port = push.port
+    const channel = await channelTo(port)
+    channel.open(store, token, () => {})
+    await vi.waitFor(() => expect(channel.connected).toBe(true), { timeout: 5000 })
+    await push.close()
+    await channel.close()
+    const made = socketsMade
+    push = await startPushServer({ db: w.db, host: '127.0.0.1', port, log: () => {} })
+    // longer than the first two retries would wait
+    await new Promise((r) => setTimeout(r, 3500))
+    expect(socketsMade).toBe(made)
+    expect(channel.connected).toBe(false)
+  }, 30_000)
 })

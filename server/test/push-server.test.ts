@@ -130,6 +130,17 @@ describe('publishVisit', () => {
   })
 })
 
+describe('publishQueueChanged', () => {
+  it("reaches the store's queue listeners, so that a taken customer leaves every open queue", async () => {
+    const a = await subscribed(storeA, tokenOf(clerkA))
+    const b = await subscribed(storeB, tokenOf(clerkB))
+    push.publishQueueChanged(storeA, 8)
+    push.publishVisit(storeB, 9)
+    expect((await a.message(1)).headers.destination).toBe(dest(storeA))
+    expect(JSON.parse((await b.message(1)).body).order_id).toBe(9)
+  })
+})
+
 describe('DISCONNECT', () => {
   it('answers its receipt, then closes the connection', async () => {
     const s = await rawConnected(tokenOf(clerkA))

@@ -73,6 +73,11 @@ describe('the seed', () => {
     }
   })
 
+  it('gives every goods a name of its own, so that the search never lists look-alikes', () => {
+    const repeated = db.prepare('SELECT goods_name, COUNT(*) AS n FROM goods GROUP BY goods_name HAVING n > 1').all()
+    expect(repeated).toEqual([])
+  })
+
   it('keeps a year of visits in opening hours, up to now, with about three in ten deals', () => {
     const span = db.prepare("SELECT MIN(entered_at) AS first, MAX(entered_at) AS last FROM visits").get() as { first: string; last: string }
     expect(span.first.slice(0, 4)).toBe(String(NOW.getFullYear() - 1))

@@ -101,7 +101,7 @@ describe('membershipInfo', () => {
       w.db.prepare('UPDATE customers SET registered_by = ?, registered_store_id = ? WHERE id = ?').run(w.staff({ stores: [me.store] }).id, me.store, c)
       return String(c)
     }, messages.noMemberAccess],
-    ['an unknown customer', () => '999', messages.customerNotFound],
+    ['an unknown customer', () => '999', messages.noMemberAccess],
     ['a malformed id', () => '1x', badParam('member_id')],
   ])('refuses %s', async (_, arrange, msg) => {
     const me = w.staff()
@@ -146,7 +146,7 @@ describe('applyMembership', () => {
   })
 
   it.each([
-    ['an unknown customer', () => '999', {}, messages.customerNotFound],
+    ['an unknown customer', () => '999', {}, messages.notYourCustomer],
     ['a member', (me: TestStaff) => { const c = w.customer({ type: 1 }); w.visit({ state: 'serving', staff: me, customer: c }); return String(c) }, {}, messages.alreadyMember],
     ['a customer someone else serves', (me: TestStaff) => { const c = w.customer(); w.visit({ state: 'serving', staff: w.staff({ stores: [me.store] }), customer: c }); return String(c) }, {}, messages.notYourCustomer],
     ['a customer whose service has ended', (me: TestStaff) => { const c = w.customer(); w.visit({ state: 'finished', staff: me, customer: c }); return String(c) }, {}, messages.notYourCustomer],
@@ -263,7 +263,7 @@ describe.each([
   })
 
   it.each([
-    ['999', messages.orderNotFound],
+    ['999', messages.notYourCustomer],
     ['', badParam('order_id')],
   ])('refuses order %j', async (orderId, msg) => {
     expect(await call(path, w.staff(), { order_id: orderId })).toEqual({ code: 0, msg })

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { openDatabase } from '../src/db/database.ts'
 import { readSettings } from '../src/settings.ts'
+import { startBanner } from '../src/start-banner.ts'
 
 describe('settings', () => {
   it('has the defaults of a local demo, with an absolute data folder', () => {
@@ -29,5 +30,16 @@ describe('settings', () => {
       db.close()
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('the start banner', () => {
+  it.each([
+    ['the default demo password', {}, 'veskaro123', true],
+    ['a password of its own', { VESKARO_DEMO_PASSWORD: 'store-7-secret' }, 'store-7-secret', false],
+  ])('with %s prints it: %s', (_, env, password, printed) => {
+    const text = startBanner(readSettings(env), true).join('\n')
+    expect(text.includes(password)).toBe(printed)
+    expect(text).toContain('13800000001')
   })
 })

@@ -1,10 +1,15 @@
 import { execFile } from 'node:child_process'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { afterEach, describe, expect, it } from 'vitest'
 import { enterCustomers } from '../src/sim/arrivals.ts'
 import { parseSimulateArgs } from '../src/sim/simulate-args.ts'
+import { readSimulatorSecret, writeSimulatorSecret } from '../src/sim/simulator-secret.ts'
+import { readSettings } from '../src/settings.ts'
 import { givenNames, hobbies, surnames } from '../src/db/seed/texts.ts'
 import { NOW, NOW_TEXT, world } from './fixtures.ts'
 import { testApp, type TestApp } from './support/test-app.ts'
@@ -58,17 +63,21 @@ describe('POST /dev/simulate/enter', () => {
 
   async function app() {
     entered = []
-    t = await testApp({ db: w.db, seed: false, now: () => NOW, app: { simulator: true, events: { visitEntered: (s, v) => entered.push([s, v]) } } })
+    t = await testApp({ db: w.db, seed: false, now: () => NOW, app: { simulator: { secret: KEY }, events: { visitEntered: (s, v) => entered.push([s, v]) } } })
     return t.app
   }
   afterEach(async () => {
     await t.app.close()
   })
-  const form = (fields: Record<string, string>) => ({ payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const KEY = 'k'.repeat(64)
+  const form = (fields: Record<string, string>, key: string | null = KEY) => ({
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(key === null ? {} : { 'x-simulator-secret': key }) },
+  })
 
   it.each([
     ['a form', form({ store: String(store), count: '3' }), 3],
-    ['JSON', { payload: { store, count: 2 } }, 2],
+    ['JSON', { payload: { store, count: 2 }, headers: { 'x-simulator-secret': KEY } }, 2],
     ['no count', form({ store: String(store) }), 1],
   ])('with %s creates the waiting visits and announces each', async (_, body, count) => {
     const res = await (await app()).inject({ method: 'POST', url: '/dev/simulate/enter', ...body })
@@ -80,15 +89,18 @@ describe('POST /dev/simulate/enter', () => {
   })
 
   it.each([
-    ['another machine', '192.168.1.20', { store: String(store) }, 403],
-    ['an address that only looks local', '127.0.0.2.example', { store: String(store) }, 403],
-    ['no store', '127.0.0.1', {}, 400],
-    ['a store that does not exist', '127.0.0.1', { store: '9999' }, 400],
-    ['a count of 0', '127.0.0.1', { store: String(store), count: '0' }, 400],
-    ['a count over 50', '127.0.0.1', { store: String(store), count: '51' }, 400],
-  ])('refuses %s and lets no one in', async (_, remoteAddress, fields, status) => {
+    ['another machine', '192.168.1.20', { store: String(store) }, KEY, 403],
+    ['an address that only looks local', '127.0.0.2.example', { store: String(store) }, KEY, 403],
+    ['a caller without the key (a web page in a browser here)', '127.0.0.1', { store: String(store) }, null, 403],
+    ['a wrong key', '127.0.0.1', { store: String(store) }, 'k'.repeat(63) + 'j', 403],
+    ['a key of another length', '127.0.0.1', { store: String(store) }, 'k', 403],
+    ['no store', '127.0.0.1', {}, KEY, 400],
+    ['a store that does not exist', '127.0.0.1', { store: '9999' }, KEY, 400],
+    ['a count of 0', '127.0.0.1', { store: String(store), count: '0' }, KEY, 400],
+    ['a count over 50', '127.0.0.1', { store: String(store), count: '51' }, KEY, 400],
+  ])('refuses %s and lets no one in', async (_, remoteAddress, fields, key, status) => {
     const before = w.row<{ n: number }>('SELECT COUNT(*) AS n FROM visits').n
-    const res = await (await app()).inject({ method: 'POST', url: '/dev/simulate/enter', remoteAddress, ...form(fields) })
+    const res = await (await app()).inject({ method: 'POST', url: '/dev/simulate/enter', remoteAddress, ...form(fields, key) })
     expect(res.statusCode).toBe(status)
     expect(res.json().code).toBe(0)
     expect(entered).toEqual([])
@@ -99,6 +111,30 @@ describe('POST /dev/simulate/enter', () => {
     t = await testApp({ db: w.db, seed: false })
     const res = await t.app.inject({ method: 'POST', url: '/dev/simulate/enter', ...form({ store: String(store) }) })
     expect(res.statusCode).toBe(404)
+  })
+})
+
+describe('the simulator key', () => {
+  it('is new at every start and readable by its owner only', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'veskaro-key-'))
+    try {
+      const first = writeSimulatorSecret(dir)
+      const second = writeSimulatorSecret(dir)
+      expect(second).not.toBe(first)
+      expect(readSimulatorSecret(dir)).toBe(second)
+      expect(statSync(join(dir, 'simulator.secret')).mode & 0o777).toBe(0o600)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    [{}, true],
+    [{ SIMULATE_ROUTE: 'off' }, false],
+    [{ SIMULATE_ROUTE: '0' }, false],
+    [{ SIMULATE_ROUTE: 'on' }, true],
+  ])('SIMULATE_ROUTE %j switches the route: %s', (env, on) => {
+    expect(readSettings(env).simulateRoute).toBe(on)
   })
 })
 
@@ -117,14 +153,32 @@ describe('the simulate command', () => {
     expect(parseSimulateArgs(argv)).toEqual(expected)
   })
 
+  it('reads the key from the data folder and lets customers in through the running server', async () => {
+    const w = world()
+    const store = w.store()
+    const dir = mkdtempSync(join(tmpdir(), 'veskaro-sim-'))
+    const t = await testApp({ db: w.db, seed: false, app: { simulator: { secret: writeSimulatorSecret(dir) } } })
+    try {
+      const port = await unusedPort()
+      await t.app.listen({ host: '127.0.0.1', port })
+      const run = promisify(execFile)(tsx(), [script(), 'enter', '--store', String(store), '--count', '2'], { env: { ...process.env, PORT: String(port), DATA_DIR: dir } })
+      await expect(run).resolves.toMatchObject({ stdout: expect.stringContaining(`2 customers entered store ${store}`) })
+      expect(w.row<{ n: number }>("SELECT COUNT(*) AS n FROM visits WHERE store_id = ? AND state = 'waiting'", store).n).toBe(2)
+    } finally {
+      await t.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('says so plainly when no server is running', async () => {
     const port = await unusedPort()
-    const script = fileURLToPath(new URL('../src/simulate.ts', import.meta.url))
-    const tsx = fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url))
-    const run = promisify(execFile)(tsx, [script, 'enter', '--store', '1'], { env: { ...process.env, PORT: String(port) } })
+    const run = promisify(execFile)(tsx(), [script(), 'enter', '--store', '1'], { env: { ...process.env, PORT: String(port) } })
     await expect(run).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining(`No Veskaro server answers at http://127.0.0.1:${port}`) })
   })
 })
+
+const script = () => fileURLToPath(new URL('../src/simulate.ts', import.meta.url))
+const tsx = () => fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url))
 
 function unusedPort(): Promise<number> {
   return new Promise((resolve) => {

@@ -22,6 +22,7 @@ export function createConst(settings: Settings): Const {
       PUSH_TOKEN_BASE: settings.PUSH_TOKEN_BASE,
       CLOUD_BASE: settings.CLOUD_BASE,
     }),
+    LOGIN: Object.freeze({ PHONE: settings.LOGIN_PHONE, PASSWORD: settings.LOGIN_PASSWORD }),
     DATA: DATA_KEYS,
   })
 }

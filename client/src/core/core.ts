@@ -76,6 +76,8 @@ export interface Native {
 export interface Const {
   LOG_LEVEL: { ERROR: 1; WARN: 2; INFO: 3; TRACE: 4; DEBUG: 5 }
   NET: { END_POINT: string; WS_POINT: string; PUSH_TOKEN_BASE: string; CLOUD_BASE: string }
+  /** the login form's start values, empty unless the deployment fills them in */
+  LOGIN: { PHONE: string; PASSWORD: string }
   DATA: {
     KEY_PREFIX: 'vsk.data.'
     AUTH_TYPE: 'auth_type'

@@ -33,7 +33,8 @@ export function createCore({ settings, storage, router, bridge, kit, transport, 
     data: Data,
     log: Log,
     transport,
-    onSignInRequired: () => { void router.push('/') },
+    // replace, not push: Back from the login must not reopen the screen that was refused
+    onSignInRequired: () => { void router.replace('/') },
   })
   const Native = createNative(bridge)
   const Util = createUtil({ kit, bridge, data: Data, endPoint: Const.NET.END_POINT })

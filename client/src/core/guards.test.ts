@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onActivated } from 'vue'
 import { flush, mountScreen } from '../../test/harness'
 import { useShowing, type Showing } from './use-showing'
-import { useSingleFlight } from './use-single-flight'
+import { useSingleFlight, type SingleFlight } from './use-single-flight'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -53,6 +53,23 @@ describe('useShowing', () => {
     expect(seen).toEqual([])
   })
 
+  it('keeps the answer of an activation step that asks before the showing\'s own hook runs', async () => {
+    const seen: string[] = []
+    let showing!: Showing
+    const Screen = defineComponent({
+      name: 'EarlyAskingScreen',
+      setup() {
+        onActivated(() => { void showing.keep(Promise.resolve('loaded')).then((v) => seen.push(v)) })
+        showing = useShowing()
+        return () => h('div')
+      },
+    })
+    const m = await mountScreen(Screen)
+    await m.deactivate()
+    await m.activate()
+    expect(seen).toEqual(['loaded', 'loaded'])
+  })
+
   it('tells whether a ticket is still the latest', async () => {
     const { showing } = await mountWithShowing()
     const first = showing().ticket()
@@ -77,5 +94,25 @@ describe('useSingleFlight', () => {
     expect(runs).toBe(1)
     expect(flight.busy.value).toBe(false)
     await expect(flight.run(async () => 'again')).resolves.toBe('again')
+  })
+
+  it('in a screen, opens again once the screen is left, also when the answer was dropped', async () => {
+    let flight!: SingleFlight
+    let showing!: Showing
+    const Screen = defineComponent({
+      name: 'SavingScreen',
+      setup() { flight = useSingleFlight(); showing = useShowing(); return () => h('div') },
+    })
+    const m = await mountScreen(Screen)
+    const answer = deferred<string>()
+    let runs = 0
+    void flight.run(() => { runs++; return showing.keep(answer.promise) })
+    await m.deactivate()
+    answer.resolve('late')
+    await m.activate()
+    expect(flight.busy.value).toBe(false)
+    void flight.run(() => { runs++; return new Promise(() => {}) })
+    void flight.run(() => { runs++; return Promise.resolve() })
+    expect(runs).toBe(2)
   })
 })

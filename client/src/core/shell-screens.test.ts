@@ -68,4 +68,14 @@ describe('Navbar and the screen frame', () => {
     await s.activate()
     expect(s.wrapper.get('.frame').text()).toBe('width:100%;height:24px width:100%;height:calc(100% - 24px)')
   })
+
+  it('stops waiting for the runtime when it goes', async () => {
+    const waiting = new Set<() => void>()
+    const s = await mountScreen(Framed, {
+      bridge: { whenReady: (cb: () => void) => { waiting.add(cb); return () => waiting.delete(cb) } },
+    })
+    expect(waiting.size).toBe(1)
+    s.wrapper.unmount()
+    expect(waiting.size).toBe(0)
+  })
 })

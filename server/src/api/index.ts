@@ -19,6 +19,8 @@ export interface OperationDeps {
   db: Db
   now: () => Date
   events: AppEvents
+  /** how long a token lives after its last use; the default of the token module when absent */
+  tokenLifetimeMs?: number
 }
 
 /** The operations built so far, each under its path in the endpoint table. */
@@ -64,9 +66,9 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
       url: `/api/${op.path}`,
       handler: async (request) => {
         const { token, params } = takeToken(formParams(request.query, request.body))
-        const staff = op.auth || token ? staffForToken(deps.db, token) : null
+        const staff = op.auth || token ? staffForToken(deps.db, token, { now: deps.now(), lifetimeMs: deps.tokenLifetimeMs }) : null
         if (op.auth && !staff) return refuse(messages.signInFirst)
-        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request) })
+        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip })
       },
     })
   }

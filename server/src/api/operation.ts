@@ -14,6 +14,8 @@ export interface Envelope {
 /** What the server tells the rest of the process (the push broker listens to it). */
 export interface AppEvents {
   visitEntered(storeId: number, visitId: number): void
+  /** a waiting customer left the store's queue: a clerk took them */
+  visitLeftQueue?(storeId: number, visitId: number): void
 }
 
 export interface OperationContext {
@@ -26,6 +28,8 @@ export interface OperationContext {
   events: AppEvents
   /** this server's address as the caller reached it ("http://host:port"), for absolute picture URLs */
   origin?: string
+  /** the caller's network address, as the login throttle counts it */
+  address?: string
 }
 
 export type Handler = (ctx: OperationContext) => Envelope | Promise<Envelope>

@@ -189,4 +189,19 @@ export const migrations: string[] = [
   -- choice of who may enter read the store's open visits, not its whole history
   CREATE INDEX visits_store_state ON visits (store_id, state, entered_at);
   `,
+  `
+  -- login attempts counted per phone ("phone:...") and per address ("addr:..."), before the
+  -- password is checked; the old per-account columns of staff are no longer read
+  CREATE TABLE login_attempts (
+    key TEXT PRIMARY KEY,
+    attempts INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- a token lives for a while after its last use (ms since 1970); the sign-in time stands in
+  -- for the last use of the tokens issued before this was kept
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = COALESCE(CAST(strftime('%s', created_at) AS INTEGER) * 1000, 0);
+  `,
 ]

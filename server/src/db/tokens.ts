@@ -3,6 +3,17 @@ import type { Db } from './database.ts'
 import { dateTimeText } from './time.ts'
 import type { StaffRow } from './staff.ts'
 
+/** How long a sign-in token lives after its last use unless a setting says otherwise. */
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 3600_000
+// the last use is written at most this often, so that a busy token is not a write per call
+const TOUCH_EVERY_MS = 60_000
+
+export interface TokenCheck {
+  now?: Date
+  lifetimeMs?: number
+  /** false for checks that are not a use, such as the push server's sweep of its sessions */
+  touch?: boolean
+}
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
@@ -11,21 +22,31 @@ function hashToken(token: string): string {
 /** A new sign-in token: 32 random bytes, of which only the hash is stored. */
 export function issueToken(db: Db, staffId: number, now = new Date()): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO tokens (token_hash, staff_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), staffId, dateTimeText(now))
+  db.prepare('INSERT INTO tokens (token_hash, staff_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token), staffId, dateTimeText(now), now.getTime(),
+  )
   return token
 }
 
-/** The staff member a token signs in, or null. The lookup is by hash; the final comparison is constant-time. */
-export function staffForToken(db: Db, token: string | undefined | null): StaffRow | null {
+/**
+ * The staff member a token signs in, or null: unknown, revoked, or unused for longer than its
+ * lifetime. The lookup is by hash; the final comparison is constant-time.
+ */
+export function staffForToken(db: Db, token: string | undefined | null, check: TokenCheck = {}): StaffRow | null {
   if (!token || typeof token !== 'string' || token.length > 200) return null
+  const nowMs = (check.now ?? new Date()).getTime()
   const hash = hashToken(token)
-  const row = db.prepare('SELECT token_hash, staff_id FROM tokens WHERE token_hash = ? AND revoked = 0').get(hash) as
-    | { token_hash: string; staff_id: number }
+  const row = db.prepare('SELECT token_hash, staff_id, last_used_at FROM tokens WHERE token_hash = ? AND revoked = 0').get(hash) as
+    | { token_hash: string; staff_id: number; last_used_at: number }
     | undefined
   if (!row) return null
   const a = Buffer.from(row.token_hash, 'hex')
   const b = Buffer.from(hash, 'hex')
   if (a.length !== b.length || !timingSafeEqual(a, b)) return null
+  if (nowMs - row.last_used_at > (check.lifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS)) return null
+  if ((check.touch ?? true) && nowMs - row.last_used_at >= TOUCH_EVERY_MS) {
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?').run(nowMs, hash, nowMs)
+  }
   return (db.prepare('SELECT id, phone, username, head_img, age, birth, auth_type FROM staff WHERE id = ?').get(row.staff_id) as StaffRow | undefined) ?? null
 }
 

@@ -23,6 +23,8 @@ export const messages = {
   uploadTooLarge: '图片过大',
   uploadNotMultipart: '请以 multipart/form-data 上传图片',
   noLaunchAd: '暂无启动广告',
+  localOnly: '仅限本机调用',
+  simulatorKeyWrong: '缺少或错误的模拟器密钥',
   ok: 'ok',
   // serving a customer and the cart
   serviceEnded: '该服务已结束',
@@ -44,6 +46,7 @@ export const messages = {
   emptyCart: '请录入商品',
   tooManyCartItems: '一次提交的商品过多',
   cartItemsUnavailable: '购物车中有无效或已提交的商品',
+  cartAlreadySubmitted: '该顾客本次进店已提交过另一份购物车',
   // goods input; the empty-field texts are the ones the goods form shows
   codingRequired: '请输入商品码',
   barCodeRequired: '请输入条形码',

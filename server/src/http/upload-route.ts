@@ -13,18 +13,22 @@ export interface UploadOptions {
   db: Db
   uploadsDir: string
   limitBytes: number
+  now: () => Date
+  tokenLifetimeMs?: number
 }
 
 interface Received {
   file: Buffer | null
   fields: Record<string, string>
   tooLarge: boolean
+  /** the body broke off or is not well-formed multipart: the caller's fault, not the server's */
+  malformed: boolean
 }
 
 const tooLarge = (err: unknown) => (err as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE'
 
 async function receive(request: FastifyRequest): Promise<Received> {
-  const got: Received = { file: null, fields: {}, tooLarge: false }
+  const got: Received = { file: null, fields: {}, tooLarge: false, malformed: false }
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
@@ -36,9 +40,11 @@ async function receive(request: FastifyRequest): Promise<Received> {
       }
     }
   } catch (err) {
-    if (!tooLarge(err)) throw err
     // the parts after an oversized file are never read, so a token sent after it is unknown here
-    got.tooLarge = true
+    if (tooLarge(err)) got.tooLarge = true
+    // everything else that breaks off the parts comes from the body as sent (cut short, a bad
+    // boundary, too many parts): answered as a bad request, never logged with its stack
+    else got.malformed = true
   }
   return got
 }
@@ -51,11 +57,12 @@ export async function uploadRoute(app: FastifyInstance, opts: UploadOptions): Pr
   app.post('/api/store_user/uploadheadimg', async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send({ code: 0, msg: messages.uploadNotMultipart })
     const got = await receive(request)
+    if (got.malformed) return reply.code(400).send({ code: 0, msg: messages.badRequest })
     const query = request.query as Record<string, unknown>
     const token = got.fields.token ?? (typeof query.token === 'string' ? query.token : '')
     // refusals answer 200: the client shows an envelope's msg only on that status
     if (got.tooLarge && !token) return { code: 0, msg: messages.uploadTooLarge }
-    if (!staffForToken(opts.db, token)) return { code: 0, msg: messages.signInFirst }
+    if (!staffForToken(opts.db, token, { now: opts.now(), lifetimeMs: opts.tokenLifetimeMs })) return { code: 0, msg: messages.signInFirst }
     if (got.tooLarge) return { code: 0, msg: messages.uploadTooLarge }
     if (!got.file || got.file.length === 0) return { code: 0, msg: messages.uploadNoFile }
     const type = imageType(got.file)

@@ -9,6 +9,9 @@ import { mountSockjs } from './sockjs-endpoint.ts'
 import { createStompBroker } from './stomp-broker.ts'
 import { tokenService } from './token-service.ts'
 
+/** Sessions whose sign-in expired or was revoked are closed within this time. */
+export const DEFAULT_SIGN_IN_SWEEP_MS = 30_000
+
 export interface PushServerOptions {
   db: Db
   host: string
@@ -20,12 +23,20 @@ export interface PushServerOptions {
   log?: (line: string) => void
   /** what the broker offers as heart-beats, [send, receive] in ms */
   heartBeats?: [number, number]
+  /** how long a sign-in token lives after its last use */
+  tokenLifetimeMs?: number
+  /** how often open sessions are checked for a sign-in that has ended */
+  signInSweepMs?: number
+  /** what may wait unread for one session before it is dropped */
+  maxPendingBytes?: number
 }
 
 export interface PushServer {
   port: number
   /** tells the store's listeners that a customer entered */
   publishVisit(storeId: number, visitId: number): void
+  /** tells the store's listeners that a waiting customer left the queue (taken by a clerk) */
+  publishQueueChanged(storeId: number, visitId: number): void
   close(): Promise<void>
 }
 
@@ -33,21 +44,26 @@ export interface PushServer {
 export async function startPushServer(options: PushServerOptions): Promise<PushServer> {
   const { db } = options
   const log = options.log ?? ((line: string) => console.log(line))
+  const now = options.now ?? (() => new Date())
+  const signedIn = (token: string | undefined, touch = true) =>
+    staffForToken(db, token, { now: now(), lifetimeMs: options.tokenLifetimeMs, touch })
   const broker = createStompBroker({
-    authenticate: (token) => staffForToken(db, token)?.id ?? null,
+    authenticate: (token) => signedIn(token)?.id ?? null,
+    stillSignedIn: (token) => signedIn(token, false) !== null,
     mayListen: (staffId, storeId) => staffInStore(db, staffId, storeId),
     heartBeats: options.heartBeats,
+    maxPendingBytes: options.maxPendingBytes,
     log,
   })
   const tokens = tokenService({
-    isSignedIn: (token) => staffForToken(db, token) !== null,
+    isSignedIn: (token) => signedIn(token) !== null,
     secret: options.cloudSecret ?? cloudTokenSecret(),
-    now: options.now ?? (() => new Date()),
+    now,
   })
-  const server = createServer((req, res) => {
+  const server = createServer()
+  mountSockjs(server, broker, log, (req, res) => {
     if (!tokens(req, res)) res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found')
   })
-  mountSockjs(server, broker, log)
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port, options.host, () => {
@@ -55,13 +71,21 @@ export async function startPushServer(options: PushServerOptions): Promise<PushS
       resolve()
     })
   })
+  // a token revoked by a password change, or one that has run out, must not keep listening
+  const sweep = setInterval(() => broker.sweepSignedOut(), options.signInSweepMs ?? DEFAULT_SIGN_IN_SWEEP_MS)
+  sweep.unref()
 
   return {
     port: (server.address() as AddressInfo).port,
     publishVisit(storeId, visitId) {
       broker.publish(userEnterDestination(storeId), JSON.stringify({ order_id: visitId, store_id: storeId }))
     },
+    publishQueueChanged(storeId, visitId) {
+      // the same destination as arrivals: every open queue reloads on any MESSAGE there
+      broker.publish(userEnterDestination(storeId), JSON.stringify({ order_id: visitId, store_id: storeId, left: true }))
+    },
     async close() {
+      clearInterval(sweep)
       broker.closeAll()
       const closed = new Promise<void>((resolve) => server.close(() => resolve()))
       // streaming transports hold their requests open; end them so that close() does not wait on them

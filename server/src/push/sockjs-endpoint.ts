@@ -1,14 +1,74 @@
-import type { Server } from 'node:http'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
+import type { Duplex } from 'node:stream'
 import sockjs from 'sockjs'
-import type { StompBroker } from './stomp-broker.ts'
+import type { BrokerTransport, StompBroker } from './stomp-broker.ts'
 
 export const SOCKJS_PREFIX = '/ws'
+/** Client frames are a CONNECT or a SUBSCRIBE of a few hundred bytes; anything far larger is abuse. */
+export const MAX_POST_BYTES = 64 * 1024
+
+// sockjs keeps what waits for a connection in its session: frames not yet polled in `send_buffer`,
+// and the socket of the current request or WebSocket in `recv.thingy` (`recv.connection` for a
+// raw WebSocket). Its types do not show them.
+interface SockjsInternals {
+  _session?: { send_buffer?: string[]; recv?: { thingy?: Duplex | null; connection?: Duplex | null } | null }
+}
+
+function socketOf(conn: sockjs.Connection): Duplex | null | undefined {
+  const recv = (conn as unknown as SockjsInternals)._session?.recv
+  return recv?.thingy ?? recv?.connection
+}
+
+/** What waits, unread, for one connection: frames sockjs holds plus bytes its socket has not sent. */
+export function pendingBytes(conn: sockjs.Connection): number {
+  const session = (conn as unknown as SockjsInternals)._session
+  const queued = (session?.send_buffer ?? []).reduce((n, s) => n + s.length, 0)
+  return queued + (socketOf(conn)?.writableLength ?? 0)
+}
+
+function transportOf(conn: sockjs.Connection): BrokerTransport {
+  return {
+    send: (text) => conn.write(text),
+    close: () => conn.close(),
+    pendingBytes: () => pendingBytes(conn),
+    abort: () => {
+      socketOf(conn)?.destroy()
+      conn.close()
+    },
+  }
+}
 
 /**
- * Serves SockJS at /ws on the given server and hands every connection to the broker. Requests
- * for other paths fall through to the server's own handlers.
+ * A POST larger than a client ever sends is refused before it is read: sockjs would gather it
+ * whole, copy by copy, and stall the process that also serves the API. Answers true when refused.
  */
-export function mountSockjs(server: Server, broker: StompBroker, log: (line: string) => void): void {
+export function refuseLargePost(req: IncomingMessage, res: ServerResponse, limit = MAX_POST_BYTES): boolean {
+  if (req.method !== 'POST') return false
+  const declared = Number(req.headers['content-length'] ?? NaN)
+  if (Number.isFinite(declared)) {
+    if (declared <= limit) return false
+    res.writeHead(413, { 'Content-Type': 'text/plain', Connection: 'close' }).end('request body too large')
+    req.destroy()
+    return true
+  }
+  // a chunked body has no length to judge by: count it as it comes and cut it off past the limit
+  let seen = 0
+  req.on('data', (chunk: Buffer) => {
+    seen += chunk.length
+    if (seen > limit) req.destroy()
+  })
+  return false
+}
+
+export interface SockjsHandlers {
+  /** serves a request under /ws; answers false for any other path */
+  request(req: IncomingMessage, res: ServerResponse): boolean
+  /** takes a WebSocket upgrade under /ws; answers false for any other path */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean
+}
+
+/** SockJS at /ws, handing every connection to the broker; the server decides what comes first. */
+export function sockjsHandlers(broker: StompBroker, log: (line: string) => void): SockjsHandlers {
   const endpoint = sockjs.createServer({
     prefix: SOCKJS_PREFIX,
     // sockjs would print every request with its query string; keep only errors, without queries
@@ -19,9 +79,28 @@ export function mountSockjs(server: Server, broker: StompBroker, log: (line: str
   endpoint.on('connection', (conn: sockjs.Connection | null) => {
     // sockjs reports a connection that closed during its handshake as null
     if (!conn) return
-    const session = broker.accept({ send: (text) => conn.write(text), close: () => conn.close() })
+    const session = broker.accept(transportOf(conn))
     conn.on('data', (message: string) => session.receive(message))
     conn.on('close', () => session.ended())
   })
-  endpoint.installHandlers(server)
+  // the handler that installHandlers would put in front of every other listener, taken by hand
+  // so that the large-body guard runs before it
+  const handler = (endpoint as unknown as { middleware(): (req: IncomingMessage, res: ServerResponse | Duplex, head?: Buffer) => boolean }).middleware()
+  return {
+    request: (req, res) => handler(req, res),
+    upgrade: (req, socket, head) => handler(req, socket, head),
+  }
+}
+
+/** Serves SockJS at /ws on the given server; requests for other paths fall through to `next`. */
+export function mountSockjs(server: Server, broker: StompBroker, log: (line: string) => void, next: (req: IncomingMessage, res: ServerResponse) => void): void {
+  const sockjsServe = sockjsHandlers(broker, log)
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff')
+    if (refuseLargePost(req, res)) return
+    if (!sockjsServe.request(req, res)) next(req, res)
+  })
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!sockjsServe.upgrade(req, socket, head)) socket.destroy()
+  })
 }

@@ -4,12 +4,18 @@ import { StompSession, type BrokerTransport, type SessionRules, type Subscriptio
 
 export type { BrokerTransport } from './stomp-session.ts'
 
+/** a few hundred arrivals' worth of MESSAGE frames; a reader this far behind has stopped reading */
+export const DEFAULT_MAX_PENDING_BYTES = 256 * 1024
+
 export interface BrokerOptions {
   /** the staff member a sign-in token belongs to, or null */
   authenticate(token: string | undefined): number | null
+  /** whether a connected session's token still signs in (the sweep); `authenticate` by default */
+  stillSignedIn?(token: string): boolean
   /** whether that staff member may hear the arrivals of that store */
   mayListen(staffId: number, storeId: number): boolean
   maxFrameBytes?: number
+  maxPendingBytes?: number
   /** what the broker offers: [can send every, wants to receive every] in ms */
   heartBeats?: [number, number]
   log?: (line: string) => void
@@ -27,6 +33,8 @@ export interface StompBroker {
   publish(destination: string, body: string, contentType?: string): number
   readonly connectionCount: number
   subscriberCount(destination: string): number
+  /** closes every session whose sign-in has expired or was revoked since it connected */
+  sweepSignedOut(): void
   closeAll(): void
 }
 
@@ -39,8 +47,10 @@ interface Subscription {
 export function createStompBroker(options: BrokerOptions): StompBroker {
   const rules: SessionRules = {
     authenticate: (token) => options.authenticate(token),
+    stillSignedIn: (token) => (options.stillSignedIn ? options.stillSignedIn(token) : options.authenticate(token) !== null),
     mayListen: (staffId, storeId) => options.mayListen(staffId, storeId),
     maxFrameBytes: options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES,
+    maxPendingBytes: options.maxPendingBytes ?? DEFAULT_MAX_PENDING_BYTES,
     heartBeats: options.heartBeats ?? [10000, 10000],
     serverName: 'veskaro-push/1',
     log: options.log ?? (() => {}),
@@ -88,6 +98,9 @@ export function createStompBroker(options: BrokerOptions): StompBroker {
     },
     subscriberCount(destination) {
       return byDestination.get(destination)?.size ?? 0
+    },
+    sweepSignedOut() {
+      for (const session of [...sessions]) session.recheckSignIn()
     },
     closeAll() {
       for (const session of [...sessions]) session.close()

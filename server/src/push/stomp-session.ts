@@ -6,12 +6,20 @@ import { FrameParser, StompFrameError, serializeFrame, type StompFrame } from '.
 export interface BrokerTransport {
   send(text: string): void
   close(): void
+  /** bytes written to this connection that the client has not taken yet */
+  pendingBytes?(): number
+  /** ends the connection at once, dropping what still waits to be sent */
+  abort?(): void
 }
 
 export interface SessionRules {
   authenticate(token: string | undefined): number | null
+  /** whether the token a session connected with still signs in; asked by the sweep, not a use of it */
+  stillSignedIn(token: string): boolean
   mayListen(staffId: number, storeId: number): boolean
   maxFrameBytes: number
+  /** what may wait unread for one connection before the broker gives up on its reader */
+  maxPendingBytes: number
   /** what the broker offers: [can send every, wants to receive every] in ms */
   heartBeats: [number, number]
   serverName: string
@@ -40,6 +48,7 @@ export class StompSession {
   readonly id = `s${++nextSessionId}`
   private state: 'new' | 'connected' | 'closed' = 'new'
   private staffId: number | null = null
+  private token = ''
   private readonly parser: FrameParser
   private readonly subscriptions = new Map<string, string>()
   private readonly timers: ReturnType<typeof setInterval>[] = []
@@ -83,8 +92,14 @@ export class StompSession {
   /** sends a MESSAGE the broker built; answers whether the session could take it */
   deliver(messageText: string): boolean {
     if (this.state !== 'connected') return false
-    this.transport.send(messageText)
-    return true
+    return this.send(messageText)
+  }
+
+  /** ends a session whose token has expired or was revoked since it connected */
+  recheckSignIn(): void {
+    if (this.state !== 'connected' || this.rules.stillSignedIn(this.token)) return
+    this.rules.log(`push: staff ${this.staffId} signed out, session closed`)
+    this.fail('not signed in', 'the sign-in token has expired or was revoked')
   }
 
   private handle(frame: StompFrame): void {
@@ -124,6 +139,7 @@ export class StompSession {
       return this.fail('not signed in', 'a valid sign-in token is required in the token header', frame)
     }
     this.staffId = staffId
+    this.token = frame.headers.token ?? ''
     this.state = 'connected'
     const beats = negotiateHeartBeats(parseHeartBeatHeader(frame.headers['heart-beat']), this.rules.heartBeats)
     this.startHeartBeats(beats.sendEvery, beats.expectEvery)
@@ -171,7 +187,7 @@ export class StompSession {
   }
 
   private startHeartBeats(sendEvery: number, expectEvery: number): void {
-    if (sendEvery > 0) this.timers.push(setInterval(() => this.transport.send('\n'), sendEvery))
+    if (sendEvery > 0) this.timers.push(setInterval(() => this.send('\n'), sendEvery))
     if (expectEvery > 0) {
       // a beat may be late by the network's delay: give it a second period before calling the client gone
       this.timers.push(
@@ -184,7 +200,24 @@ export class StompSession {
   }
 
   private write(frame: StompFrame): void {
-    this.transport.send(serializeFrame(frame))
+    this.send(serializeFrame(frame))
+  }
+
+  /**
+   * A reader that stopped reading (and asked for no heart-beats) would make everything sent to
+   * it wait in memory for ever: past the bound the connection is dropped, unsent frames and all.
+   */
+  private send(text: string): boolean {
+    if (this.state === 'closed') return false
+    if ((this.transport.pendingBytes?.() ?? 0) > this.rules.maxPendingBytes) {
+      this.rules.log(`push: session ${this.id} does not read what it is sent, dropped`)
+      this.finish(false)
+      if (this.transport.abort) this.transport.abort()
+      else this.transport.close()
+      return false
+    }
+    this.transport.send(text)
+    return true
   }
 
   private finish(closeTransport: boolean): void {

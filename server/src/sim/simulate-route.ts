@@ -3,7 +3,8 @@ import type { Db } from '../db/database.ts'
 import type { AppEvents } from '../api/operation.ts'
 import { enterCustomers } from './arrivals.ts'
 import { formParams } from '../http/form-params.ts'
-import { badParam } from '../http/messages.ts'
+import { badParam, messages } from '../http/messages.ts'
+import { SIMULATOR_SECRET_HEADER, secretMatches } from './simulator-secret.ts'
 
 export const SIMULATE_PATH = '/dev/simulate/enter'
 export const MAX_ARRIVALS = 50
@@ -13,17 +14,21 @@ export interface SimulateOptions {
   db: Db
   events: AppEvents
   now: () => Date
+  /** the key the server wrote into its data folder at start; every call must carry it */
+  secret: string
 }
 
 const positiveInt = (text: string | undefined) => (text !== undefined && /^[1-9]\d{0,8}$/.test(text) ? Number(text) : null)
 
 /**
  * POST /dev/simulate/enter (store, count): customers enter a store as if its cameras saw them.
- * A demo tool: it answers only callers on this machine, so it cannot be used to flood a store.
+ * A demo tool: it answers only callers on this machine that can read the server's data folder
+ * (the key in the header), so neither another machine nor a web page can flood a store.
  */
 export function simulateRoute(app: FastifyInstance, opts: SimulateOptions): void {
   app.post(SIMULATE_PATH, async (request, reply) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return reply.code(403).send({ code: 0, msg: '仅限本机调用' })
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return reply.code(403).send({ code: 0, msg: messages.localOnly })
+    if (!secretMatches(opts.secret, request.headers[SIMULATOR_SECRET_HEADER])) return reply.code(403).send({ code: 0, msg: messages.simulatorKeyWrong })
     const params = formParams(undefined, request.body)
     const storeId = positiveInt(params.store)
     if (storeId === null || !opts.db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId)) {

@@ -28,8 +28,11 @@ export interface Scanner {
 export interface Bridge {
   /** true when the hybrid runtime's native bridge is present */
   readonly native: boolean
-  /** calls back at once when the runtime is ready, else when it signals so */
-  whenReady(callback: () => void): void
+  /**
+   * calls back at once when the runtime is ready, else when it signals so; the answer stops a
+   * callback that has not run yet from running (a title bar that is gone no longer waits)
+   */
+  whenReady(callback: () => void): () => void
   /** the status-bar height in CSS pixels; 0 before the runtime is ready */
   statusBarHeight(): number
   /** runs a native plug-in action (no-op without the native bridge) */

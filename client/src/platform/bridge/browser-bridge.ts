@@ -19,7 +19,10 @@ export function createBrowserBridge(doc: Document = document): Bridge {
   let height: number | undefined
   return {
     native: false,
-    whenReady(callback) { callback() },
+    whenReady(callback) {
+      callback()
+      return () => {}
+    },
     statusBarHeight() {
       height ??= measureSafeAreaTop(doc)
       return height

@@ -50,8 +50,13 @@ export function createHybridBridge(): Bridge {
   return {
     native: true,
     whenReady(callback) {
-      if (window.plus) callback()
-      else document.addEventListener('plusready', () => callback(), { once: true })
+      if (window.plus) {
+        callback()
+        return () => {}
+      }
+      const onReady = () => callback()
+      document.addEventListener('plusready', onReady, { once: true })
+      return () => document.removeEventListener('plusready', onReady)
     },
     statusBarHeight() {
       return window.plus ? Number(plus().navigator.getStatusbarHeight()) || 0 : 0

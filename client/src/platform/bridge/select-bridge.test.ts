@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { selectBridge } from './select-bridge'
+import { createHybridBridge } from './hybrid-bridge'
 
 afterEach(() => { delete window.plus })
 
@@ -21,5 +22,26 @@ describe('selectBridge', () => {
     window.plus = fakePlus(24)
     document.dispatchEvent(new Event('plusready'))
     expect([bridge.native, heights]).toEqual([true, [0, 24]])
+  })
+
+  it('forgets a callback whose caller stopped waiting, so a gone title bar is not called again', () => {
+    const bridge = selectBridge()
+    const calls: string[] = []
+    const stopA = bridge.whenReady(() => calls.push('a'))
+    bridge.whenReady(() => calls.push('b'))
+    stopA()
+    window.plus = fakePlus(24)
+    document.dispatchEvent(new Event('plusready'))
+    expect(calls).toEqual(['a', 'b', 'b'])
+  })
+
+  it('in the runtime before it is ready, a caller that stopped waiting is not called on "plusready"', () => {
+    const bridge = createHybridBridge()
+    const calls: string[] = []
+    const stop = bridge.whenReady(() => calls.push('gone'))
+    bridge.whenReady(() => calls.push('kept'))
+    stop()
+    document.dispatchEvent(new Event('plusready'))
+    expect(calls).toEqual(['kept'])
   })
 })

@@ -20,8 +20,14 @@ export function selectBridge(win: Window = window): Bridge {
   return {
     get native() { return current.native },
     whenReady(callback) {
-      if (current === browser) waiting.push(callback)
-      current.whenReady(callback)
+      if (current !== browser) return current.whenReady(callback)
+      // called now for the browser, and kept to be called again when the runtime arrives
+      waiting.push(callback)
+      callback()
+      return () => {
+        const at = waiting.indexOf(callback)
+        if (at >= 0) waiting.splice(at, 1)
+      }
     },
     statusBarHeight: () => current.statusBarHeight(),
     execPlugin: (...args) => current.execPlugin(...args),

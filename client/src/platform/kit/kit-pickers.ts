@@ -11,13 +11,14 @@ import { cascadeColumns } from './cascade-columns'
 
 type Answer<T> = { shown: boolean; done(answer: T): void; remove(): void }
 
-/** The bottom sheet every picker sits in; a tap on the mask is a cancel. */
+/** The bottom sheet every picker sits in; a tap on the mask, or a back navigation, is a cancel. */
 function sheet<T>(api: Answer<T | null>, content: VNode): VNode {
   return h(Popup, {
     show: api.shown,
     position: 'bottom',
     round: true,
     teleport: 'body',
+    closeOnPopstate: true,
     'onUpdate:show': (show: boolean) => { if (!show) api.done(null) },
     onClosed: () => api.remove(),
   }, () => content)

@@ -100,4 +100,23 @@ describe('the Vant kit', () => {
     button('取消').click()
     await expect(asked).resolves.toBe(null)
   })
+
+  const isShown = (e: Element) => (e as HTMLElement).style.display !== 'none'
+  it.each([
+    ['a prompt', () => kit.prompt({ title: '姓名' }), '.van-dialog', null],
+    ['a confirm', () => kit.confirm({ message: '确定' }), '.van-dialog', false],
+    ['a one-column picker', () => kit.pickOne({ options: [{ text: '1', value: 1 }] }), '.van-popup:has(.van-picker)', null],
+    ['a cascading picker of fixed columns', () => kit.pickCascade({ options: [{ text: '1', value: 1, children: [] }], columns: 2 }), '.van-popup:has(.van-picker)', null],
+    ['a date picker', () => kit.pickDate({ min: new Date(2000, 0, 1), max: new Date(2001, 0, 1) }), '.van-popup:has(.van-picker)', null],
+    ['an action sheet', () => kit.actionSheet({ actions: ['拍照'] }), '.van-action-sheet', null],
+  ])('%s closes on a back navigation and answers as cancelled', async (_, ask, selector, cancelled) => {
+    // the dialog is one element that Vant reuses; pickers and sheets are made afresh
+    const earlier = new Set(selector === '.van-dialog' ? [] : document.querySelectorAll(selector))
+    const asked = ask()
+    const open = await shown(selector, earlier)
+    await vi.waitFor(() => expect(isShown(open)).toBe(true))
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(asked).resolves.toBe(cancelled)
+    await vi.waitFor(() => expect(isShown(open)).toBe(false))
+  })
 })

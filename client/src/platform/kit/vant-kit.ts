@@ -6,6 +6,18 @@ import './vant-kit-styles'
 export const SHORT_TOAST_MS = 2000
 export const LONG_TOAST_MS = 3500
 
+/**
+ * Vant closes a dialog on a back navigation but never answers it; answer such a close as a
+ * cancel, so that the handler that asked goes on instead of waiting for ever.
+ */
+function cancelledOnBack<T>(asked: Promise<T>, cancelled: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const onBack = () => resolve(cancelled)
+    window.addEventListener('popstate', onBack, { once: true })
+    void asked.then(resolve).finally(() => window.removeEventListener('popstate', onBack))
+  })
+}
+
 /** The control kit on Vant: every question is a Promise of what the user chose. */
 export function createVantKit(): Kit {
   return {
@@ -26,17 +38,17 @@ export function createVantKit(): Kit {
           autofocus: true,
         }),
       ])
-      return showConfirmDialog({ title, message: body, confirmButtonText: '确认', cancelButtonText: '取消' })
-        .then(() => typed.value, () => null)
+      return cancelledOnBack(showConfirmDialog({ title, message: body, confirmButtonText: '确认', cancelButtonText: '取消' })
+        .then(() => typed.value, () => null), null)
     },
 
     confirm({ title, message, html = false, confirmText = '确认', cancelText = '取消' }) {
-      return showConfirmDialog({ title, message, allowHtml: html, confirmButtonText: confirmText, cancelButtonText: cancelText })
-        .then(() => true, () => false)
+      return cancelledOnBack(showConfirmDialog({ title, message, allowHtml: html, confirmButtonText: confirmText, cancelButtonText: cancelText })
+        .then(() => true, () => false), false)
     },
 
     alert({ title, message, buttonText = '确定' }) {
-      return showDialog({ title, message, confirmButtonText: buttonText }).then(() => undefined, () => undefined)
+      return cancelledOnBack(showDialog({ title, message, confirmButtonText: buttonText }).then(() => undefined, () => undefined), undefined)
     },
 
     pickOne: (options) => import('./kit-pickers').then((m) => m.pickOne(options)),

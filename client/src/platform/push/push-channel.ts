@@ -1,9 +1,10 @@
 /**
  * The push channel: one STOMP connection over SockJS for the whole app, held in the two global
- * slots `socket` and `stompClient`. Every MESSAGE on the store's destination calls onMessage.
+ * slots `socket` and `stompClient`. Every MESSAGE on the store's destination calls onMessage, and
+ * so does a connection that comes back after the link dropped (the queue may have changed).
  */
 export interface PushChannel {
-  /** connects (closing any earlier connection first) and subscribes to the store's arrivals */
+  /** connects (closing any earlier connection first), subscribes to the store's arrivals, and reconnects until closed */
   open(storeId: string | number, token: string, onMessage: () => void): void
   /** DISCONNECT, then the socket closed; resolves once it is */
   close(): Promise<void>

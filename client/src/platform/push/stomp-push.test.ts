@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { IFrame, IStompSocket, StompConfig } from '@stomp/stompjs'
+import { ReconnectionTimeMode, type IFrame, type IStompSocket, type StompConfig } from '@stomp/stompjs'
 import type { Log } from '../../core/core'
 import { createStompPush, type StompClientLike, type StompPushDeps } from './stomp-push'
 
@@ -75,13 +75,16 @@ function fakeWorld() {
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('open', () => {
-  it('connects with the sign-in token, no heart-beats and no reconnection, then listens to the store', async () => {
+  it('connects with the sign-in token, 10 s heart-beats and a growing reconnection delay, then listens to the store', async () => {
     const w = fakeWorld()
     w.push.open(12, 'T', () => {})
     await settle()
 
     const [c] = w.clients
-    expect(c.config).toMatchObject({ connectHeaders: { token: 'T' }, reconnectDelay: 0, heartbeatIncoming: 0, heartbeatOutgoing: 0 })
+    expect(c.config).toMatchObject({
+      connectHeaders: { token: 'T' }, heartbeatIncoming: 10000, heartbeatOutgoing: 10000,
+      reconnectDelay: 1000, reconnectTimeMode: ReconnectionTimeMode.EXPONENTIAL, maxReconnectDelay: 30000,
+    })
     expect(w.sockets).toEqual([{ url: WS }])
     expect(w.slots).toEqual({ socket: w.sockets[0], stompClient: c })
     expect(c.subscriptions).toEqual([])
@@ -164,17 +167,38 @@ describe('a message', () => {
   })
 })
 
-describe('a refused or dropped connection', () => {
-  it('is only logged, and not retried', async () => {
+describe('a dropped connection', () => {
+  it('is logged, and the connection that replaces it subscribes again and reloads once', async () => {
     const w = fakeWorld()
-    w.push.open(12, 'T', () => {})
+    const onMessage = vi.fn()
+    w.push.open(12, 'T', onMessage)
     await settle()
     const [c] = w.clients
+    w.connect(c)
+    expect(onMessage).not.toHaveBeenCalled()
     c.onStompError({ headers: { message: 'not signed in' } } as unknown as IFrame)
     c.onWebSocketClose({})
-    await settle()
-    expect(w.clients).toHaveLength(1)
     expect(w.lines.flat()).toContain('not signed in')
-    expect(w.push.connected).toBe(false)
+
+    // the client retries on its own socket: still one client, one connection
+    c.config.webSocketFactory?.()
+    w.connect(c)
+    expect(w.clients).toHaveLength(1)
+    expect(w.sockets).toHaveLength(2)
+    expect(w.slots.socket).toBe(w.sockets[1])
+    expect(c.subscriptions.map((sub) => sub.destination)).toEqual(['/user/12/queue/user_enter', '/user/12/queue/user_enter'])
+    expect(onMessage).toHaveBeenCalledTimes(1)
+  })
+
+  it('a first connection that needed a retry also reloads, since arrivals may have been missed', async () => {
+    const w = fakeWorld()
+    const onMessage = vi.fn()
+    w.push.open(12, 'T', onMessage)
+    await settle()
+    const [c] = w.clients
+    c.onWebSocketClose({})
+    c.config.webSocketFactory?.()
+    w.connect(c)
+    expect(onMessage).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,5 +1,5 @@
 import SockJS from 'sockjs-client/dist/sockjs.min.js'
-import { Client, type IFrame, type IStompSocket, type StompConfig } from '@stomp/stompjs'
+import { Client, ReconnectionTimeMode, type IFrame, type IStompSocket, type StompConfig } from '@stomp/stompjs'
 import type { Log } from '../../core/core'
 import type { PushChannel } from './push-channel'
 
@@ -37,10 +37,18 @@ const browserDeps = (): StompPushDeps => ({
   slots: window,
 })
 
+/** Both sides beat every 10 s, so a link that died without a close is noticed and replaced. */
+export const HEART_BEAT_MS = 10_000
+/** The first retry comes after a second; each failed one doubles the wait, up to half a minute. */
+export const FIRST_RETRY_MS = 1_000
+export const LONGEST_RETRY_MS = 30_000
+
 /**
  * The push channel over SockJS and STOMP. Opening first ends any earlier connection, and waits
  * for that end: a client cannot be started while it is still shutting down, and the app must
- * never hold two connections. Failures are only logged; polling covers for a dead channel.
+ * never hold two connections. A link that drops is tried again with a growing delay until the
+ * channel is closed; a connection that follows a failed or dropped one calls onMessage once,
+ * since arrivals may have been missed meanwhile. Failures are only logged; polling covers too.
  */
 export function createStompPush(wsPoint: string, log: Log, deps: StompPushDeps = browserDeps()): PushChannel {
   const { slots } = deps
@@ -62,17 +70,24 @@ export function createStompPush(wsPoint: string, log: Log, deps: StompPushDeps =
 
   function start(storeId: string | number, token: string, onMessage: () => void): void {
     const destination = '/user/' + storeId + '/queue/user_enter'
+    let attempts = 0
     const client = deps.makeClient({
-      webSocketFactory: () => (slots.socket = deps.makeSocket(wsPoint)),
+      webSocketFactory: () => {
+        attempts++
+        return (slots.socket = deps.makeSocket(wsPoint))
+      },
       // the sign-in token tells the broker who listens, so that no one hears another store
       connectHeaders: { token },
-      reconnectDelay: 0,
-      heartbeatIncoming: 0,
-      heartbeatOutgoing: 0,
+      reconnectDelay: FIRST_RETRY_MS,
+      reconnectTimeMode: ReconnectionTimeMode.EXPONENTIAL,
+      maxReconnectDelay: LONGEST_RETRY_MS,
+      heartbeatIncoming: HEART_BEAT_MS,
+      heartbeatOutgoing: HEART_BEAT_MS,
     })
     client.onConnect = () => {
       log.i('push: connected, listening to store', storeId)
       client.subscribe(destination, () => onMessage())
+      if (attempts > 1) onMessage()
     }
     client.onStompError = (frame) => log.w('push: refused:', frame.headers.message ?? '')
     client.onWebSocketError = () => log.w('push: socket error')

@@ -76,18 +76,50 @@ describe('LoginActivity', () => {
     expect(replaced).toEqual([])
   })
 
-  it('a failed user-info call stays on the login with type and token stored', async () => {
+  it('a failed user-info call stays on the login with type and token stored, and says why', async () => {
     const s = await mountLogin({ userInfo: { code: 0, msg: 'x' } })
     await s.signIn('13800000003', 'pw')
     expect(s.core.Data.getToken()).toBe('T1')
     expect(s.core.Data.get('user')).toBe('')
     expect(replaced).toEqual([])
-    expect(s.kit.toasts).toEqual([])
+    expect(s.kit.toasts).toEqual([{ text: 'x', long: true }])
+  })
+
+  it.each([
+    ['the server cannot be reached', { login: new Error('Failed to fetch') }],
+    ['the reply is not an envelope', { login: (() => 'not json') as unknown as Reply }],
+    ['a refusal without a message', { login: { code: 0 } }],
+    ['the user info cannot be fetched', { userInfo: new Error('Failed to fetch') }],
+  ])('when %s, a long toast says the server could not be reached', async (_, replies) => {
+    const s = await mountLogin(replies)
+    await s.signIn('13800000003', 'pw')
+    expect(s.kit.toasts).toEqual([{ text: '无法连接服务器，请检查网络', long: true }])
+    expect(replaced).toEqual([])
+  })
+
+  it('a double tap on "登录" signs in once', async () => {
+    const s = await mountLogin()
+    await s.wrapper.find('input.account').setValue('13800000003')
+    await s.wrapper.find('input.password').setValue('pw')
+    const button = s.wrapper.find('button.login')
+    await button.trigger('click')
+    await button.trigger('click')
+    await s.flush()
+    expect(s.calls.map((c) => c.op)).toEqual(['login', 'userInfo'])
+    expect(replaced).toEqual(['/main_activity'])
+  })
+
+  it('after a failed sign-in, a new tap signs in again', async () => {
+    const s = await mountLogin({ login: [{ code: 0, msg: '密码错误' }, signedIn] })
+    await s.signIn('13800000003', 'bad')
+    await s.signIn('13800000003', 'good')
+    expect(s.calls.map((c) => c.op)).toEqual(['login', 'login', 'userInfo'])
+    expect(replaced).toEqual(['/main_activity'])
   })
 
   it('colours the status bar at once and again 5500 ms after the runtime is ready', async () => {
     let ready: () => void = () => {}
-    const s = await mountLogin({}, { whenReady: (cb: () => void) => { ready = cb } })
+    const s = await mountLogin({}, { whenReady: (cb: () => void) => { ready = cb; return () => { ready = () => {} } } })
     expect(s.colours()).toEqual(['#263E8B'])
     await vi.advanceTimersByTimeAsync(10000)
     expect(s.colours()).toEqual(['#263E8B'])
@@ -109,11 +141,25 @@ describe('LoginActivity', () => {
     expect(password()).toBe('password')
   })
 
-  it('keeps the account typed when shown again', async () => {
+  it('keeps the account typed when shown again, and never the password', async () => {
     const s = await mountLogin()
     await s.wrapper.find('input.account').setValue('13800000003')
+    await s.wrapper.find('input.password').setValue('secret')
     await s.deactivate()
     await s.activate()
-    expect((s.wrapper.find('input.account').element as HTMLInputElement).value).toBe('13800000003')
+    const value = (selector: string) => (s.wrapper.find(selector).element as HTMLInputElement).value
+    expect([value('input.account'), value('input.password')]).toEqual(['13800000003', ''])
+  })
+
+  it('stops waiting for the runtime once the login is left', async () => {
+    let waiting = 0
+    const s = await mountLogin({}, { whenReady: () => { waiting++; return () => { waiting-- } } })
+    const whileShown = waiting
+    await s.deactivate()
+    expect(waiting).toBe(whileShown - 1)
+    await s.activate()
+    expect(waiting).toBe(whileShown)
+    await s.deactivate()
+    expect(waiting).toBe(whileShown - 1)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Reply } from '../../../test/harness'
 import { replaced } from '../../../test/recorded-replace'
+import type { ResponseEnvelope } from '../../core/core'
 import SplashActivity from './SplashActivity.vue'
 
 vi.mock('../../core/router', async (load) =>
@@ -37,19 +38,46 @@ describe('SplashActivity', () => {
     expect(replaced).toEqual(['/login_activity'])
   })
 
-  it.each([0, -2])('a launch time of %i never leads on by itself', async (time) => {
-    const s = await mountSplash(launch(time))
-    await vi.advanceTimersByTimeAsync(10000)
-    expect(replaced).toEqual([])
-    await s.skip().trigger('click')
+  it.each([
+    ['a failed launch', { code: 0, msg: 'x' }],
+    ['a launch time of 0', launch(0)],
+    ['a negative launch time', launch(-2)],
+    ['a launch without a time', { code: 1, msg: '', data: { thumb: 'launch.png' } }],
+    ['a launch time that is not a number', launch('soon' as unknown as number)],
+  ])('%s counts down from 5, never below 0, and hands over by itself', async (_, reply) => {
+    const s = await mountSplash(reply)
+    const shown: string[] = [s.skip().text()]
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      shown.push(s.skip().text())
+    }
+    expect(shown.slice(0, 5)).toEqual(['跳过 5', '跳过 4', '跳过 3', '跳过 2', '跳过 1'])
+    expect(shown.every((text) => !text.includes('-'))).toBe(true)
     expect(replaced).toEqual(['/login_activity'])
   })
 
-  it('a failed launch leaves 5 on the control and no picture until the skip', async () => {
+  it('a failed launch shows no picture', async () => {
     const s = await mountSplash({ code: 0, msg: 'x' })
-    await vi.advanceTimersByTimeAsync(10000)
-    expect(s.skip().text()).toBe('跳过 5')
     expect(s.wrapper.find('.launch-picture').exists()).toBe(false)
+  })
+
+  it('leaving the splash ends its countdown', async () => {
+    const s = await mountSplash(launch(3))
+    await vi.advanceTimersByTimeAsync(1000)
+    await s.deactivate()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(replaced).toEqual([])
+  })
+
+  it('a launch answer that comes after the splash was left starts no countdown', async () => {
+    let answer: (reply: ResponseEnvelope) => void = () => {}
+    const s = await mountScreen(SplashActivity, { path: '/', replies: { launch: launch(3) } })
+    s.reply('launch', () => new Promise((resolve) => { answer = resolve }))
+    await s.deactivate()
+    await s.activate()
+    await s.deactivate()
+    answer(launch(1))
+    await vi.advanceTimersByTimeAsync(10000)
     expect(replaced).toEqual([])
   })
 

@@ -1,6 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Reply } from '../../../test/harness'
+import type { ResponseEnvelope } from '../../core/core'
 import BalanceActivity from './BalanceActivity.vue'
+
+interface Deferred<T> { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void }
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
+  return { promise, resolve, reject }
+}
+const goods = (goods_name: string, brand_name = '澜', price = '9.9') => ({ goods_name, brand_name, price })
 
 const lookup = (over = {}) => ({ code: 1, data: { title: '洁面乳', brand_name: '澜', price: '59.9', ...over } })
 
@@ -194,8 +204,6 @@ describe('the entry overlay', () => {
 })
 
 describe('goods name autocomplete', () => {
-  const goods = (goods_name: string, brand_name = '澜', price = '9.9') => ({ goods_name, brand_name, price })
-
   it('every change asks searchGoods; a tapped entry fills name, brand and price but not the quantity', async () => {
     const s = await open({ searchGoods: { code: 1, data: [goods('面霜'), goods('面膜', '岚', '19')] } })
     await s.click('.way.manual')
@@ -211,7 +219,7 @@ describe('goods name autocomplete', () => {
     expect(s.wrapper.find('.suggestions').exists()).toBe(false)
   })
 
-  it('a single answer fills the input only: the typed name is what goes into the cart', async () => {
+  it('a single answer fills the input, and the name it shows is what goes into the cart', async () => {
     const s = await open({ searchGoods: { code: 1, data: [goods('面霜')] } })
     await s.click('.way.manual')
     await s.wrapper.find('.goods-name input').trigger('focus')
@@ -223,7 +231,24 @@ describe('goods name autocomplete', () => {
     await s.click('.step.plus')
     await s.type('.goods-price', '5')
     await s.click('.button.exit')
-    expect(s.calls.find((c) => c.op === 'addToCart')!.params.goods_name).toBe('面')
+    expect(s.calls.find((c) => c.op === 'addToCart')!.params.goods_name).toBe('面霜')
+    expect(s.rows()).toEqual([['面霜', 'x1', '澜', '￥5']])
+  })
+
+  it('only the answer to the latest text fills the list, whatever order the answers come in', async () => {
+    const s = await open()
+    const pending = new Map<string, Deferred<ResponseEnvelope>>()
+    s.reply('searchGoods', (params) => { const d = deferred<ResponseEnvelope>(); pending.set(params.goods_name, d); return d.promise })
+    await s.click('.way.manual')
+    await s.wrapper.find('.goods-name input').trigger('focus')
+    await s.type('.goods-name', '面')
+    await s.type('.goods-name', '面霜')
+    pending.get('面霜')!.resolve({ code: 1, data: [goods('面霜'), goods('面霜乳')] })
+    await s.flush()
+    pending.get('面')!.resolve({ code: 1, data: [goods('面膜'), goods('面霜'), goods('面巾')] })
+    await s.flush()
+    expect(s.wrapper.findAll('.suggestion').map((e) => e.text())).toEqual(['面霜', '面霜乳'])
+    expect(s.inputValue('.goods-name')).toBe('面霜')
   })
 
   it('the list closes 200 ms after the input loses focus', async () => {
@@ -283,7 +308,7 @@ describe('submitting', () => {
   it.each([
     ['an empty cart asks for goods and calls nothing', false, {}, ['请录入商品'], []],
     ['a refused submit keeps the cart', true, { submitCart: { code: 0, msg: 'x' } }, ['提交失败'], ['submitCart']],
-    ['a refused finish shows nothing and stays', true, { submitCart: { code: 1 }, serviceFinish: { code: 0, msg: 'x' } }, [], ['submitCart', 'serviceFinish']],
+    ['a refused finish says so and stays', true, { submitCart: { code: 1 }, serviceFinish: { code: 0, msg: 'x' } }, ['提交失败'], ['submitCart', 'serviceFinish']],
   ])('%s', async (_, withLine, replies, toasts, ops) => {
     const s = await open(replies)
     if (withLine) await s.enter('面霜', '澜', 1, '5')
@@ -292,5 +317,111 @@ describe('submitting', () => {
     expect(s.ops().filter((op) => op !== 'addToCart')).toEqual(ops)
     expect(s.back).not.toHaveBeenCalled()
     if (withLine) expect(s.rows()).toHaveLength(1)
+  })
+})
+
+describe('a failed finish', () => {
+  it('is not a dead end: "提交" again submits the same cart and finishes', async () => {
+    const s = await open({
+      addToCart: [{ code: 1, data: 'a' }, { code: 1, data: 'b' }],
+      submitCart: { code: 1 },
+      serviceFinish: [{ code: 0, msg: '网络繁忙' }, { code: 1 }],
+    })
+    await s.enter('面霜', '澜', 1, '5')
+    await s.enter('乳液', '澜', 1, '3')
+    await s.click('.submit')
+    expect(s.back).not.toHaveBeenCalled()
+    await s.click('.submit')
+    expect(s.calls.filter((c) => c.op === 'submitCart' || c.op === 'serviceFinish').map((c) => [c.op, c.params.cart_id, c.params.order_id])).toEqual([
+      ['submitCart', 'a,b', '55'], ['serviceFinish', undefined, '55'],
+      ['submitCart', 'a,b', '55'], ['serviceFinish', undefined, '55'],
+    ])
+    expect(s.kit.toasts.map((t) => t.text)).toEqual(['提交失败', '提交成功'])
+    expect(s.back).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('double taps', () => {
+  it('"提交" twice while the submit is under way submits and finishes once', async () => {
+    const s = await open({ submitCart: { code: 1 }, serviceFinish: { code: 1 } })
+    await s.enter('面霜', '澜', 1, '5')
+    const answer = deferred<ResponseEnvelope>()
+    s.reply('submitCart', () => answer.promise)
+    await s.click('.submit')
+    await s.click('.submit')
+    answer.resolve({ code: 1 })
+    await s.flush()
+    expect(s.ops().filter((op) => op !== 'addToCart')).toEqual(['submitCart', 'serviceFinish'])
+    expect(s.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('"完成/继续添加" twice while the line is being added adds it once and asks nothing else', async () => {
+    const s = await open()
+    const answer = deferred<ResponseEnvelope>()
+    let adds = 0
+    s.reply('addToCart', () => { adds++; return answer.promise })
+    await s.click('.way.manual')
+    await s.type('.goods-name', '面霜')
+    await s.type('.goods-brand', '澜')
+    await s.click('.step.plus')
+    await s.type('.goods-price', '5')
+    await s.click('.button.more')
+    await s.click('.button.more')
+    answer.resolve({ code: 1, data: 'a' })
+    await s.flush()
+    expect(adds).toBe(1)
+    expect(s.kit.toasts).toEqual([])
+    expect(s.rows()).toEqual([['面霜', 'x1', '澜', '￥5']])
+  })
+})
+
+describe('answers that come after the visit ended', () => {
+  it.each([
+    ['a line', async (s: Opened) => {
+      await s.click('.way.manual')
+      await s.type('.goods-name', '面霜')
+      await s.type('.goods-brand', '澜')
+      await s.click('.step.plus')
+      await s.type('.goods-price', '5')
+      await s.click('.button.exit')
+    }, 'addToCart' as const],
+    ['a code lookup', async (s: Opened) => {
+      s.kit.answer('prompt', 'GC-1')
+      await s.click('.way.code')
+    }, 'addToCartByCode' as const],
+  ])('%s answered after the cart was left stays out of the next customer\'s cart', async (_, ask, op) => {
+    const s = await open()
+    const answer = deferred<ResponseEnvelope>()
+    s.reply(op, () => answer.promise)
+    await ask(s)
+    await s.deactivate()
+    await s.activate()
+    answer.resolve(op === 'addToCart' ? { code: 1, data: 'late' } : lookup())
+    await s.flush()
+    expect(s.rows()).toEqual([])
+    expect(s.maskShown()).toBe(false)
+  })
+
+  it('a code scanned at the scanner is still looked up and offered when the cart is back', async () => {
+    const s = await open()
+    const answer = deferred<ResponseEnvelope>()
+    s.reply('addToCartByCode', () => answer.promise)
+    await s.click('.way.scan')
+    await vi.waitFor(() => expect(s.router.currentRoute.value.path).toBe('/scan_activity'))
+    await s.deactivate()
+    s.core.EventBus.dispatch('balance_shop_code', '6901234567892')
+    await s.activate()
+    answer.resolve(lookup())
+    await s.flush()
+    expect(s.maskShown()).toBe(true)
+    expect(s.inputValue('.goods-name')).toBe('洁面乳')
+  })
+
+  it('the entry overlay closes when the cart is left', async () => {
+    const s = await open()
+    await s.click('.way.manual')
+    await s.deactivate()
+    await s.activate()
+    expect(s.maskShown()).toBe(false)
   })
 })

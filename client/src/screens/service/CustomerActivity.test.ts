@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountOptions } from '../../../test/harness'
+import type { ResponseEnvelope } from '../../core/core'
 import CustomerActivity from './CustomerActivity.vue'
 import type { ServedCustomer } from './customer-list'
 
@@ -44,6 +45,21 @@ describe('customer cards', () => {
     expect(s.calls.filter((c) => c.op === 'serviceList')).toHaveLength(2)
     expect(s.cards()).toHaveLength(1)
     expect(s.kit.toasts).toEqual([])
+  })
+
+  it('a list answered for an earlier showing never replaces the list of this one', async () => {
+    const s = await open([])
+    const pending: ((r: ResponseEnvelope) => void)[] = []
+    s.reply('serviceList', () => new Promise((resolve) => { pending.push(resolve) }))
+    await s.deactivate()
+    await s.activate()
+    await s.deactivate()
+    await s.activate()
+    pending[1]({ code: 1, data: [served({ id: 2, username: '李娜' })] })
+    await s.flush()
+    pending[0]({ code: 1, data: [served({ id: 1 }), served({ id: 3 })] })
+    await s.flush()
+    expect(s.cards().map((c) => c.find('.name').text())).toEqual(['李娜'])
   })
 
   it('member search is not there yet', async () => {
@@ -115,6 +131,14 @@ describe('finishing a service', () => {
     await s.routeIs('/feedback_activity')
     expect(s.router.currentRoute.value.query).toEqual({ orderId: '202' })
   })
+
+  it('a back navigation, or any leave, closes the pay-result choice', async () => {
+    const s = await open(two)
+    await s.button(0, '服务完成')!.trigger('click')
+    await s.deactivate()
+    await s.activate()
+    expect(s.wrapper.find('.pay-result-mask').isVisible()).toBe(false)
+  })
 })
 
 describe('membership', () => {
@@ -127,5 +151,17 @@ describe('membership', () => {
     await find(s).trigger('click')
     await s.routeIs('/member_save_activity')
     expect(s.router.currentRoute.value.query).toEqual(query)
+  })
+
+  it('a double tap on the delete icon asks once and gives up once', async () => {
+    const s = await open([served({ id: 1 }), served({ id: 2 })], { serviceCancel: { code: 1 } })
+    const answers: ((sure: boolean) => void)[] = []
+    s.kit.confirm = () => new Promise((resolve) => { answers.push(resolve) })
+    await s.cards()[0].find('.delete').trigger('click')
+    await s.cards()[0].find('.delete').trigger('click')
+    for (const answer of answers) answer(true)
+    await s.flush()
+    expect(answers).toHaveLength(1)
+    expect(s.calls.filter((c) => c.op === 'serviceCancel')).toHaveLength(1)
   })
 })

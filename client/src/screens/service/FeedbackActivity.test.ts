@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Reply } from '../../../test/harness'
+import type { ResponseEnvelope } from '../../core/core'
 import FeedbackActivity from './FeedbackActivity.vue'
 
 async function open(replies: Record<string, Reply | Reply[]> = {}, orderId: unknown = 301) {
@@ -47,16 +48,33 @@ describe('submitting', () => {
     expect(s.back).toHaveBeenCalledTimes(1)
   })
 
-  it('a refused finish shows nothing and stays', async () => {
-    const s = await open({ serviceFinish: { code: 0, msg: 'x' } })
+  it('a refused finish says so and stays, and "提交" tries again', async () => {
+    const s = await open({ serviceFinish: [{ code: 0, msg: 'x' }, { code: 1 }] })
     await s.write('x')
     await s.submit()
-    expect(s.kit.toasts).toEqual([])
+    expect(s.kit.toasts).toEqual([{ text: '提交失败', long: false }])
     expect(s.back).not.toHaveBeenCalled()
+    await s.submit()
+    expect(s.calls.map((c) => c.op)).toEqual(['serviceFinish', 'serviceFinish'])
+    expect(s.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a double tap finishes once', async () => {
+    const s = await open({ serviceFinish: { code: 1 } })
+    const answers: ((r: ResponseEnvelope) => void)[] = []
+    s.reply('serviceFinish', () => new Promise((resolve) => { answers.push(resolve) }))
+    await s.write('看看')
+    await s.submit()
+    await s.submit()
+    for (const answer of answers) answer({ code: 1 })
+    await s.flush()
+    expect(answers).toHaveLength(1)
+    expect(s.kit.toasts).toEqual([{ text: '反馈成功', long: false }])
+    expect(s.back).toHaveBeenCalledTimes(1)
   })
 })
 
-it('keeps tags and words for the next customer, whose order it finishes', async () => {
+it('starts empty for the next customer, whose order it finishes', async () => {
   const s = await open({ serviceFinish: { code: 1 } })
   await s.tap('推荐不成功')
   await s.write('下次再来')
@@ -64,8 +82,22 @@ it('keeps tags and words for the next customer, whose order it finishes', async 
   await s.deactivate()
   await s.router.push({ path: '/feedback_activity', query: { orderId: 302 } })
   await s.activate()
-  expect(s.active()).toEqual(['推荐不成功'])
-  expect((s.wrapper.find('.desc textarea').element as HTMLTextAreaElement).value).toBe('下次再来')
+  expect(s.active()).toEqual([])
+  expect((s.wrapper.find('.desc textarea').element as HTMLTextAreaElement).value).toBe('')
+  await s.write('只是看看')
   await s.submit()
   expect(s.calls.map((c) => c.params.order_id)).toEqual(['301', '302'])
+})
+
+it('a finish answered after the screen was left neither toasts nor goes back', async () => {
+  const s = await open()
+  let answer: (r: ResponseEnvelope) => void = () => {}
+  s.reply('serviceFinish', () => new Promise((resolve) => { answer = resolve }))
+  await s.write('看看')
+  await s.submit()
+  await s.deactivate()
+  answer({ code: 1 })
+  await s.flush()
+  expect(s.kit.toasts).toEqual([])
+  expect(s.back).not.toHaveBeenCalled()
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Reply } from '../../../test/harness'
+import type { ResponseEnvelope } from '../../core/core'
 import MemberSaveActivity from './MemberSaveActivity.vue'
 
 const membership = {
@@ -63,9 +64,36 @@ describe('saving', () => {
     expect(s.back).toHaveBeenCalledTimes(1)
   })
 
-  it('a refused update shows nothing and stays', async () => {
+  it('a refused update says so and stays', async () => {
     const s = await open({ type: 'edit', memberId: 8 }, { memberShipInfo: { code: 1, data: membership }, updateMembershipInfo: { code: 0, msg: 'no' } })
     await s.save()
+    expect(s.kit.toasts).toEqual([{ text: '保存失败', long: false }])
+    expect(s.back).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a registration', { type: 'create', memberId: 5 }, 'applyMembership' as const],
+    ['an update', { type: 'edit', memberId: 8 }, 'updateMembershipInfo' as const],
+  ])('a double tap on "保存" sends %s once', async (_, query, op) => {
+    const s = await open(query, { memberShipInfo: { code: 1, data: membership } })
+    const answers: ((r: ResponseEnvelope) => void)[] = []
+    s.reply(op, () => new Promise((resolve) => { answers.push(resolve) }))
+    await s.save()
+    await s.save()
+    for (const answer of answers) answer({ code: 1 })
+    await s.flush()
+    expect(answers).toHaveLength(1)
+    expect(s.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a save answered after the screen was left neither toasts nor goes back', async () => {
+    const s = await open({ type: 'create', memberId: 5 })
+    let answer: (r: ResponseEnvelope) => void = () => {}
+    s.reply('applyMembership', () => new Promise((resolve) => { answer = resolve }))
+    await s.save()
+    await s.deactivate()
+    answer({ code: 1 })
+    await s.flush()
     expect(s.kit.toasts).toEqual([])
     expect(s.back).not.toHaveBeenCalled()
   })
@@ -157,11 +185,9 @@ it('leaving empties the form: edit, leave, then create shows nothing', async () 
 })
 
 describe('photo', () => {
-  const choose = async (s: Awaited<ReturnType<typeof open>>, action: string) => {
+  const choose = async (s: Awaited<ReturnType<typeof open>>, action: string | null) => {
+    s.kit.answer('actionSheet', action === null ? null : ['拍照', '相册'].indexOf(action))
     await s.wrapper.find('.choose').trigger('click')
-    await s.flush()
-    const item = s.wrapper.findAll('.van-action-sheet__item').find((b) => b.text() === action)!
-    await item.trigger('click')
     await s.flush()
   }
 
@@ -194,14 +220,31 @@ describe('photo', () => {
     expect(s.bridge.waitings.every((w) => w.closed)).toBe(true)
   })
 
+  it('offers the camera and the album with 取消', async () => {
+    const s = await open({ type: 'create', memberId: 1 })
+    await choose(s, null)
+    expect(s.kit.asked.map((q) => q.options)).toEqual([{ actions: ['拍照', '相册'], cancelText: '取消' }])
+  })
+
   it('a cancelled capture and 取消 upload nothing', async () => {
     const s = await open({ type: 'create', memberId: 1 }, {}, { captured: null })
     await choose(s, '拍照')
-    await s.wrapper.find('.choose').trigger('click')
-    await s.flush()
-    await s.wrapper.find('.van-action-sheet__cancel').trigger('click')
-    await s.flush()
+    await choose(s, null)
     expect(s.bridge.uploads).toEqual([])
     expect(s.kit.toasts).toEqual([])
+  })
+
+  it('a picture uploaded after the screen was left does not reach the next form', async () => {
+    let upload: (r: { status: number; text: string }) => void = () => {}
+    const s = await open({ type: 'create', memberId: 1 }, { applyMembership: { code: 1 } }, {
+      upload: () => new Promise((resolve) => { upload = resolve }),
+    })
+    await choose(s, '相册')
+    await s.deactivate()
+    await s.activate()
+    upload({ status: 200, text: JSON.stringify({ code: 1, data: '/uploads/late.png' }) })
+    await s.flush()
+    await s.save()
+    expect(s.sent('applyMembership').params.head_img).toBe('')
   })
 })

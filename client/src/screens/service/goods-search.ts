@@ -10,7 +10,7 @@ export interface SearchView {
 /**
  * Applies one searchGoods answer. Answers are applied as they arrive, the last one winning.
  * A single match while something is typed is put into the input at once and the list closes;
- * that is not a choice, so the overlay's name, brand and price stay as they were.
+ * that is not a choice, so brand and price stay as they were (the name follows what the input shows).
  */
 export function applySearchAnswer(view: SearchView, data: unknown, focused: boolean): SearchView {
   const items = Array.isArray(data) ? (data as SearchedGoods[]) : []

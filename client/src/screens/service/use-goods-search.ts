@@ -1,14 +1,21 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { useCore } from '../../core/use-core'
+import { useShowing } from '../../core/use-showing'
 import type { SearchedGoods } from './goods-entry'
 import { applySearchAnswer } from './goods-search'
 
 /** How long the drop-down stays after the input loses focus, so that a tap on an entry lands. */
 export const LIST_CLOSE_DELAY_MS = 200
 
-/** The goods-name autocomplete: every change asks searchGoods, each answer is applied as it arrives. */
+/**
+ * The goods-name autocomplete: every change asks searchGoods, and only the answer to the latest
+ * text is applied, so a late answer for "面" never replaces the list for "面霜". `onTyped` hears
+ * every text the input shows, typed or filled in from a single match, since that is the name
+ * that goes into the cart.
+ */
 export function useGoodsSearch(onTyped: (text: string) => void) {
   const core = useCore()
+  const latest = useShowing()
   const inputText = ref('')
   const items = ref<SearchedGoods[]>([])
   const listOpen = ref(false)
@@ -23,8 +30,10 @@ export function useGoodsSearch(onTyped: (text: string) => void) {
   function onInput(text: string) {
     inputText.value = text
     onTyped(text)
-    core.Api.App.searchGoods(text).then((reply) => {
+    latest.renew()
+    latest.keep(core.Api.App.searchGoods(text)).then((reply) => {
       const view = applySearchAnswer({ inputText: inputText.value, items: items.value, listOpen: listOpen.value }, reply.data, focused)
+      if (view.inputText !== inputText.value) onTyped(view.inputText)
       inputText.value = view.inputText
       items.value = view.items
       listOpen.value = view.listOpen
@@ -43,7 +52,9 @@ export function useGoodsSearch(onTyped: (text: string) => void) {
     closeTimer = setTimeout(() => { listOpen.value = false; closeTimer = undefined }, LIST_CLOSE_DELAY_MS)
   }
 
+  /** also drops a search still under way: a choice, or the overlay closing, settles the list */
   function closeList() {
+    latest.renew()
     stopTimer()
     listOpen.value = false
   }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { viewDepthKey } from 'vue-router'
 import { mountScreen } from '../../../test/harness'
+import type { ResponseEnvelope } from '../../core/core'
 import MainActivity from './MainActivity.vue'
 
 // In the app the root view's router-view shows the shell, so the shell's own view is one level down.
@@ -116,7 +117,33 @@ describe('MainActivity', () => {
     await s.deactivate()
     s.core.EventBus.dispatch('show-drawer')
     await s.activate()
-    expect(drawerShown(s)).toBe(true)
+    expect(drawerShown(s)).toBe(false) // a listener left while hidden would have opened it again
+  })
+
+  it('lists the stores answered for this showing, not a late answer for an earlier one', async () => {
+    const s = await mountMain()
+    const pending: ((r: ResponseEnvelope) => void)[] = []
+    s.reply('storeList', () => new Promise((resolve) => { pending.push(resolve) }))
+    await s.deactivate()
+    await s.activate()
+    await s.deactivate()
+    await s.activate()
+    pending[1](ok([store(21)], 1))
+    await s.flush()
+    pending[0](ok([store(12), store(13)], 2))
+    await s.flush()
+    s.core.EventBus.dispatch('show-drawer')
+    await s.flush()
+    expect(s.wrapper.find('.all-shops').text()).toBe('所有店铺1')
+  })
+
+  it('a back navigation, or any leave, closes the drawer', async () => {
+    const s = await mountMain()
+    s.core.EventBus.dispatch('show-drawer')
+    await s.flush()
+    await s.deactivate()
+    await s.activate()
+    expect(drawerShown(s)).toBe(false)
   })
 
   it('shows the tab screen of the route inside its own cache', async () => {

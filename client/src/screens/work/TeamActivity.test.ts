@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Reply } from '../../../test/harness'
+import type { ResponseEnvelope } from '../../core/core'
 import TeamActivity from './TeamActivity.vue'
 
 const user = { id: 3, username: '老张' }
@@ -39,6 +40,20 @@ describe('TeamActivity', () => {
     }
     expect(seen).toEqual(['店3/3', '店1/1', '店2/2'])
     expect(arrivalsFor(s.calls)).toEqual(['2', '3', '1', '2'])
+  })
+
+  it('quick taps show the staff of the last store reached, whatever order the answers come in', async () => {
+    const s = await mountTeam(ok([store(1), store(2), store(3)]))
+    const pending: ((r: ResponseEnvelope) => void)[] = []
+    s.reply('storeArrivalToday', () => new Promise((resolve) => { pending.push(resolve) }))
+    await s.wrapper.find('.banner').trigger('click')
+    await s.wrapper.find('.banner').trigger('click')
+    pending[1](ok([staff('店一的人', 1)]))
+    await s.flush()
+    pending[0](ok([staff('店三的人', 1), staff('店三的人2', 1)]))
+    await s.flush()
+    expect(s.wrapper.find('.banner-name').text()).toBe('店1')
+    expect(s.wrapper.findAll('.staff-name').map((n) => n.text())).toEqual(['店一的人'])
   })
 
   it('with a single store a tap reloads the same store', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '../../../test/harness'
+import { mountScreen, type Mounted } from '../../../test/harness'
+import type { ResponseEnvelope } from '../../core/core'
 import WorkSaleActivity from './WorkSaleActivity.vue'
 
 const user = { id: 7, username: '小王', head_img: '', sign_status: 0 }
@@ -102,13 +103,52 @@ describe('WorkSaleActivity', () => {
     expect(go.mock.calls).toEqual([['/customer_activity']])
   })
 
-  it('a refused grab stays on the workbench', async () => {
-    const s = await mountSale({ replies: { takeOrder: refused } })
+  it('a lost grab stays on the workbench and reloads the queue at once, without a word', async () => {
+    const s = await mountSale({ replies: { takeOrder: refused, push: [ok([customer(41), customer(42)], 2), ok([customer(42)], 1)] } })
     const go = vi.spyOn(s.router, 'push').mockResolvedValue(undefined)
+    s.calls.length = 0
     await s.wrapper.find('.grab').trigger('click')
     await s.flush()
     expect(go).not.toHaveBeenCalled()
     expect(s.kit.toasts).toEqual([])
+    expect(s.calls.map((c) => c.op)).toEqual(['takeOrder', 'push'])
+    expect(s.wrapper.findAll('.customer').map((r) => r.text())).toEqual([expect.stringContaining('顾客42')])
+  })
+
+  it('a double tap on "开始工作" signs in once', async () => {
+    const s = await mountSale()
+    const answers: ((r: ResponseEnvelope) => void)[] = []
+    s.reply('dailySign', () => new Promise((resolve) => { answers.push(resolve) }))
+    await s.wrapper.find('.sign').trigger('click')
+    await s.wrapper.find('.sign').trigger('click')
+    expect(answers).toHaveLength(1)
+  })
+
+  it('a double tap on "抢" takes the order once', async () => {
+    const s = await mountSale()
+    vi.spyOn(s.router, 'push').mockResolvedValue(undefined)
+    const answers: ((r: ResponseEnvelope) => void)[] = []
+    s.reply('takeOrder', () => new Promise((resolve) => { answers.push(resolve) }))
+    await s.wrapper.find('.grab').trigger('click')
+    await s.wrapper.find('.grab').trigger('click')
+    expect(answers).toHaveLength(1)
+  })
+
+  it.each([
+    ['queue', 'push' as const, (n: number) => ok(rows(n), n), (s: Mounted) => s.wrapper.findAll('.customer').length, 2],
+    ['figures', 'todayData' as const, (n: number) => ok({ reception_num: n, deal_num: 0, new_member_num: 0, sale_money: 0 }), (s: Mounted) => s.wrapper.text().includes('2位'), true],
+  ])('only the latest %s answer is shown when answers come out of order', async (_, op, answer, shown, expected) => {
+    const s = await mountSale()
+    const pending: ((r: ResponseEnvelope) => void)[] = []
+    s.reply(op, () => new Promise((resolve) => { pending.push(resolve) }))
+    await vi.advanceTimersByTimeAsync(20000)
+    s.push.deliver()
+    await s.flush()
+    pending[1](answer(2))
+    await s.flush()
+    pending[0](answer(5))
+    await s.flush()
+    expect(shown(s)).toBe(expected)
   })
 
   it('the daily sign-in turns the button into "工作中" and stores the user', async () => {

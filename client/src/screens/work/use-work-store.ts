@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { useCore, usePlatform } from '../../core/use-core'
+import { useShowing } from '../../core/use-showing'
 import { listOf } from '../../core/reply-data'
 import { NO_DESC, type StoreRecord, type UserRecord } from './work-records'
 
@@ -14,6 +15,7 @@ export function useWorkStore() {
   const desc = ref('')
   const storeList = ref<StoreRecord[]>([])
   const selectedStore = ref<StoreRecord | null>(null)
+  const showing = useShowing()
 
   const userId = () => user.value.id ?? 0
 
@@ -34,7 +36,7 @@ export function useWorkStore() {
     }
     // A store left over from an earlier sign-in on this cached screen is not this user's.
     selectedStore.value = null
-    core.Api.App.storeList().then(
+    showing.keep(core.Api.App.storeList()).then(
       (reply) => {
         storeList.value = listOf(reply.data)
         const first = storeList.value[0]

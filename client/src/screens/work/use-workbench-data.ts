@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { useCore } from '../../core/use-core'
+import { useShowing } from '../../core/use-showing'
 import { listOf, recordOf } from '../../core/reply-data'
 import { emptyTodayData, type TodayData } from './today-figures'
 import type { AdRecord, StoreRecord } from './work-records'
@@ -9,18 +10,22 @@ export function useWorkbenchData(selectedStore: Ref<StoreRecord | null>) {
   const core = useCore()
   const adList = ref<AdRecord[]>([])
   const todayData = ref<TodayData>(emptyTodayData())
+  // polls, push messages and the drawer each ask for figures: only the latest answer fills them
+  const figures = useShowing()
+  const ads = useShowing()
 
   // Nothing is asked for a store that is not known yet: the store list's answer brings the loads.
   function getTodayData() {
     const id = selectedStore.value?.id
     if (id === undefined || id === '') return
-    core.Api.App.todayData(id).then((reply) => {
+    figures.renew()
+    figures.keep(core.Api.App.todayData(id)).then((reply) => {
       if (reply.data) todayData.value = { ...emptyTodayData(), ...recordOf<TodayData>(reply.data) }
     }, () => {})
   }
 
   function _getAdList() {
-    core.Api.App.adList().then((reply) => {
+    ads.keep(core.Api.App.adList()).then((reply) => {
       adList.value = listOf(reply.data)
     }, () => {})
   }

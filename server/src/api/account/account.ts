@@ -3,7 +3,7 @@ import { dayText } from '../../db/time.ts'
 import { issueToken } from '../../db/tokens.ts'
 import { messages } from '../../http/messages.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
-import { loginLocked } from './login-throttle.ts'
+import { attemptFailed, attemptSucceeded, pruneAttempts, reserveAttempt } from './login-throttle.ts'
 import { ok, refuse, type Operation, type OperationContext } from '../operation.ts'
 import { caller } from '../params.ts'
 
@@ -11,8 +11,6 @@ interface LoginRow {
   id: number
   password_hash: string
   auth_type: number
-  failed_logins: number
-  last_failed_at: number
 }
 
 function launch(ctx: OperationContext) {
@@ -26,19 +24,17 @@ function launch(ctx: OperationContext) {
 async function login(ctx: OperationContext) {
   const phone = ctx.params.phone ?? ''
   const password = ctx.params.password ?? ''
-  const row = ctx.db
-    .prepare('SELECT id, password_hash, auth_type, failed_logins, last_failed_at FROM staff WHERE phone = ?')
-    .get(phone) as LoginRow | undefined
   const nowMs = ctx.now().getTime()
-  if (row && loginLocked(row.failed_logins, row.last_failed_at, nowMs)) return refuse(messages.tooManyAttempts)
+  pruneAttempts(ctx.db, nowMs)
+  const ticket = reserveAttempt(ctx.db, phone, ctx.address ?? '', nowMs)
+  if (!ticket) return refuse(messages.tooManyAttempts)
+  const row = ctx.db.prepare('SELECT id, password_hash, auth_type FROM staff WHERE phone = ?').get(phone) as LoginRow | undefined
   const matches = await verifyPassword(password, row?.password_hash ?? decoyHash)
   if (!row || !matches) {
-    if (row) {
-      ctx.db.prepare('UPDATE staff SET failed_logins = failed_logins + 1, last_failed_at = ? WHERE id = ?').run(nowMs, row.id)
-    }
+    attemptFailed(ctx.db, ticket, ctx.now().getTime())
     return refuse(messages.wrongCredentials)
   }
-  ctx.db.prepare('UPDATE staff SET failed_logins = 0, last_failed_at = 0 WHERE id = ?').run(row.id)
+  attemptSucceeded(ctx.db, ticket)
   return ok({ auth_type: row.auth_type, token: issueToken(ctx.db, row.id, ctx.now()) })
 }
 

@@ -4,7 +4,6 @@ import { cartLine } from './cart-line.ts'
 import { submitCart as linkCartToVisit } from './cart-submit.ts'
 import { goodsByCode, goodsNamed, searchGoodsByName } from './goods-lookup.ts'
 import { parseIdList } from './id-list.ts'
-import { customerType } from '../service/member-records.ts'
 import { ok, type Operation, type OperationContext } from '../operation.ts'
 import { caller, requireId, requireOwnStore } from '../params.ts'
 import { Refusal } from '../refusal.ts'
@@ -30,12 +29,19 @@ function addToCartByCode(ctx: OperationContext) {
   return ok(goods)
 }
 
-/** `member_id` is the customer's id, 0 when the line belongs to nobody yet. */
-function customerParam(ctx: OperationContext): number | null {
+/**
+ * `member_id` is the customer's id, 0 when the line belongs to nobody yet. A line is for a
+ * customer whom the caller serves in that store: a customer of another store, someone else's
+ * and one that does not exist are refused alike.
+ */
+function customerParam(ctx: OperationContext, storeId: number): number | null {
   const text = (ctx.params.member_id ?? '').trim()
   if (text === '' || text === '0') return null
   const id = requireId(ctx.params, 'member_id')
-  if (customerType(ctx.db, id) === undefined) throw new Refusal(messages.customerNotFound)
+  const served = ctx.db
+    .prepare("SELECT 1 FROM visits WHERE customer_id = ? AND store_id = ? AND staff_id = ? AND state = 'serving'")
+    .get(id, storeId, caller(ctx).id)
+  if (!served) throw new Refusal(messages.notYourCustomer)
   return id
 }
 
@@ -44,7 +50,7 @@ function customerParam(ctx: OperationContext): number | null {
 function addToCart(ctx: OperationContext) {
   const storeId = requireOwnStore(ctx)
   const line = cartLine(ctx.params)
-  const customerId = customerParam(ctx)
+  const customerId = customerParam(ctx, storeId)
   const { lastInsertRowid } = ctx.db
     .prepare(
       `INSERT INTO cart_items (store_id, customer_id, staff_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)

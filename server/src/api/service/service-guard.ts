@@ -8,11 +8,14 @@ export interface ServingVisit {
   customer_id: number
 }
 
-/** Why a visit cannot be acted on by this clerk; thrown as the refusal the client shows. */
+/**
+ * Why a visit cannot be acted on by this clerk; thrown as the refusal the client shows. A visit
+ * that does not exist and one that another clerk serves get the same answer, so that trying ids
+ * tells nobody which visits there are.
+ */
 export function explainNotServing(db: Db, visitId: number, staffId: number): Refusal {
-  const row = db.prepare('SELECT state, staff_id FROM visits WHERE id = ?').get(visitId) as { state: string; staff_id: number | null } | undefined
-  if (!row) return new Refusal(messages.orderNotFound)
-  if (row.staff_id !== staffId) return new Refusal(messages.notYourCustomer)
+  const row = db.prepare('SELECT state FROM visits WHERE id = ? AND staff_id = ?').get(visitId, staffId) as { state: string } | undefined
+  if (!row) return new Refusal(messages.notYourCustomer)
   return new Refusal(messages.serviceEnded)
 }
 

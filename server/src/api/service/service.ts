@@ -30,13 +30,14 @@ function formFields(ctx: OperationContext): MemberFields {
   return { ...fields, head_img: storedPicturePath(ctx.origin ?? '', fields.head_img) }
 }
 
-/** The member named by `member_id`, once it is known that the caller may see them. */
+/**
+ * The member named by `member_id`, once it is known that the caller may see them. Someone the
+ * caller may not see and someone who does not exist get the same answer.
+ */
 function visibleMember(ctx: OperationContext): number {
   const memberId = requireId(ctx.params, 'member_id')
-  const type = customerType(ctx.db, memberId)
-  if (type === undefined) throw new Refusal(messages.customerNotFound)
   if (!customerVisibleTo(ctx.db, caller(ctx).id, memberId)) throw new Refusal(messages.noMemberAccess)
-  if (type !== 1) throw new Refusal(messages.notMember)
+  if (customerType(ctx.db, memberId) !== 1) throw new Refusal(messages.notMember)
   return memberId
 }
 
@@ -59,11 +60,10 @@ function applyMembership(ctx: OperationContext) {
     if (storeId === undefined) throw new Refusal(messages.noStoreAccess)
     return ok(registerWalkIn(ctx.db, fields, me.id, storeId, ctx.now()))
   }
-  const type = customerType(ctx.db, customerId)
-  if (type === undefined) throw new Refusal(messages.customerNotFound)
-  if (type === 1) throw new Refusal(messages.alreadyMember)
+  // whom the caller does not serve, whether they exist or not, is answered alike
   const storeId = storeServingCustomer(ctx.db, me.id, customerId)
   if (storeId === undefined) throw new Refusal(messages.notYourCustomer)
+  if (customerType(ctx.db, customerId) === 1) throw new Refusal(messages.alreadyMember)
   if (!makeMember(ctx.db, customerId, fields, me.id, storeId, ctx.now())) throw new Refusal(messages.alreadyMember)
   return ok(customerId)
 }

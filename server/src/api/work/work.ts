@@ -66,6 +66,8 @@ function takeOrder(ctx: OperationContext) {
   const outcome = takeVisit(ctx.db, storeId, orderId, me.id, ctx.now())
   if (outcome === 'not_found') return refuse(messages.orderNotFound)
   if (outcome === 'already_taken') return refuse(messages.alreadyTaken)
+  // the other clerks' queues drop the row at once rather than at their next poll
+  ctx.events.visitLeftQueue?.(storeId, orderId)
   return ok()
 }
 

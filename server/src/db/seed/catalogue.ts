@@ -11,7 +11,7 @@ export interface SeededGoods {
   priceCents: number
 }
 
-/** The category tree, ten brands and some 120 goods with valid EAN-13 barcodes. */
+/** The category tree, ten brands and some 120 goods with valid EAN-13 barcodes, each of its own name. */
 export function seedCatalogue(db: Db, rng: Rng, count = 120): SeededGoods[] {
   const category = db.prepare('INSERT INTO categories (parent_id, name) VALUES (?, ?)')
   const leaves: { id: number; items: string[]; priceYuan: [number, number] }[] = []
@@ -32,7 +32,9 @@ export function seedCatalogue(db: Db, rng: Rng, count = 120): SeededGoods[] {
   const goods: SeededGoods[] = []
   for (let i = 0; i < count; i++) {
     const { leaf, item } = items[i % items.length]
-    const b = (i + Math.floor(i / items.length)) % brandNames.length
+    // each round through the items moves every item to the next brand, so that no name and brand
+    // comes twice (at two prices, the cart's search would list look-alikes) for up to ten rounds
+    const b = (i % items.length + Math.floor(i / items.length)) % brandNames.length
     const [low, high] = leaf.priceYuan
     const priceYuan = Math.floor(rng.int(low, high) / 10) * 10 + 9 // shelf prices end in 9
     const listYuan = Math.ceil((priceYuan * 1.2) / 10) * 10

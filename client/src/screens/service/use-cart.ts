@@ -1,0 +1,93 @@
+import { computed, ref } from 'vue'
+import type { LocationQuery } from 'vue-router'
+import { useCore, usePlatform } from '../../core/use-core'
+import { createGeneration } from '../../core/use-showing'
+import { useSingleFlight } from '../../core/use-single-flight'
+import { cartTotalCents, formatYuan, joinCartIds, type CartLine } from './cart'
+import type { CodeLookupRecord } from './goods-entry'
+import { recordOf } from '../../core/reply-data'
+
+const queryValue = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
+
+/**
+ * The cart of one visit. Each confirmed line goes to the backend at once and comes back as a cart
+ * item id; "提交" submits every id for the visit's order and finishes the service. The cart outlives
+ * a trip to the scanner, so its answers belong to the visit rather than to one showing: once the
+ * visit ends (the cart is emptied for the next customer) a late answer lands nowhere.
+ */
+export function useCart() {
+  const core = useCore()
+  const { kit } = usePlatform()
+  const visit = createGeneration()
+  const adding = useSingleFlight()
+  const submitting = useSingleFlight()
+
+  const orderId = ref<unknown>(0)
+  const memberId = ref<unknown>(0)
+  const type = ref<unknown>(0)
+  const cardIds = ref<(string | number)[]>([])
+  const list = ref<CartLine[]>([])
+  const total = computed(() => formatYuan(cartTotalCents(list.value)))
+
+  function readQuery(query: LocationQuery) {
+    orderId.value = queryValue(query.orderId)
+    memberId.value = queryValue(query.memberId)
+    type.value = queryValue(query.type)
+  }
+
+  /** The next customer starts with an empty cart; what was added stays in the backend. */
+  function endVisit() {
+    visit.renew()
+    memberId.value = 0
+    type.value = 0
+    cardIds.value = []
+    list.value = []
+  }
+
+  /** The goods of a barcode (kind 1) or goods code (kind 2), or null when the lookup failed. */
+  async function lookUp(kind: 1 | 2, code: unknown): Promise<CodeLookupRecord | null> {
+    try {
+      const reply = await visit.keep(core.Api.App.addToCartByCode(kind, code))
+      return recordOf<CodeLookupRecord>(reply.data)
+    } catch (failure) {
+      // a transport failure carries no message worth showing
+      const msg = (failure as { msg?: unknown } | null)?.msg
+      if (typeof msg === 'string' && msg) kit.toast(msg)
+      return null
+    }
+  }
+
+  function addLine(line: CartLine) {
+    return adding.run(async () => {
+      const store = core.Data.getShop(core.Data.getUser()?.id ?? 0)
+      try {
+        const reply = await visit.keep(core.Api.App.addToCart(
+          store?.id, line.goodsName, line.goodsBrand, line.goodsNum, line.goodsPrice, memberId.value, type.value))
+        cardIds.value = [...cardIds.value, reply.data as string | number]
+        list.value = [...list.value, line]
+      } catch {
+        kit.toast('录入商品失败')
+      }
+    })
+  }
+
+  /**
+   * Submitting the same cart again is answered as a success, so after a failed finish "提交"
+   * simply runs both steps again: the visit is never stuck with a submitted cart.
+   */
+  function submit(onDone: () => void) {
+    if (cardIds.value.length === 0) return kit.toast('请录入商品')
+    void submitting.run(async () => {
+      try {
+        await visit.keep(core.Api.App.submitCart(joinCartIds(cardIds.value), orderId.value))
+        await visit.keep(core.Api.App.serviceFinish(orderId.value))
+      } catch {
+        return kit.toast('提交失败')
+      }
+      kit.toast('提交成功')
+      onDone()
+    })
+  }
+
+  return { orderId, memberId, type, cardIds, list, total, adding: adding.busy, readQuery, endVisit, lookUp, addLine, submit }
+}

@@ -1,0 +1,134 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import type { IncomingMessage } from 'node:http'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import helmet from '@fastify/helmet'
+import { pathOnly } from './logging.ts'
+
+export interface SecurityHeaderOptions {
+  /** the built client, whose index.html may hold small inline scripts */
+  clientDir?: string
+  pushPort: number
+  cloudPort: number
+}
+
+/** 'sha256-…' sources for the inline scripts of a page, so that exactly those may run. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1] ?? '')) continue
+    hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
+  }
+  return hashes
+}
+
+const SETTING_ADDRESS = /\b(END_POINT|WS_POINT|PUSH_TOKEN_BASE|CLOUD_BASE)\s*:\s*(['"])([^'"]+)\2/g
+
+/**
+ * The origins a deployment's settings.js points the app at (backend, push socket, token service,
+ * camera cloud), so that a stack spread over several hosts is allowed what it was set up with.
+ * The push socket is reached over http and, once upgraded, ws, so both schemes are named.
+ */
+export function deployedOrigins(settingsText: string): string[] {
+  const out = new Set<string>()
+  for (const m of settingsText.matchAll(SETTING_ADDRESS)) {
+    let url: URL
+    try {
+      url = new URL(m[3])
+    } catch {
+      continue
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') continue
+    out.add(url.origin)
+    if (m[1] === 'WS_POINT') out.add(`${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`)
+  }
+  return [...out]
+}
+
+/** The host name the page was asked for, without its port; brackets kept for IPv6. */
+function pageHost(req: IncomingMessage): string {
+  const host = req.headers.host ?? ''
+  const m = /^(\[[^\]]*\]|[^:]*)/.exec(host)
+  const name = m?.[1] ?? ''
+  // a Host header is the caller's text: only a plain host name may become part of the policy
+  return /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/i.test(name) ? name : '127.0.0.1'
+}
+
+/** The deployment's settings.js, read again only when it changed (it may be edited while running). */
+function settingsReader(clientDir: string | undefined): () => string[] {
+  const file = clientDir ? join(clientDir, 'settings.js') : ''
+  let seen = -1
+  let origins: string[] = []
+  return () => {
+    if (!file || !existsSync(file)) return []
+    const mtime = statSync(file).mtimeMs
+    if (mtime !== seen) {
+      seen = mtime
+      origins = deployedOrigins(readFileSync(file, 'utf8'))
+    }
+    return origins
+  }
+}
+
+// the seeded article and advertisement pages are plain documents with a style block, shown in
+// the app's web view frame: no script, nothing fetched but their own pictures
+const STATIC_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'"
+
+/**
+ * nosniff, a frame rule and a Content-Security-Policy on every answer. The policy names what the
+ * app really loads: its own scripts (and the inline ones of its index.html, by hash), the barcode
+ * reader's WebAssembly, pictures from this server (data: and blob: for photos before upload),
+ * the push socket and the camera cloud on the page's host, and the pages its web view shows.
+ */
+export function securityHeaders(app: FastifyInstance, opts: SecurityHeaderOptions): void {
+  const index = opts.clientDir ? join(opts.clientDir, 'index.html') : ''
+  const scriptHashes = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : []
+  const deployed = settingsReader(opts.clientDir)
+  const push = (req: IncomingMessage) => `http://${pageHost(req)}:${opts.pushPort}`
+  const pushSocket = (req: IncomingMessage) => `ws://${pageHost(req)}:${opts.pushPort}`
+  const cloud = (req: IncomingMessage) => `http://${pageHost(req)}:${opts.cloudPort}`
+  const others = () => deployed().join(' ') || "'self'"
+
+  void app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // the barcode reader compiles its WebAssembly; no other code is evaluated
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'"],
+        // style attributes, which the scanner's view sets on its elements, cannot run script;
+        // style blocks and sheets still come only from our own files
+        styleSrcAttr: ["'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', others, cloud],
+        fontSrc: ["'self'", 'data:'],
+        // the push server's SockJS (its info request and XHR fallbacks over http, the socket over
+        // ws), its token service, and the camera cloud's open API
+        connectSrc: ["'self'", push, pushSocket, cloud, others],
+        // live video: hls.js feeds the player from blob: addresses, streams come from the cloud
+        mediaSrc: ["'self'", 'blob:', cloud, others],
+        workerSrc: ["'self'", 'blob:'],
+        // the web view shows notices, articles and advertisements by the address the backend
+        // gives: the backend's own pages (here, or on the backend a deployment points at), and a
+        // campaign's page on its own https site; plain http pages elsewhere, and every other
+        // scheme (javascript:, data:, file:), stay out
+        frameSrc: ["'self'", 'https:', others],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // the server speaks plain http; whatever terminates TLS in front of it decides on HSTS
+    strictTransportSecurity: false,
+    // pictures under /uploads/ and /static/ are shown by the app wherever it is served from,
+    // also when its backend is another origin
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (pathOnly(request.url).startsWith('/static/pages/')) reply.header('content-security-policy', STATIC_PAGE_POLICY)
+    return payload
+  })
+}

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ADDRESS_LOCK_MS, MAX_ATTEMPTS_PER_ADDRESS, PHONE_LOCK_MS } from '../src/api/account/login-throttle.ts'
+import { CLERK_1, CLERK_1B, MANAGER, NOW, OWNER, testApp, type TestApp } from './support/test-app.ts'
+
+// every password check is counted, so that a test can say how many guesses were really tried
+const checks = vi.hoisted(() => ({ count: 0 }))
+vi.mock('../src/db/passwords.ts', async (original) => {
+  const real = await original<typeof import('../src/db/passwords.ts')>()
+  return {
+    ...real,
+    verifyPassword: async (password: string, stored: string) => {
+      checks.count++
+      return real.verifyPassword(password, stored)
+    },
+  }
+})
+
+const RIGHT = 'pw-for-tests'
+const LOCKED = '尝试次数过多，请稍后再试'
+const WRONG = '账号或密码错误'
+
+let t: TestApp
+let clock = NOW.getTime()
+let nextAddress = 1
+/** every test signs in from an address of its own, so the per-address count is its own too */
+let address = ''
+beforeAll(async () => {
+  t = await testApp({ now: () => new Date(clock) })
+})
+afterAll(() => t.close())
+beforeEach(() => {
+  checks.count = 0
+  clock += 24 * 3600_000
+  address = `10.0.0.${nextAddress++}`
+})
+
+async function login(phone: string, password: string, from = address): Promise<{ code: number; msg: string }> {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/store_user/login',
+    remoteAddress: from,
+    payload: new URLSearchParams({ phone, password }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  return res.json()
+}
+
+describe('a burst of guesses', () => {
+  it('checks at most five of fifty sent at once, and the right one among the rest does not sign in', async () => {
+    const guesses = Array.from({ length: 50 }, (_, i) => (i === 20 ? RIGHT : `guess-${i}`))
+    const answers = await Promise.all(guesses.map((g) => login(MANAGER, g)))
+    expect(checks.count).toBeLessThanOrEqual(5)
+    expect(answers[20]).toEqual({ code: 0, msg: LOCKED })
+    expect(answers.filter((a) => a.code === 1)).toEqual([])
+    expect(answers.filter((a) => a.msg === LOCKED).length).toBeGreaterThanOrEqual(45)
+  })
+
+  it('limits an unknown phone exactly like an account, with the same answers', async () => {
+    const known = await Promise.all(Array.from({ length: 8 }, () => login(CLERK_1B, 'nope')))
+    address = `10.0.1.${nextAddress++}`
+    const unknown = await Promise.all(Array.from({ length: 8 }, () => login('13899999999', 'nope')))
+    expect(unknown.map((a) => a.msg)).toEqual(known.map((a) => a.msg))
+    expect(known.map((a) => a.msg)).toEqual([...Array(5).fill(WRONG), ...Array(3).fill(LOCKED)])
+  })
+})
+
+describe('the lock', () => {
+  it('ends after its time and then starts a fresh count, so slow guessing cannot keep the owner out', async () => {
+    for (let i = 0; i < 5; i++) expect((await login(OWNER, 'wrong')).msg).toBe(WRONG)
+    expect((await login(OWNER, RIGHT)).msg).toBe(LOCKED)
+    // one wrong try every lock period: each finds a fresh count and locks nothing
+    for (let i = 0; i < 3; i++) {
+      clock += PHONE_LOCK_MS + 1
+      expect((await login(OWNER, 'wrong')).msg).toBe(WRONG)
+    }
+    expect((await login(OWNER, RIGHT)).code).toBe(1)
+  })
+
+  it('is not stretched by attempts refused while it holds', async () => {
+    for (let i = 0; i < 5; i++) await login(CLERK_1, 'wrong')
+    for (let i = 0; i < 10; i++) {
+      clock += PHONE_LOCK_MS / 10 - 1
+      await login(CLERK_1, 'wrong')
+    }
+    clock += 20
+    expect((await login(CLERK_1, RIGHT)).code).toBe(1)
+  })
+})
+
+describe('one address trying many phones', () => {
+  it('is slowed after its failures, whichever phones they were for, while another address is not', async () => {
+    const phones = Array.from({ length: MAX_ATTEMPTS_PER_ADDRESS }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    for (const phone of phones) expect((await login(phone, 'wrong')).msg).toBe(WRONG)
+    expect(await login(MANAGER, RIGHT)).toEqual({ code: 0, msg: LOCKED })
+    expect((await login(MANAGER, RIGHT, '10.9.9.9')).code).toBe(1)
+    clock += ADDRESS_LOCK_MS + 1
+    expect((await login(MANAGER, RIGHT)).code).toBe(1)
+  })
+
+  it('does not count the sign-ins that succeed', async () => {
+    for (let i = 0; i < MAX_ATTEMPTS_PER_ADDRESS + 5; i++) expect((await login(CLERK_1B, RIGHT)).code).toBe(1)
+  })
+})

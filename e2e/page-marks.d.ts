@@ -9,4 +9,6 @@ interface Window {
   __interactiveAt?: number
   /** when the goods overlay was filled in after a scan */
   __filledIn?: number
+  /** from the tap on a camera to the first frame of its live picture */
+  __firstFrame?: number
 }

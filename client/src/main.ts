@@ -11,6 +11,8 @@ import { installFilters } from './core/filters'
 import { selectBridge } from './platform/bridge/select-bridge'
 import { createVantKit } from './platform/kit/vant-kit'
 import { createLazyPush } from './platform/push/lazy-push'
+import { createCameraCloud } from './platform/camera-cloud/camera-cloud'
+import { createPlayerKit } from './platform/player/player'
 
 // The start-up order: platform pieces, the router, then Core, which builds its members in order.
 const bridge = selectBridge()
@@ -18,10 +20,16 @@ const kit = createVantKit()
 const router = createAppRouter()
 const core = createCore({ settings, storage: localStorage, router, bridge, kit })
 const push = createLazyPush(core.Const.NET.WS_POINT, core.Log)
+const cloud = createCameraCloud({
+  cloudBase: core.Const.NET.CLOUD_BASE,
+  tokenBase: core.Const.NET.PUSH_TOKEN_BASE,
+  signInToken: () => String(core.Data.getToken() ?? ''),
+  log: core.Log,
+})
 
 const app = createApp(App)
 app.provide(CORE_KEY, core)
-app.provide(PLATFORM_KEY, { kit, bridge, push })
+app.provide(PLATFORM_KEY, { kit, bridge, push, cloud, player: createPlayerKit() })
 app.use(router)
 installFilters(app)
 app.mount('#app')

@@ -1,6 +1,8 @@
 import type { Bridge, PickedFile, Scanner, UploadReply } from '../src/platform/bridge/bridge'
 import type { Kit } from '../src/platform/kit/kit'
 import type { PushChannel } from '../src/platform/push/push-channel'
+import type { CameraCloud } from '../src/platform/camera-cloud/camera-cloud'
+import type { PlayerKit } from '../src/platform/player/player'
 
 type KitQuestion = 'prompt' | 'confirm' | 'alert' | 'pickOne' | 'pickCascade' | 'pickDate' | 'pickDateHour' | 'actionSheet'
 
@@ -154,4 +156,66 @@ export function createFakePush(): FakePush {
     deliver() { onMessage?.() },
   }
   return push
+}
+
+type CloudCall = 'getAccessToken' | 'deviceList' | 'liveList' | 'addDevice' | 'renameDevice'
+/** a reply, an Error to fail with, or a Promise of a reply still to come */
+export type CloudAnswer = unknown
+
+export interface FakeCloud extends CameraCloud {
+  /** every call in the order made, with its arguments */
+  calls: { call: CloudCall; args: unknown[] }[]
+  /** queues the answer of the next call of that kind (the last one repeats); an Error fails it */
+  answer(call: CloudCall, value: CloudAnswer): FakeCloud
+}
+
+const CLOUD_DEFAULTS: Record<CloudCall, unknown> = {
+  getAccessToken: { code: 0, data: { accessToken: 'AT1' } },
+  deviceList: { code: '10001', msg: 'no reply' },
+  liveList: { code: '10001', msg: 'no reply' },
+  addDevice: { code: '10001', msg: 'no reply' },
+  renameDevice: { code: '10001', msg: 'no reply' },
+}
+
+/** A camera cloud whose token service hands out "AT1" unless a test queues other answers. */
+export function createFakeCloud(): FakeCloud {
+  const queues = new Map<CloudCall, CloudAnswer[]>()
+  const calls: FakeCloud['calls'] = []
+  // the fake answers whatever a test queued; the screen reads it as the cloud's reply
+  const reply = (call: CloudCall) => (...args: unknown[]): Promise<never> => {
+    calls.push({ call, args })
+    const queue = queues.get(call) ?? []
+    const value = queue.length > 1 ? queue.shift() : queue.length ? queue[0] : CLOUD_DEFAULTS[call]
+    return (value instanceof Error ? Promise.reject(value) : Promise.resolve(value)) as Promise<never>
+  }
+  const cloud: FakeCloud = {
+    calls,
+    heldToken: '',
+    answer(call, value) {
+      queues.set(call, [...(queues.get(call) ?? []), value])
+      return cloud
+    },
+    getAccessToken: reply('getAccessToken'),
+    deviceList: reply('deviceList'),
+    liveList: reply('liveList'),
+    addDevice: reply('addDevice'),
+    renameDevice: reply('renameDevice'),
+  }
+  return cloud
+}
+
+export interface FakePlayer extends PlayerKit {
+  plays: { video: HTMLVideoElement; address: string; destroyed: boolean }[]
+}
+
+export function createFakePlayer(): FakePlayer {
+  const player: FakePlayer = {
+    plays: [],
+    play(video, address) {
+      const play = { video, address, destroyed: false }
+      player.plays.push(play)
+      return { destroy() { play.destroyed = true } }
+    },
+  }
+  return player
 }

@@ -10,7 +10,7 @@ import { installFilters } from '../src/core/filters'
 import { endpoints } from '../../contract/endpoints'
 import type { Transport } from '../src/core/api'
 import type { Settings } from '../src/core/settings'
-import { createFakeBridge, createFakeKit, createFakePush, type FakeBridge, type FakeKit, type FakePush } from './fakes'
+import { createFakeBridge, createFakeCloud, createFakeKit, createFakePlayer, createFakePush, type FakeBridge, type FakeCloud, type FakeKit, type FakePlayer, type FakePush } from './fakes'
 
 /** An answer, a transport failure, or a function of the call's parameters (a Promise answers when the test says) */
 export type Reply = ResponseEnvelope | Error | ((params: Record<string, string>) => ResponseEnvelope | Promise<ResponseEnvelope>)
@@ -30,6 +30,8 @@ export interface MountOptions {
   replies?: Record<string, Reply | Reply[]>
   store?: Record<string, unknown>
   bridge?: Partial<FakeBridge>
+  /** a camera cloud with its answers queued beforehand */
+  cloud?: FakeCloud
 }
 
 export const TEST_SETTINGS: Settings = {
@@ -90,6 +92,8 @@ export interface Mounted {
   kit: FakeKit
   bridge: FakeBridge
   push: FakePush
+  cloud: FakeCloud
+  player: FakePlayer
   logs: unknown[][]
   flush(): Promise<void>
   /** from now on the operation answers these replies (the last one repeats) */
@@ -113,6 +117,8 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
   const kit = createFakeKit()
   const bridge = createFakeBridge(options.bridge)
   const push = createFakePush()
+  const cloud = options.cloud ?? createFakeCloud()
+  const player = createFakePlayer()
   const router = createAppRouter(createMemoryHistory())
   const transport = recordingTransport(options.replies ?? {}, calls)
   const core = createCore({
@@ -133,7 +139,7 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
     name: 'ScreenHost',
     setup: () => () => h(KeepAlive, null, [shown.value ? h(screen, { key: 'screen' }) : h(Elsewhere, { key: 'elsewhere' })]),
   })
-  const platform: Platform = { kit, bridge, push }
+  const platform: Platform = { kit, bridge, push, cloud, player }
   const wrapper = mount(Host, {
     attachTo: document.body,
     global: {
@@ -143,7 +149,7 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
   })
   await flush()
   return {
-    wrapper, core, router, calls, kit, bridge, push, logs, flush, reply: transport.setReply,
+    wrapper, core, router, calls, kit, bridge, push, cloud, player, logs, flush, reply: transport.setReply,
     async deactivate() { shown.value = false; await flush() },
     async activate() { shown.value = true; await flush() },
   }

@@ -7,6 +7,7 @@ import { openDatabase } from './db/database.ts'
 import { seedIfEmpty } from './db/seed.ts'
 import { startPushServer, type PushServer } from './push/push-server.ts'
 import { PUSH_SWITCH_SETTING, listenForPushSwitch } from './push/test-switch.ts'
+import { startCameraCloud } from './camera-cloud/cloud-server.ts'
 import { readSettings } from './settings.ts'
 import { removeSimulatorSecret, writeSimulatorSecret } from './sim/simulator-secret.ts'
 import { startSteadyArrivals } from './sim/steady-arrivals.ts'
@@ -51,13 +52,14 @@ if (process.env[PUSH_SWITCH_SETTING] === '1') {
     on: async () => { push ??= await startPushServer(pushOptions) },
   }, (line) => console.log(line))
 }
+const cloud = await startCameraCloud({ db, host: settings.host, port: settings.cloudPort })
 const stopArrivals = startSteadyArrivals(db, events, settings.simulateEveryS)
 
 for (const line of startBanner(settings, seeded)) console.log(line)
 
 async function shutDown() {
   stopArrivals()
-  await Promise.allSettled([app.close(), push?.close()])
+  await Promise.allSettled([app.close(), push?.close(), cloud.close()])
   db.close()
   process.exit(0)
 }

@@ -1,6 +1,8 @@
 import type { Kit } from '../platform/kit/kit'
 import type { Bridge } from '../platform/bridge/bridge'
 import type { PushChannel } from '../platform/push/push-channel'
+import type { CameraCloud } from '../platform/camera-cloud/camera-cloud'
+import type { PlayerKit } from '../platform/player/player'
 
 import type { ArgsOf, OperationName } from '../../../contract/endpoints'
 import type { ResponseEnvelope } from '../../../contract/envelope'
@@ -110,4 +112,6 @@ export interface Platform {
   kit: Kit
   bridge: Bridge
   push: PushChannel
+  cloud: CameraCloud
+  player: PlayerKit
 }

@@ -7,6 +7,7 @@ import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
 import { accountOperations } from './account/account.ts'
 import { catalogueListOperations } from './goods/catalogue-lists.ts'
+import { devicesOperations } from './devices/devices.ts'
 import { goodsOperations } from './goods/goods.ts'
 import { goodsInputOperations } from './goods/goods-input.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
@@ -25,7 +26,7 @@ export interface OperationDeps {
 
 /** The operations built so far, each under its path in the endpoint table. */
 export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations,
-  ...goodsInputOperations, ...catalogueListOperations, ...statsOperations]
+  ...goodsInputOperations, ...catalogueListOperations, ...statsOperations, ...devicesOperations]
 
 /**
  * The operations of the endpoint table that are deliberately not built yet: they answer
@@ -35,7 +36,6 @@ export const builtOperations: readonly Operation[] = [...accountOperations, ...w
  */
 export const notOpenYet: readonly OperationName[] = [
   'changePwd', 'editInfo',
-  'equipmentList', 'equipmentAdd',
   'addJournal', 'journalList', 'delJournal', 'editJournal',
   'articleList', 'tagRead', 'collectCancel', 'collectionList',
 ]

@@ -1,6 +1,7 @@
 import type { Db } from './database.ts'
 import { seedCatalogue } from './seed/catalogue.ts'
-import { seedAds, seedArticles, seedCameras, seedTodaySigns } from './seed/content.ts'
+import { seedCameras } from './seed/cameras.ts'
+import { seedAds, seedArticles, seedTodaySigns } from './seed/content.ts'
 import { seedCustomers, seedStaff } from './seed/people.ts'
 import { mulberry32 } from './seed/prng.ts'
 import { seedVisits } from './seed/visits.ts'
@@ -34,7 +35,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}): boolean {
     seedVisits(db, rng, now, customers, goods)
     seedArticles(db, now)
     seedAds(db)
-    seedCameras(db, rng, now)
+    seedCameras(db, now)
     seedTodaySigns(db, now, SIGNED_IN_TODAY)
   })()
   return true

@@ -68,6 +68,8 @@ export const messages = {
   badThumb: '商品图片无效，请重新上传',
   // statistics
   statsRangeTooLong: '统计区间不能超过三年',
+  // store devices
+  serialRecorded: '该序列号的设备已登记',
 } as const
 
 /** "参数错误: store_id": a missing or malformed input, named so that the caller can find it. */

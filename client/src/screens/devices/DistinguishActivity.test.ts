@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mountScreen } from '../../../test/harness'
+import { createFakeCloud } from '../../../test/fakes'
+import DistinguishActivity from './DistinguishActivity.vue'
+
+const USER = { id: 2, username: '店长' }
+const signedIn = { user: USER, 'shop2': { id: 1, title: '一店' } }
+const devices = [
+  { deviceSerial: 'E1', deviceName: '入口', status: 1 },
+  { deviceSerial: 'E9', deviceName: '别店', status: 1 },
+  { deviceSerial: 'E3', deviceName: '货架', status: 0 },
+]
+const equipment = { code: 1, data: [{ serial_number: 'E3' }, { serial_number: 'E1' }] }
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => { resolve = r })
+  return { promise, resolve }
+}
+
+const rows = (s: Awaited<ReturnType<typeof mountScreen>>) => s.wrapper.findAll('.device').map((r) => r.text().replace(/\s+/g, ' '))
+
+describe('DistinguishActivity', () => {
+  it("loads equipment, then a token, then the cloud's devices, and shows the store's in the cloud's order", async () => {
+    const cloud = createFakeCloud().answer('deviceList', { code: '200', data: devices })
+    const s = await mountScreen(DistinguishActivity, { store: signedIn, cloud, replies: { equipmentList: equipment } })
+    expect(s.calls.map((c) => [c.op, c.params.store_id])).toEqual([['equipmentList', '1']])
+    expect(cloud.calls.map((c) => [c.call, ...c.args])).toEqual([['getAccessToken'], ['deviceList', 'AT1']])
+    expect(rows(s)).toEqual(['在线入口', '离线货架'])
+    expect(s.wrapper.find('.device .dot.online').exists()).toBe(true)
+    expect(s.wrapper.findAll('.device')[1].find('.dot.offline').exists()).toBe(true)
+  })
+
+  it.each([
+    ['equipment refused', { code: 0, msg: '无权访问该店铺' }, { code: 0, data: { accessToken: 'AT1' } }, []],
+    ['the token refused', equipment, { code: '10002', msg: '请先登录！' }, ['getAccessToken']],
+    ['the push server unreachable', equipment, new Error('down'), ['getAccessToken']],
+  ])('stops quietly with %s', async (_, equipmentReply, tokenReply, cloudCalls) => {
+    const cloud = createFakeCloud().answer('getAccessToken', tokenReply)
+    const s = await mountScreen(DistinguishActivity, { store: signedIn, cloud, replies: { equipmentList: equipmentReply } })
+    expect(cloud.calls.map((c) => c.call)).toEqual(cloudCalls)
+    expect(rows(s)).toEqual([])
+    expect(s.kit.toasts).toEqual([])
+  })
+
+  it('loads nothing without a chosen store', async () => {
+    const s = await mountScreen(DistinguishActivity, { store: { user: USER } })
+    expect(s.calls).toEqual([])
+    expect(s.cloud.calls).toEqual([])
+  })
+
+  it("opens the live view with the serial in the address and the token in memory only", async () => {
+    const cloud = createFakeCloud().answer('deviceList', { code: '200', data: devices })
+    const s = await mountScreen(DistinguishActivity, { path: '/distinguish_activity', store: signedIn, cloud, replies: { equipmentList: equipment } })
+    const push = vi.spyOn(s.router, 'push').mockResolvedValue(undefined)
+    await s.wrapper.findAll('.device')[1].trigger('click')
+    expect(push.mock.calls).toEqual([[{ path: '/full_camera_activity', query: { device_serial: 'E3' } }]])
+    expect(JSON.stringify(push.mock.calls)).not.toContain('AT1')
+    expect(cloud.heldToken).toBe('AT1')
+  })
+
+  it("keeps the latest showing's list when an earlier showing's chain answers late", async () => {
+    const early = deferred<unknown>()
+    const cloud = createFakeCloud()
+      .answer('deviceList', early.promise)
+      .answer('deviceList', { code: '200', data: [devices[0]] })
+    const s = await mountScreen(DistinguishActivity, { store: signedIn, cloud, replies: { equipmentList: equipment } })
+    await s.deactivate()
+    await s.activate()
+    expect(rows(s)).toEqual(['在线入口'])
+    early.resolve({ code: '200', data: devices })
+    await s.flush()
+    expect(rows(s)).toEqual(['在线入口'])
+  })
+
+  it('opens the registration from "添加"', async () => {
+    const s = await mountScreen(DistinguishActivity, { path: '/distinguish_activity', store: signedIn })
+    const push = vi.spyOn(s.router, 'push').mockResolvedValue(undefined)
+    await s.wrapper.find('.add').trigger('click')
+    expect(push.mock.calls).toEqual([['/add_camera_activity']])
+  })
+})

@@ -1,0 +1,48 @@
+import { dateTimeText } from '../../db/time.ts'
+import { badParam, messages, tooLong } from '../../http/messages.ts'
+import { ok, refuse, type Operation, type OperationContext } from '../operation.ts'
+import { requireOwnStore } from '../params.ts'
+import { Refusal } from '../refusal.ts'
+
+const RECOGNITION_CAMERA = 1
+const MAX_SERIAL_LENGTH = 32
+const MAX_NAME_LENGTH = 50
+
+/** The store's cameras, oldest first. */
+function equipmentList(ctx: OperationContext) {
+  const storeId = requireOwnStore(ctx)
+  const rows = ctx.db
+    .prepare('SELECT id, store_id, serial_number, name, type, created_at AS create_time FROM equipment WHERE store_id = ? ORDER BY id')
+    .all(storeId)
+  return ok(rows, rows.length)
+}
+
+function text(params: Record<string, string>, field: string, label: string, max: number): string {
+  const value = (params[field] ?? '').trim()
+  if (!value) throw new Refusal(badParam(field))
+  if ([...value].length > max) throw new Refusal(tooLong(label))
+  return value
+}
+
+/** Records a camera that the camera cloud has accepted; a serial is recorded once, in one store. */
+function equipmentAdd(ctx: OperationContext) {
+  const storeId = requireOwnStore(ctx)
+  // kept as given: the camera list matches it letter for letter against the cloud's serials
+  const serial = ctx.params.serial_number ?? ''
+  if (!serial.trim()) throw new Refusal(badParam('serial_number'))
+  if (serial.length > MAX_SERIAL_LENGTH) throw new Refusal(tooLong('序列号'))
+  const name = text(ctx.params, 'name', '设备名称', MAX_NAME_LENGTH)
+  const type = Number(ctx.params.type ?? '')
+  if (type !== RECOGNITION_CAMERA) throw new Refusal(badParam('type'))
+  const known = ctx.db.prepare('SELECT 1 FROM equipment WHERE serial_number = ?').get(serial)
+  if (known) return refuse(messages.serialRecorded)
+  ctx.db
+    .prepare('INSERT INTO equipment (store_id, serial_number, name, type, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(storeId, serial, name, type, dateTimeText(ctx.now()))
+  return ok()
+}
+
+export const devicesOperations: Operation[] = [
+  { path: 'equipment/equipmentList', auth: true, handler: equipmentList },
+  { path: 'equipment/add', auth: true, handler: equipmentAdd },
+]

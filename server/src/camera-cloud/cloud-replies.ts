@@ -1,0 +1,28 @@
+// The camera cloud's own replies: text codes, "200" for success, a message for every refusal.
+// They are the cloud's, not the backend's, so they live beside the stand-in and not in the
+// backend's catalogue.
+export const cloudRefusals = {
+  badParams: { code: '10001', msg: '参数错误' },
+  badToken: { code: '10002', msg: 'accessToken过期或异常' },
+  unknownDevice: { code: '20014', msg: '设备序列号不正确' },
+  wrongValidateCode: { code: '20010', msg: '设备验证码错误' },
+  alreadyAdded: { code: '20017', msg: '设备已被自己添加' },
+  notInAccount: { code: '20018', msg: '该用户不拥有该设备' },
+  nameTooLong: { code: '10001', msg: '设备名称长度不能超过50' },
+} as const
+
+export type CloudRefusal = (typeof cloudRefusals)[keyof typeof cloudRefusals]
+
+export interface CloudReply {
+  code: string
+  msg: string
+  data?: unknown
+  page?: { total: number; page: number; size: number }
+}
+
+export const cloudOk = (data?: unknown, page?: CloudReply['page']): CloudReply => {
+  const reply: CloudReply = { code: '200', msg: '操作成功!' }
+  if (data !== undefined) reply.data = data
+  if (page) reply.page = page
+  return reply
+}

@@ -1,6 +1,7 @@
 import { apiLoad } from './api-load.ts'
 import { arrival } from './arrival.ts'
 import { clientSize } from './client-size.ts'
+import { dashboardLeaks, dashboardSize, tileToChart } from './dashboards.ts'
 import { fanoutBench } from './fanout.ts'
 import { liveViewSize, tapToFirstFrame } from './live-view.ts'
 import type { BenchReport } from './figures.ts'
@@ -12,7 +13,7 @@ import { statsOps } from './stats-ops.ts'
 // Figures only: a benchmark reports, it never fails the build.
 const fanout = async (): Promise<BenchReport> => ({ name: 'push fan-out', figures: await fanoutBench(1000) })
 const fanout10k = async (): Promise<BenchReport> => ({ name: 'push fan-out, 10,000 subscribers', figures: await fanoutBench(10_000) })
-const benches: (() => Promise<BenchReport>)[] = [clientSize, lighthouseScores, loginTti, arrival, scanner, apiLoad, fanout, fanout10k, statsOps, liveViewSize, tapToFirstFrame]
+const benches: (() => Promise<BenchReport>)[] = [clientSize, lighthouseScores, loginTti, arrival, scanner, apiLoad, fanout, fanout10k, statsOps, liveViewSize, tapToFirstFrame, dashboardSize, tileToChart, dashboardLeaks]
 
 function print(report: BenchReport) {
   console.log(`\n${report.name}`)

@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './core/app.css'
 import App from './core/App.vue'
 import { settings } from './core/settings'

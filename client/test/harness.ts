@@ -32,6 +32,8 @@ export interface MountOptions {
   bridge?: Partial<FakeBridge>
   /** a camera cloud with its answers queued beforehand */
   cloud?: FakeCloud
+  /** more values the screen injects (a fake chart kit) */
+  provide?: Record<symbol, unknown>
 }
 
 export const TEST_SETTINGS: Settings = {
@@ -144,7 +146,7 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
     attachTo: document.body,
     global: {
       plugins: [router, { install: installFilters }],
-      provide: { [CORE_KEY as symbol]: core, [PLATFORM_KEY as symbol]: platform },
+      provide: { ...options.provide, [CORE_KEY as symbol]: core, [PLATFORM_KEY as symbol]: platform },
     },
   })
   await flush()

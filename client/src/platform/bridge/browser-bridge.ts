@@ -2,7 +2,7 @@ import { showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
 import type { Bridge } from './bridge'
 import { chooseFile } from './file-input'
-import { createBrowserScanner } from './browser-scanner'
+import { deferredScanner } from './deferred-scanner'
 
 /** The height of the notch area, which a browser exposes only to CSS. */
 function measureSafeAreaTop(doc: Document): number {
@@ -42,6 +42,7 @@ export function createBrowserBridge(doc: Document = document): Bridge {
     },
     captureImage: () => chooseFile(true, doc),
     pickImage: () => chooseFile(false, doc),
-    createScanner: (elementId, onMarked) => createBrowserScanner(elementId, onMarked),
+    createScanner: (elementId, onMarked) =>
+      deferredScanner(() => import('./browser-scanner').then((m) => m.createBrowserScanner), elementId, onMarked),
   }
 }

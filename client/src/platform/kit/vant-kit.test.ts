@@ -17,8 +17,8 @@ const shown = <E extends Element = Element>(selector: string, earlier: Set<Eleme
 })
 
 afterEach(() => { closeDialog() })
-// pickers and sheets are loaded on first use; load them once so each question shows promptly
-beforeAll(async () => { await Promise.all([import('./kit-pickers'), import('./kit-sheet')]) })
+// dialogs, pickers and sheets are loaded on first use; load them once so each question shows promptly
+beforeAll(async () => { await Promise.all([import('./kit-dialogs'), import('./kit-pickers'), import('./kit-sheet')]) })
 
 describe('the Vant kit', () => {
   it.each([
@@ -36,6 +36,17 @@ describe('the Vant kit', () => {
     }
     button(pressed).click()
     await expect(asked).resolves.toBe(answer)
+  })
+
+  it('a numeric prompt opens with a numeric input', async () => {
+    const asked = kit.prompt({ title: '库存', hint: '0', inputType: 'digit' })
+    await flush()
+    const input = document.querySelector<HTMLInputElement>('.van-dialog input')!
+    expect(input.inputMode).toBe('numeric')
+    button('取消').click()
+    await expect(asked).resolves.toBe(null)
+    // the dialog is one element that Vant reuses: the next question must not find it still closing
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).toBe('none'))
   })
 
   it.each([['确认', true], ['取消', false]])('confirm answers %s with %s and shows markup as markup', async (pressed, answer) => {
@@ -90,15 +101,6 @@ describe('the Vant kit', () => {
       picker.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click()
       await expect(asked).resolves.toEqual(answer)
     })
-  })
-
-  it('a numeric prompt opens with a numeric input', async () => {
-    const asked = kit.prompt({ title: '库存', hint: '0', inputType: 'digit' })
-    await flush()
-    const input = document.querySelector<HTMLInputElement>('.van-dialog input')!
-    expect(input.inputMode).toBe('numeric')
-    button('取消').click()
-    await expect(asked).resolves.toBe(null)
   })
 
   const isShown = (e: Element) => (e as HTMLElement).style.display !== 'none'

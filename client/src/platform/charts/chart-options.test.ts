@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { barColours, barOption, donutOption, lineOption, plotValue, tickIndices } from './chart-options'
+
+const hours = Array.from({ length: 16 }, (_, i) => ({ date: `${8 + i}:00`, value: i }))
+interface Series { type: string; data: unknown[]; barWidth?: number; radius?: string[]; color?: unknown }
+interface OptionView {
+  grid: unknown
+  legend?: unknown
+  tooltip: { formatter?: string }
+  xAxis: { data: string[]; axisLabel: { interval: (i: number) => boolean } }
+  yAxis: { name: string }
+  series: Series[]
+}
+const view = (option: unknown) => option as OptionView
+
+describe('chart options', () => {
+  it('the line spans the width, is smoothed with its area in one colour, and shows seven dates', () => {
+    const o = view(lineOption(hours))
+    expect(o.grid).toEqual({ top: 30, right: 30, bottom: 30, left: 30 })
+    expect(o.xAxis).toMatchObject({ type: 'category', name: '日期', boundaryGap: false, data: hours.map((h) => h.date) })
+    expect(o.yAxis).toEqual({ type: 'value', name: '数量' })
+    expect(o.series[0]).toMatchObject({ type: 'line', smooth: true, data: hours.map((h) => h.value), lineStyle: { width: 2, color: '#F2DE82' }, areaStyle: { color: '#F2DE82' } })
+    const shown = hours.map((_, i) => i).filter((i) => o.xAxis.axisLabel.interval(i))
+    expect(shown).toEqual([0, 3, 5, 8, 10, 13, 15])
+  })
+
+  it.each([
+    [16, [0, 3, 5, 8, 10, 13, 15]],
+    [7, [0, 1, 2, 3, 4, 5, 6]],
+    [3, [0, 1, 2]],
+    [0, []],
+  ])('%i points get their ticks at %j', (n, ticks) => {
+    expect(tickIndices(n)).toEqual(ticks)
+  })
+
+  it('bars are 30 px wide and coloured by label in order of first appearance', () => {
+    const o = view(barOption([{ name: '顾客', value: 1 }, { name: '会员', value: -2 }, { name: '顾客', value: 3 }, { name: '新增', value: 4 }, { name: '非会员', value: 5 }]))
+    expect(o.grid).toEqual({ top: 30, right: 30, bottom: 30, left: 30 })
+    expect(o.yAxis.name).toBe('数量')
+    expect(o.xAxis.data).toEqual(['顾客', '会员', '顾客', '新增', '非会员'])
+    expect(o.series[0].barWidth).toBe(30)
+    expect((o.series[0].data as { value: number; itemStyle: { color: string } }[]).map((d) => `${d.value} ${d.itemStyle.color}`)).toEqual(['1 #82F292', '-2 #F2DE82', '3 #82F292', '4 #F282BC', '5 #8287F2'])
+  })
+
+  it('a fifth label starts the palette again', () => {
+    expect(barColours(['a', 'b', 'c', 'd', 'e'])).toEqual(['#82F292', '#F2DE82', '#F282BC', '#8287F2', '#82F292'])
+  })
+
+  it('the donut lies between half and four fifths of the radius, with no legend and no tooltip title', () => {
+    const o = view(donutOption([{ type: '上衣', value: 3 }, { type: '鞋', value: 1 }]))
+    expect(o.legend).toBeUndefined()
+    expect(o.series[0]).toMatchObject({ type: 'pie', radius: ['50%', '80%'], data: [{ name: '上衣', value: 3 }, { name: '鞋', value: 1 }] })
+    expect(o.tooltip.formatter).not.toContain('{a}')
+    expect(o.series[0].color).toBeUndefined()
+  })
+
+  it.each([
+    [12, 12], ['12.50', 12.5], ['', 0], [null, 0], [undefined, 0], ['abc', 0], [Infinity, 0], [{}, 0],
+  ])('%j plots as %d', (value, plotted) => {
+    expect(plotValue(value)).toBe(plotted)
+  })
+})

@@ -1,0 +1,35 @@
+import { init, use } from 'echarts/core'
+import { BarChart, LineChart, PieChart } from 'echarts/charts'
+import { GridComponent, TooltipComponent } from 'echarts/components'
+import { CanvasRenderer } from 'echarts/renderers'
+import type { ChartDrawer } from './chart-drawer'
+import { CHART_HEIGHT, chartOption } from './chart-options'
+
+// Only what the three chart kinds need: the dashboards' chunk carries no other part of the kit.
+use([LineChart, BarChart, PieChart, GridComponent, TooltipComponent, CanvasRenderer])
+
+/**
+ * The chart kit on ECharts. A chart started while its page is still being laid out measures no
+ * width and draws nothing, so each chart follows its container's size until it is disposed.
+ */
+export const echartsDrawer: ChartDrawer = {
+  draw(container, spec) {
+    const chart = init(container, undefined, { height: CHART_HEIGHT })
+    chart.setOption(chartOption(spec))
+    // the kind on show, readable from the page (the browser journeys check it)
+    container.dataset.chart = spec.kind
+    let observer: ResizeObserver | undefined
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(() => { if (!chart.isDisposed()) chart.resize({ height: CHART_HEIGHT }) })
+      observer.observe(container)
+    }
+    return {
+      spec,
+      dispose() {
+        observer?.disconnect()
+        if (!chart.isDisposed()) chart.dispose()
+        delete container.dataset.chart
+      },
+    }
+  },
+}

@@ -1,0 +1,168 @@
+import { inject, onActivated, onBeforeUnmount, onDeactivated, ref, type Ref } from 'vue'
+import { useRoute } from 'vue-router'
+import type { SwipeInstance } from 'vant'
+import type { ResponseEnvelope } from '../../core/core'
+import { useShowing } from '../../core/use-showing'
+import { CHART_DRAWER_KEY, type ChartHandle } from '../../platform/charts/chart-drawer'
+import type { ChartSpec } from '../../platform/charts/chart-options'
+import { echartsDrawer } from '../../platform/charts/echarts-drawer'
+import { datePart } from '../../widgets/date-range'
+import { middleCode, turnRow, type ChartKindButton } from './chart-kind'
+
+/** What one tab draws: its chart-kind row, its page's chart slot, and the chart each code names. */
+export interface StatTab {
+  row?: Ref<ChartKindButton[]>
+  /** n draws into the page container "chart-n" and the slot `Chartn` */
+  slot?: number
+  chart?: (code: number) => ChartSpec | undefined
+}
+
+export interface StatActivityOptions {
+  /** ms from a range change to the reload; 0 reloads once the current event is handled */
+  delay: number
+  tabs: StatTab[]
+  getData: (tab: number) => void
+  /** what a range change loads, when it is more than the current tab */
+  reload?: () => void
+  redrawOnTabChange: boolean
+  /** sub-list choice at the start and after every reset */
+  listBase?: number[]
+  /** the first tab's default chart is drawn at activation from the initial zeros */
+  drawOnActivation?: boolean
+}
+
+export type Send = (storeId: string, begin: string, end: string) => Promise<ResponseEnvelope>
+
+/**
+ * What the six dashboards share: the store of the query, the range mirror and its reload, the
+ * tab strip and pager, the chart-kind rows, the chart slots and the sub-list choice.
+ *
+ * Answers are applied only while they are the latest of their kind and of the latest range, and
+ * never after the dashboard was left: a reload of an older range that answers last, or a late
+ * answer arriving on another screen, changes nothing.
+ */
+export function useStatActivity(options: StatActivityOptions) {
+  const route = useRoute()
+  const drawer = inject(CHART_DRAWER_KEY, echartsDrawer)
+  const showing = useShowing()
+
+  const storeId = ref('')
+  const beginTime = ref('')
+  const endTime = ref('')
+  const currentTabIndex = ref(0)
+  const base = () => [...(options.listBase ?? options.tabs.map(() => 0))]
+  const listCurrent = ref<number[]>(base())
+  const pager = ref<SwipeInstance>()
+
+  const charts = new Map<number, ChartHandle>()
+  const containers = new Map<number, HTMLElement>()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const latest = new Map<string, number>()
+  let asked = 0
+  let shown = false
+
+  /** One statistics call: store first, the range's dates last, what stands between given by `send`. */
+  function ask(key: string, send: Send, apply: (data: unknown) => void) {
+    const mine = ++asked
+    latest.set(key, mine)
+    showing.keep(send(storeId.value, datePart(beginTime.value), datePart(endTime.value))).then((reply) => {
+      if (latest.get(key) === mine) apply(reply.data)
+    }, () => {})
+  }
+
+  function reloadNow() {
+    // answers still due for an earlier range must not land over this one
+    showing.renew()
+    if (options.reload) options.reload()
+    else options.getData(currentTabIndex.value)
+  }
+
+  function timeChange() {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      reloadNow()
+    }, options.delay)
+    timers.add(timer)
+  }
+
+  // the picker reports each end before its "timeChange", so the mirror is whole when it reloads
+  const setBeginTime = (text: string) => { beginTime.value = text }
+  const setEndTime = (text: string) => { endTime.value = text }
+  const setPager = (el: unknown) => { pager.value = (el ?? undefined) as SwipeInstance | undefined }
+
+  function chartRef(slot: number) {
+    return (el: unknown) => {
+      if (el instanceof HTMLElement) containers.set(slot, el)
+      else containers.delete(slot)
+    }
+  }
+
+  /** The slot's chart ends before its successor is drawn; a chart is never updated in place. */
+  function drawInto(slot: number, spec: ChartSpec) {
+    charts.get(slot)?.dispose()
+    charts.delete(slot)
+    const container = containers.get(slot)
+    if (!shown || !container) return
+    charts.set(slot, drawer.draw(container, spec))
+  }
+
+  function drawCanvas() {
+    const tab = options.tabs[currentTabIndex.value]
+    if (!tab?.row || !tab.chart || tab.slot === undefined) return
+    const spec = tab.chart(middleCode(tab.row.value))
+    if (spec) drawInto(tab.slot, spec)
+  }
+
+  function changeTab(index: number) {
+    currentTabIndex.value = index
+    if (options.redrawOnTabChange) drawCanvas()
+  }
+
+  function goToIndex(index: number) {
+    pager.value?.swipeTo(index)
+  }
+
+  function tabSelected(index: number) {
+    changeTab(index)
+    goToIndex(index)
+    options.getData(index)
+  }
+
+  function clickBtnList(row: Ref<ChartKindButton[]>, position: number) {
+    row.value = turnRow(row.value, position)
+    drawCanvas()
+  }
+
+  /** Choosing a sub-list under one tab puts every other tab back to its first. */
+  function tabListSelect(index: number) {
+    const next = base()
+    next[currentTabIndex.value] = index
+    listCurrent.value = next
+  }
+
+  function leave() {
+    shown = false
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+    for (const chart of charts.values()) chart.dispose()
+    charts.clear()
+  }
+
+  onActivated(() => {
+    shown = true
+    const id = route.query.storeId
+    storeId.value = id === undefined || id === null ? '' : String(Array.isArray(id) ? id[0] ?? '' : id)
+    pager.value?.resize()
+    if (options.drawOnActivation ?? true) drawCanvas()
+  })
+  onDeactivated(leave)
+  onBeforeUnmount(leave)
+
+  return {
+    storeId, beginTime, endTime, currentTabIndex, listCurrent, pager,
+    ask, timeChange, tabSelected, changeTab, goToIndex, drawCanvas, drawInto, clickBtnList, tabListSelect, chartRef,
+    setBeginTime, setEndTime, setPager,
+  }
+}
+
+export type StatActivity = ReturnType<typeof useStatActivity>

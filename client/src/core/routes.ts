@@ -48,7 +48,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/feedback_activity', name: 'FeedbackActivity', component: () => import('../screens/service/FeedbackActivity.vue') },
   { path: '/web_view_activity', name: 'WebViewActivity', component: () => import('../screens/articles/WebViewActivity.vue') },
   { path: '/user_info_activity', name: 'UserInfoActivity', component: () => import('../screens/account/UserInfoActivity.vue') },
-  coming('/shop_info_activity', 'ShopInfoActivity', '商品录入'),
+  { path: '/shop_info_activity', name: 'ShopInfoActivity', component: () => import('../screens/goods/ShopInfoActivity.vue') },
   { path: '/scan_activity', name: 'ScanActivity', component: () => import('../screens/account/ScanActivity.vue') },
 ]
 

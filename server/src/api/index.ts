@@ -10,7 +10,9 @@ import { passwordOperations } from './account/password.ts'
 import { profileOperations } from './account/profile.ts'
 import { articleOperations } from './articles/articles.ts'
 import { devicesOperations } from './devices/devices.ts'
+import { catalogueListOperations } from './goods/catalogue-lists.ts'
 import { goodsOperations } from './goods/goods.ts'
+import { goodsInputOperations } from './goods/goods-input.ts'
 import { journalOperations } from './journal/journal.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
 import { Refusal } from './refusal.ts'
@@ -27,7 +29,8 @@ export interface OperationDeps {
 }
 
 /** The operations built so far, each under its path in the endpoint table. */
-export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations, ...statsOperations, ...devicesOperations,
+export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations,
+  ...goodsInputOperations, ...catalogueListOperations, ...statsOperations, ...devicesOperations,
   ...passwordOperations, ...profileOperations, ...journalOperations, ...articleOperations]
 
 /**
@@ -36,9 +39,7 @@ export const builtOperations: readonly Operation[] = [...accountOperations, ...w
  * the app's screens show a refusal they know. An operation leaves this list when its handler
  * is added to builtOperations; a test holds the two lists apart and together complete.
  */
-export const notOpenYet: readonly OperationName[] = [
-  'inputGoods', 'brandList', 'cateList',
-]
+export const notOpenYet: readonly OperationName[] = []
 
 const refusedForNow = (path: EndpointPath): Operation => ({ path, auth: true, handler: () => refuse(messages.notOpenYet) })
 

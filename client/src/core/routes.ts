@@ -1,19 +1,13 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-const Placeholder = () => import('./PlaceholderActivity.vue')
 const Lamp = () => import('../screens/shell/LampActivity.vue')
-
-/** A screen still to come: a title bar with the route's title and a short note. */
-function coming(path: string, name: string, title: string): RouteRecordRaw {
-  return { path, name, component: Placeholder, meta: { title } }
-}
 
 // The tabs are children of the main screen, which shows them in its own cached view.
 const tabs: RouteRecordRaw[] = [
   { path: '/work_admin_activity', component: () => import('../screens/work/WorkAdminActivity.vue') },
   { path: '/work_sale_activity', component: () => import('../screens/work/WorkSaleActivity.vue') },
-  { path: '/notice_activity', component: Placeholder, meta: { title: '公告' } },
-  { path: '/college_activity', component: Placeholder, meta: { title: '学院' } },
+  { path: '/notice_activity', component: () => import('../screens/articles/NoticeActivity.vue') },
+  { path: '/college_activity', component: () => import('../screens/articles/CollegeActivity.vue') },
   { path: '/system_activity', component: () => import('../screens/work/SystemActivity.vue') },
 ]
 
@@ -26,7 +20,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/full_camera_activity', name: 'FullCameraActivity', component: () => import('../screens/devices/FullCameraActivity.vue') },
   { path: '/customer_activity', name: 'CustomerActivity', component: () => import('../screens/service/CustomerActivity.vue') },
   { path: '/team_activity', name: 'TeamActivity', component: () => import('../screens/work/TeamActivity.vue') },
-  coming('/change_pwd_activity', 'ChangePwdActivity', '修改密码'),
+  { path: '/change_pwd_activity', name: 'ChangePwdActivity', component: () => import('../screens/account/ChangePwdActivity.vue') },
   { path: '/traffic_statistic_activity', name: 'TrafficStatisticActivity', component: () => import('../screens/stats/TrafficStatisticActivity.vue') },
   { path: '/traffic_statistic_activity2', name: 'TrafficStatisticActivity2', component: () => import('../screens/stats/TrafficStatisticActivity2.vue') },
   { path: '/data_statistic_activity', name: 'DataStatisticActivity', component: () => import('../screens/stats/DataStatisticActivity.vue') },
@@ -36,20 +30,20 @@ export const routes: RouteRecordRaw[] = [
   { path: '/test', name: 'TestActivity', component: () => import('../screens/shell/TestActivity.vue') },
   // "actiivty" is how the workbench's tile and the other screens spell this path: keep it
   { path: '/device_manage_actiivty', name: 'DeviceManageActivity', component: () => import('../screens/devices/DeviceManageActivity.vue') },
-  coming('/my_collect_activity', 'CollectActivity', '我的收藏'),
-  coming('/setting_activity', 'SettingActivity', '设置'),
+  { path: '/my_collect_activity', name: 'CollectActivity', component: () => import('../screens/articles/CollectActivity.vue') },
+  { path: '/setting_activity', name: 'SettingActivity', component: () => import('../screens/account/SettingActivity.vue') },
   { path: '/lamp_activity', name: 'LampActivity', component: Lamp, meta: { title: '灯光' } },
   { path: '/music_activity', name: 'MusicActivity', component: Lamp, meta: { title: '音乐' } },
   { path: '/monitor_activity', name: 'MonitorActivity', component: Lamp, meta: { title: '监控' } },
-  coming('/journal_detail_activity', 'JournalDetailActivity', '查看'),
-  coming('/journal_edit_activity', 'JournalEditActivity', '新建'),
-  coming('/journal_list_activity', 'JournalListActivity', '日志'),
+  { path: '/journal_detail_activity', name: 'JournalDetailActivity', component: () => import('../screens/journal/JournalDetailActivity.vue') },
+  { path: '/journal_edit_activity', name: 'JournalEditActivity', component: () => import('../screens/journal/JournalEditActivity.vue') },
+  { path: '/journal_list_activity', name: 'JournalListActivity', component: () => import('../screens/journal/JournalListActivity.vue') },
   { path: '/member_save_activity', name: 'MemberSaveActivity', component: () => import('../screens/service/MemberSaveActivity.vue') },
   { path: '/balance_activity', name: 'BalanceActivity', component: () => import('../screens/service/BalanceActivity.vue') },
   { path: '/feedback_activity', name: 'FeedbackActivity', component: () => import('../screens/service/FeedbackActivity.vue') },
-  coming('/web_view_activity', 'WebViewActivity', '详情'),
-  coming('/user_info_activity', 'UserInfoActivity', '我的资料'),
-  coming('/shop_info_activity', 'ShopInfoActivity', '商品录入'),
+  { path: '/web_view_activity', name: 'WebViewActivity', component: () => import('../screens/articles/WebViewActivity.vue') },
+  { path: '/user_info_activity', name: 'UserInfoActivity', component: () => import('../screens/account/UserInfoActivity.vue') },
+  { path: '/shop_info_activity', name: 'ShopInfoActivity', component: () => import('../screens/goods/ShopInfoActivity.vue') },
   { path: '/scan_activity', name: 'ScanActivity', component: () => import('../screens/shell/ScanActivity.vue') },
 ]
 

@@ -1,13 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { endpoints, operationNames, type EndpointPath, type OperationName } from '../../../contract/endpoints.ts'
 import type { Db } from '../db/database.ts'
-import { staffForToken } from '../db/tokens.ts'
+import { revokeOtherTokens, staffForToken } from '../db/tokens.ts'
 import { formParams, takeToken } from '../http/form-params.ts'
 import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
 import { accountOperations } from './account/account.ts'
+import { passwordOperations } from './account/password.ts'
+import { profileOperations } from './account/profile.ts'
+import { articleOperations } from './articles/articles.ts'
 import { devicesOperations } from './devices/devices.ts'
+import { catalogueListOperations } from './goods/catalogue-lists.ts'
 import { goodsOperations } from './goods/goods.ts'
+import { goodsInputOperations } from './goods/goods-input.ts'
+import { journalOperations } from './journal/journal.ts'
 import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
 import { Refusal } from './refusal.ts'
 import { serviceOperations } from './service/service.ts'
@@ -23,7 +29,9 @@ export interface OperationDeps {
 }
 
 /** The operations built so far, each under its path in the endpoint table. */
-export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations, ...statsOperations, ...devicesOperations]
+export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations,
+  ...goodsInputOperations, ...catalogueListOperations, ...statsOperations, ...devicesOperations,
+  ...passwordOperations, ...profileOperations, ...journalOperations, ...articleOperations]
 
 /**
  * The operations of the endpoint table that are deliberately not built yet: they answer
@@ -31,12 +39,7 @@ export const builtOperations: readonly Operation[] = [...accountOperations, ...w
  * the app's screens show a refusal they know. An operation leaves this list when its handler
  * is added to builtOperations; a test holds the two lists apart and together complete.
  */
-export const notOpenYet: readonly OperationName[] = [
-  'changePwd', 'editInfo',
-  'inputGoods', 'brandList', 'cateList',
-  'addJournal', 'journalList', 'delJournal', 'editJournal',
-  'articleList', 'tagRead', 'collectCancel', 'collectionList',
-]
+export const notOpenYet: readonly OperationName[] = []
 
 const refusedForNow = (path: EndpointPath): Operation => ({ path, auth: true, handler: () => refuse(messages.notOpenYet) })
 
@@ -66,7 +69,8 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
         const { token, params } = takeToken(formParams(request.query, request.body))
         const staff = op.auth || token ? staffForToken(deps.db, token, { now: deps.now(), lifetimeMs: deps.tokenLifetimeMs }) : null
         if (op.auth && !staff) return refuse(messages.signInFirst)
-        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip })
+        const endOtherSignIns = () => { if (staff) revokeOtherTokens(deps.db, staff.id, token) }
+        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip, endOtherSignIns })
       },
     })
   }

@@ -204,6 +204,8 @@ export const migrations: string[] = [
   ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
   UPDATE tokens SET last_used_at = COALESCE(CAST(strftime('%s', created_at) AS INTEGER) * 1000, 0);
   `,
+  // the short summary that the college list shows under an article's title
+  `ALTER TABLE articles ADD COLUMN summary TEXT NOT NULL DEFAULT '';`,
   // A day's sign-in is the staff member's, whichever of their stores they work in: the sign-in
   // operation names no store, and the team view finds the signed staff through their stores.
   // The store column was never written; it goes rather than be filled with a guess. (SQLite

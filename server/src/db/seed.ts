@@ -2,7 +2,7 @@ import type { Db } from './database.ts'
 import { seedCatalogue } from './seed/catalogue.ts'
 import { seedCameras } from './seed/cameras.ts'
 import { seedAds, seedArticles, seedTodaySigns } from './seed/content.ts'
-import { seedCustomers, seedStaff } from './seed/people.ts'
+import { demoAccounts, seedCustomers, seedStaff } from './seed/people.ts'
 import { mulberry32 } from './seed/prng.ts'
 import { seedVisits } from './seed/visits.ts'
 
@@ -33,7 +33,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}): boolean {
     const customers = seedCustomers(db, rng, now)
     const goods = seedCatalogue(db, rng)
     seedVisits(db, rng, now, customers, goods)
-    seedArticles(db, now)
+    seedArticles(db, now, demoAccounts.map((_, i) => i + 1))
     seedAds(db)
     seedCameras(db, now)
     seedTodaySigns(db, now, SIGNED_IN_TODAY)

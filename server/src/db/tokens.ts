@@ -53,3 +53,8 @@ export function staffForToken(db: Db, token: string | undefined | null, check: T
 export function revokeTokensOf(db: Db, staffId: number): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE staff_id = ?').run(staffId)
 }
+
+/** Ends every sign-in of the staff member except the one given (the caller's own). */
+export function revokeOtherTokens(db: Db, staffId: number, keep: string): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE staff_id = ? AND token_hash <> ?').run(staffId, hashToken(keep))
+}

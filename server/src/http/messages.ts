@@ -47,10 +47,45 @@ export const messages = {
   tooManyCartItems: '一次提交的商品过多',
   cartItemsUnavailable: '购物车中有无效或已提交的商品',
   cartAlreadySubmitted: '该顾客本次进店已提交过另一份购物车',
+  // goods input; the empty-field texts are the ones the goods form shows
+  codingRequired: '请输入商品码',
+  barCodeRequired: '请输入条形码',
+  cateRequired: '请选择分类',
+  brandRequired: '请选择品牌',
+  opriceRequired: '请输入原价',
+  priceRequired: '请输入现价',
+  stockRequired: '请输入库存',
+  thumbRequired: '请提交图片',
+  codingTaken: '该商品码已被其他商品使用',
+  barCodeTaken: '该条形码已被其他商品使用',
+  badBarCode: '条形码应为8位或13位数字，且校验位正确',
+  cateNotFound: '分类不存在',
+  cateNotLeaf: '请选择最末一级分类',
+  brandNotFound: '品牌不存在',
+  badOprice: '原价应为0到1000000元之间、最多两位小数的数字',
+  badGoodsPrice: '现价应为0到1000000元之间、最多两位小数的数字',
+  badStock: '库存应为0到9999999之间的整数',
+  badThumb: '商品图片无效，请重新上传',
   // statistics
   statsRangeTooLong: '统计区间不能超过三年',
   // store devices
   serialRecorded: '该序列号的设备已登记',
+  // account settings
+  wrongOldPassword: '旧密码错误',
+  newPasswordTooShort: '新密码至少需要6个字符',
+  newPasswordTooLong: '新密码不能超过64个字符',
+  phoneRequired: '请输入手机号',
+  badPhone: '手机号应为11位数字',
+  phoneTaken: '该手机号已被其他账号使用',
+  nameRequired: '请输入姓名',
+  badStaffAge: '年龄应为1到99之间的整数',
+  // journal and articles
+  badJournalCategory: '日志分类错误',
+  journalContentRequired: '请输入内容',
+  journalContentTooLong: '日志内容过长',
+  journalNotFound: '日志不存在',
+  badArticleType: '文章类型错误',
+  articleNotFound: '文章不存在',
 } as const
 
 /** "参数错误: store_id": a missing or malformed input, named so that the caller can find it. */

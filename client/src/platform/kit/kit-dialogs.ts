@@ -16,7 +16,7 @@ function cancelledOnBack<T>(asked: Promise<T>, cancelled: T): Promise<T> {
   })
 }
 
-export const prompt: Kit['prompt'] = ({ title, hint = '', message = '' }) => {
+export const prompt: Kit['prompt'] = ({ title, hint = '', message = '', inputType }) => {
   const typed = ref('')
   // The current value is the hint, not the start text: "确认" on an untouched field gives "".
   const body = () => h('div', { class: 'kit-prompt' }, [
@@ -25,6 +25,7 @@ export const prompt: Kit['prompt'] = ({ title, hint = '', message = '' }) => {
       modelValue: typed.value,
       'onUpdate:modelValue': (v: string) => { typed.value = v },
       placeholder: hint,
+      type: inputType ?? 'text',
       border: true,
       autofocus: true,
     }),

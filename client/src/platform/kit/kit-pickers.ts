@@ -7,6 +7,7 @@ import { h, ref, type VNode } from 'vue'
 import { DatePicker, Picker, PickerGroup, Popup, TimePicker } from 'vant'
 import type { PickerOption } from './kit'
 import { mountTransient } from './mount-transient'
+import { cascadeColumns } from './cascade-columns'
 
 type Answer<T> = { shown: boolean; done(answer: T): void; remove(): void }
 
@@ -36,13 +37,39 @@ export function pickOne(options: { title?: string; options: PickerOption[]; valu
   })))
 }
 
-export function pickCascade(options: { title?: string; options: PickerOption[] }) {
-  return mountTransient<(string | number)[] | null>((api) => sheet(api, h(Picker, {
-    title: options.title,
-    columns: options.options,
-    onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) => api.done([...selectedValues]),
-    onCancel: () => api.done(null),
-  })))
+type CascadeOptions = { title?: string; options: PickerOption[]; columns?: number; value?: (string | number)[] }
+
+/**
+ * Without a column count, Vant's own cascade: as many columns as the chosen path is deep. With
+ * one, a fixed number of linked columns that the picker drives as plain columns, re-deriving
+ * each column from the choice above it whenever a wheel moves.
+ */
+export function pickCascade(options: CascadeOptions) {
+  const count = options.columns
+  if (count === undefined) {
+    return mountTransient<(string | number)[] | null>((api) => sheet(api, h(Picker, {
+      title: options.title,
+      columns: options.options,
+      onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) => api.done([...selectedValues]),
+      onCancel: () => api.done(null),
+    })))
+  }
+  const stateOf = (selected: readonly (string | number | undefined)[]) => cascadeColumns(options.options, selected, count)
+  const selected = ref(stateOf(options.value ?? []).values)
+  // an empty column is always below every chosen entry, so the chosen values are a prefix
+  const chosen = (values: readonly (string | number | undefined)[]) => stateOf(values).values.filter((v) => v !== undefined)
+  return mountTransient<(string | number)[] | null>((api) => {
+    const { columns } = stateOf(selected.value)
+    return sheet(api, h(Picker, {
+      title: options.title,
+      // plain columns: the entries' children are this function's business, not the picker's
+      columns: columns.map((column) => column.map(({ text, value }) => ({ text, value }))),
+      modelValue: chosen(selected.value),
+      onChange: ({ selectedValues }: { selectedValues: (string | number | undefined)[] }) => { selected.value = stateOf(selectedValues).values },
+      onConfirm: ({ selectedValues }: { selectedValues: (string | number | undefined)[] }) => api.done(chosen(selectedValues)),
+      onCancel: () => api.done(null),
+    }))
+  })
 }
 
 export function pickDate(options: { title?: string; min: Date; max: Date; value?: Date }) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { createVantKit } from './vant-kit'
+import type { PickerOption } from './kit'
 import { flush } from '../../../test/harness'
 
 const kit = createVantKit()
@@ -37,6 +38,17 @@ describe('the Vant kit', () => {
     await expect(asked).resolves.toBe(answer)
   })
 
+  it('a numeric prompt opens with a numeric input', async () => {
+    const asked = kit.prompt({ title: '库存', hint: '0', inputType: 'digit' })
+    await flush()
+    const input = document.querySelector<HTMLInputElement>('.van-dialog input')!
+    expect(input.inputMode).toBe('numeric')
+    button('取消').click()
+    await expect(asked).resolves.toBe(null)
+    // the dialog is one element that Vant reuses: the next question must not find it still closing
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).toBe('none'))
+  })
+
   it.each([['确认', true], ['取消', false]])('confirm answers %s with %s and shows markup as markup', async (pressed, answer) => {
     const asked = kit.confirm({ message: '确定放弃接待 <b>王五</b> ', html: true })
     await flush()
@@ -66,11 +78,37 @@ describe('the Vant kit', () => {
     await expect(asked).resolves.toBe(answer)
   })
 
+  describe('pickCascade with a fixed number of columns', () => {
+    const entry = (value: number, children: PickerOption[] = []): PickerOption => ({ text: `c${value}`, value, children })
+    const tree = [entry(1, [entry(11, [entry(111)])]), entry(2), entry(3, [entry(31)])]
+    const columnTexts = (picker: Element) =>
+      [...picker.querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent))
+
+    it.each([
+      ['the first path when nothing is tapped', undefined, null, [['c1', 'c2', 'c3'], ['c11'], ['c111']], [1, 11, 111]],
+      ['an entry without children, its columns below standing empty', undefined, 'c2', [['c1', 'c2', 'c3'], [], []], [2]],
+      ['a shallower branch', undefined, 'c3', [['c1', 'c2', 'c3'], ['c31'], []], [3, 31]],
+      ['the path it was opened at', [3, 31], null, [['c1', 'c2', 'c3'], ['c31'], []], [3, 31]],
+    ])('resolves with %s', async (_, value, tapped, columns, answer) => {
+      const earlier = new Set(document.querySelectorAll('.van-picker'))
+      const asked = kit.pickCascade({ title: '分类', options: tree, columns: 3, value })
+      const picker = await shown('.van-picker', earlier)
+      if (tapped) {
+        const option = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent === tapped)!
+        option.click()
+      }
+      await vi.waitFor(() => expect(columnTexts(picker)).toEqual(columns))
+      picker.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click()
+      await expect(asked).resolves.toEqual(answer)
+    })
+  })
+
   const isShown = (e: Element) => (e as HTMLElement).style.display !== 'none'
   it.each([
     ['a prompt', () => kit.prompt({ title: '姓名' }), '.van-dialog', null],
     ['a confirm', () => kit.confirm({ message: '确定' }), '.van-dialog', false],
     ['a one-column picker', () => kit.pickOne({ options: [{ text: '1', value: 1 }] }), '.van-popup:has(.van-picker)', null],
+    ['a cascading picker of fixed columns', () => kit.pickCascade({ options: [{ text: '1', value: 1, children: [] }], columns: 2 }), '.van-popup:has(.van-picker)', null],
     ['a date picker', () => kit.pickDate({ min: new Date(2000, 0, 1), max: new Date(2001, 0, 1) }), '.van-popup:has(.van-picker)', null],
     ['an action sheet', () => kit.actionSheet({ actions: ['拍照'] }), '.van-action-sheet', null],
   ])('%s closes on a back navigation and answers as cancelled', async (_, ask, selector, cancelled) => {

@@ -1,0 +1,24 @@
+import { useCore } from '../../core/use-core'
+import { useShowing, type Showing } from '../../core/use-showing'
+
+interface Collectable { is_collect: number }
+
+/**
+ * The collect icon of a list row: one `collectCancel` per tap while it is under way (per
+ * article), the row then showing the state the backend answered.
+ */
+export function useCollect(showing: Showing = useShowing()) {
+  const core = useCore()
+  const pending = new Set<number>()
+  return function onClickCollect(row: Collectable, articleId: number) {
+    if (pending.has(articleId)) return
+    pending.add(articleId)
+    const call = core.Api.App.collectCancel(articleId)
+    // the guard opens when the call ends, even if its answer no longer reaches this showing
+    call.finally(() => pending.delete(articleId)).catch(() => {})
+    showing.keep(call).then((res) => {
+      const state = Number((res.data as { is_collect?: unknown } | undefined)?.is_collect)
+      if (state === 0 || state === 1) row.is_collect = state
+    }, () => {})
+  }
+}

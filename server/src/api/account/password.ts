@@ -1,0 +1,40 @@
+import { hashPassword, verifyPassword } from '../../db/passwords.ts'
+import { messages } from '../../http/messages.ts'
+import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { caller } from '../params.ts'
+import { Refusal } from '../refusal.ts'
+
+const MIN_LENGTH = 6
+// scrypt takes any length, but a password is not a place to store a book
+const MAX_LENGTH = 64
+
+// characters as a person counts them: an emoji is one, not two UTF-16 units
+const length = (text: string) => [...text].length
+
+/** The new password as typed (blanks are part of it), once its length is acceptable. */
+export function checkNewPassword(text: string): string {
+  if (length(text) < MIN_LENGTH) throw new Refusal(messages.newPasswordTooShort)
+  if (length(text) > MAX_LENGTH) throw new Refusal(messages.newPasswordTooLong)
+  return text
+}
+
+/**
+ * A changed password ends every other sign-in of the account: whoever knew the old one is
+ * signed out (the push server's sweep closes their channels), while this phone stays signed in.
+ */
+async function changePwd(ctx: OperationContext) {
+  const me = caller(ctx)
+  const newPassword = checkNewPassword(ctx.params.newpwd ?? '')
+  const row = ctx.db.prepare('SELECT password_hash FROM staff WHERE id = ?').get(me.id) as { password_hash: string } | undefined
+  if (!row || !(await verifyPassword(ctx.params.oldpwd ?? '', row.password_hash))) throw new Refusal(messages.wrongOldPassword)
+  const hash = await hashPassword(newPassword)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, me.id)
+    ctx.endOtherSignIns?.()
+  })()
+  return ok()
+}
+
+export const passwordOperations: Operation[] = [
+  { path: 'store_user/editPassword', auth: true, handler: changePwd },
+]

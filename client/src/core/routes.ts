@@ -1,12 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-const Placeholder = () => import('./PlaceholderActivity.vue')
 const Lamp = () => import('../screens/shell/LampActivity.vue')
-
-/** A screen still to come: a title bar with the route's title and a short note. */
-function coming(path: string, name: string, title: string): RouteRecordRaw {
-  return { path, name, component: Placeholder, meta: { title } }
-}
 
 // The tabs are children of the main screen, which shows them in its own cached view.
 const tabs: RouteRecordRaw[] = [

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import LampActivity from '../screens/shell/LampActivity.vue'
 import TestActivity from '../screens/shell/TestActivity.vue'
-import PlaceholderActivity from './PlaceholderActivity.vue'
 import Navbar from './Navbar.vue'
 import { useScreenFrame } from './screen-frame'
 import { mountScreen } from '../../test/harness'
@@ -31,12 +30,6 @@ describe('placeholder screens', () => {
     const rows = s.wrapper.findAll('.test-row').map((r) => r.text())
     expect(rows).toEqual(['新建日志1总结 2018-12-13', '新建日志2备忘录 2018-12-13', '新建日志3计划 2018-12-13'])
     expect(s.wrapper.findAll('.test-delete').map((b) => b.text())).toEqual(['删除', '删除', '删除'])
-  })
-
-  it('a screen still to come shows its route title and a note', async () => {
-    const s = await mountScreen(PlaceholderActivity, { path: '/shop_info_activity' })
-    expect(s.wrapper.get('.navbar-title').text()).toBe('商品录入')
-    expect(s.wrapper.text()).toContain('即将推出')
   })
 })
 

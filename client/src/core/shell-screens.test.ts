@@ -6,7 +6,7 @@ import Navbar from './Navbar.vue'
 import { useScreenFrame } from './screen-frame'
 import { mountScreen } from '../../test/harness'
 
-describe('placeholder screens', () => {
+describe('the lamp and test screens', () => {
   it.each([
     ['/lamp_activity', '灯光'],
     ['/music_activity', '音乐'],

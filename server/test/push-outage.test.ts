@@ -32,6 +32,17 @@ async function channelTo(port: number): Promise<PushChannel> {
   })
 }
 
+/**
+ * "Connected" comes before the broker has taken the subscription, and an arrival published in
+ * between reaches nobody (as it would for a phone): publish again until the listener hears one.
+ */
+async function heardAfterPublishing(publish: () => void, onMessage: ReturnType<typeof vi.fn>) {
+  await vi.waitFor(() => {
+    if (onMessage.mock.calls.length === 0) publish()
+    expect(onMessage).toHaveBeenCalled()
+  }, { timeout: 5000, interval: 100 })
+}
+
 describe('the push server going away while a workbench listens', () => {
   it('the channel comes back by itself once the server is back, reloads once, and hears arrivals again', async () => {
     push = await startPushServer({ db: w.db, host: '127.0.0.1', port: 0, log: () => {} })
@@ -41,8 +52,8 @@ describe('the push server going away while a workbench listens', () => {
 
     channel.open(store, token, onMessage)
     await vi.waitFor(() => expect(channel.connected).toBe(true), { timeout: 5000 })
-    push.publishVisit(store, 1)
-    await vi.waitFor(() => expect(onMessage).toHaveBeenCalledTimes(1), { timeout: 5000 })
+    await heardAfterPublishing(() => push!.publishVisit(store, 1), onMessage)
+    onMessage.mockClear()
 
     await push.close()
     push = undefined
@@ -51,9 +62,9 @@ describe('the push server going away while a workbench listens', () => {
     push = await startPushServer({ db: w.db, host: '127.0.0.1', port, log: () => {} })
     // the reconnection itself asks for a reload: arrivals may have been missed while away
     await vi.waitFor(() => expect(channel.connected).toBe(true), { timeout: 10_000 })
-    await vi.waitFor(() => expect(onMessage).toHaveBeenCalledTimes(2), { timeout: 5000 })
-    push.publishVisit(store, 2)
-    await vi.waitFor(() => expect(onMessage).toHaveBeenCalledTimes(3), { timeout: 5000 })
+    await vi.waitFor(() => expect(onMessage).toHaveBeenCalledTimes(1), { timeout: 5000 })
+    onMessage.mockClear()
+    await heardAfterPublishing(() => push!.publishVisit(store, 2), onMessage)
     await channel.close()
   }, 30_000)
 

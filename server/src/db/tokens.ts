@@ -36,9 +36,12 @@ export function staffForToken(db: Db, token: string | undefined | null, check: T
   if (!token || typeof token !== 'string' || token.length > 200) return null
   const nowMs = (check.now ?? new Date()).getTime()
   const hash = hashToken(token)
-  const row = db.prepare('SELECT token_hash, staff_id, last_used_at FROM tokens WHERE token_hash = ? AND revoked = 0').get(hash) as
-    | { token_hash: string; staff_id: number; last_used_at: number }
-    | undefined
+  // one read for the token and its staff member: every call of every clerk starts here
+  const row = db.prepare(
+    `SELECT t.token_hash, t.last_used_at, s.id, s.phone, s.username, s.head_img, s.age, s.birth, s.auth_type
+       FROM tokens t JOIN staff s ON s.id = t.staff_id
+      WHERE t.token_hash = ? AND t.revoked = 0`,
+  ).get(hash) as (StaffRow & { token_hash: string; last_used_at: number }) | undefined
   if (!row) return null
   const a = Buffer.from(row.token_hash, 'hex')
   const b = Buffer.from(hash, 'hex')
@@ -47,7 +50,8 @@ export function staffForToken(db: Db, token: string | undefined | null, check: T
   if ((check.touch ?? true) && nowMs - row.last_used_at >= TOUCH_EVERY_MS) {
     db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?').run(nowMs, hash, nowMs)
   }
-  return (db.prepare('SELECT id, phone, username, head_img, age, birth, auth_type FROM staff WHERE id = ?').get(row.staff_id) as StaffRow | undefined) ?? null
+  const { token_hash: _hash, last_used_at: _lastUsed, ...staff } = row
+  return staff
 }
 
 export function revokeTokensOf(db: Db, staffId: number): void {

@@ -55,17 +55,30 @@ function pageHost(req: IncomingMessage): string {
   return /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/i.test(name) ? name : '127.0.0.1'
 }
 
-/** The deployment's settings.js, read again only when it changed (it may be edited while running). */
-function settingsReader(clientDir: string | undefined): () => string[] {
+// a few host names reach a server (its address, its name, localhost); more are not kept
+const POLICY_CACHE_SIZE = 64
+
+// every answer carries the policy: the settings file is looked at no more often than this
+const SETTINGS_CHECK_EVERY_MS = 1000
+
+/**
+ * The deployment's settings.js, read again only when it changed (it may be edited while
+ * running), and looked at no more than once a second rather than for every answer.
+ */
+function settingsReader(clientDir: string | undefined, clock: () => number = Date.now): () => string[] {
   const file = clientDir ? join(clientDir, 'settings.js') : ''
   let seen = -1
+  let checkedAt = -Infinity
   let origins: string[] = []
   return () => {
-    if (!file || !existsSync(file)) return []
-    const mtime = statSync(file).mtimeMs
+    if (!file) return []
+    const at = clock()
+    if (at - checkedAt < SETTINGS_CHECK_EVERY_MS) return origins
+    checkedAt = at
+    const mtime = existsSync(file) ? statSync(file).mtimeMs : -1
     if (mtime !== seen) {
       seen = mtime
-      origins = deployedOrigins(readFileSync(file, 'utf8'))
+      origins = mtime === -1 ? [] : deployedOrigins(readFileSync(file, 'utf8'))
     }
     return origins
   }
@@ -85,42 +98,59 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityHeaderOption
   const index = opts.clientDir ? join(opts.clientDir, 'index.html') : ''
   const scriptHashes = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : []
   const deployed = settingsReader(opts.clientDir)
-  const push = (req: IncomingMessage) => `http://${pageHost(req)}:${opts.pushPort}`
-  const pushSocket = (req: IncomingMessage) => `ws://${pageHost(req)}:${opts.pushPort}`
-  const cloud = (req: IncomingMessage) => `http://${pageHost(req)}:${opts.cloudPort}`
+  const push = (host: string) => `http://${host}:${opts.pushPort}`
+  const pushSocket = (host: string) => `ws://${host}:${opts.pushPort}`
+  const cloud = (host: string) => `http://${host}:${opts.cloudPort}`
   const others = () => deployed().join(' ') || "'self'"
+  const directives: [string, (string | ((host: string) => string))[]][] = [
+    ['default-src', ["'self'"]],
+    // the barcode reader compiles its WebAssembly; no other code is evaluated
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...scriptHashes]],
+    ['script-src-attr', ["'none'"]],
+    ['style-src', ["'self'"]],
+    // style attributes, which the scanner's view sets on its elements, cannot run script;
+    // style blocks and sheets still come only from our own files
+    ['style-src-attr', ["'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', others, cloud]],
+    ['font-src', ["'self'", 'data:']],
+    // the push server's SockJS (its info request and XHR fallbacks over http, the socket over
+    // ws), its token service, and the camera cloud's open API
+    ['connect-src', ["'self'", push, pushSocket, cloud, others]],
+    // live video: hls.js feeds the player from blob: addresses, streams come from the cloud
+    ['media-src', ["'self'", 'blob:', cloud, others]],
+    ['worker-src', ["'self'", 'blob:']],
+    // the web view shows notices, articles and advertisements by the address the backend
+    // gives: the backend's own pages (here, or on the backend a deployment points at), and a
+    // campaign's page on its own https site; plain http pages elsewhere, and every other
+    // scheme (javascript:, data:, file:), stay out
+    ['frame-src', ["'self'", 'https:', others]],
+    ['frame-ancestors', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ]
+  // The policy differs only by the host the page was asked for and the deployment's settings:
+  // it is written once for each and reused, not built again for every answer.
+  const written = new Map<string, string>()
+  const policyFor = (req: IncomingMessage): string => {
+    const host = pageHost(req)
+    const key = host + '\n' + others()
+    let text = written.get(key)
+    if (text === undefined) {
+      text = directives.map(([name, sources]) => [name, ...sources.map((src) => (typeof src === 'string' ? src : src(host)))].join(' ')).join(';')
+      if (written.size >= POLICY_CACHE_SIZE) written.clear()
+      written.set(key, text)
+    }
+    return text
+  }
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('content-security-policy', policyFor(request.raw))
+    done()
+  })
 
   void app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        // the barcode reader compiles its WebAssembly; no other code is evaluated
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
-        scriptSrcAttr: ["'none'"],
-        styleSrc: ["'self'"],
-        // style attributes, which the scanner's view sets on its elements, cannot run script;
-        // style blocks and sheets still come only from our own files
-        styleSrcAttr: ["'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', others, cloud],
-        fontSrc: ["'self'", 'data:'],
-        // the push server's SockJS (its info request and XHR fallbacks over http, the socket over
-        // ws), its token service, and the camera cloud's open API
-        connectSrc: ["'self'", push, pushSocket, cloud, others],
-        // live video: hls.js feeds the player from blob: addresses, streams come from the cloud
-        mediaSrc: ["'self'", 'blob:', cloud, others],
-        workerSrc: ["'self'", 'blob:'],
-        // the web view shows notices, articles and advertisements by the address the backend
-        // gives: the backend's own pages (here, or on the backend a deployment points at), and a
-        // campaign's page on its own https site; plain http pages elsewhere, and every other
-        // scheme (javascript:, data:, file:), stay out
-        frameSrc: ["'self'", 'https:', others],
-        frameAncestors: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-      },
-    },
+    // written above, once per host
+    contentSecurityPolicy: false,
     // the server speaks plain http; whatever terminates TLS in front of it decides on HSTS
     strictTransportSecurity: false,
     // pictures under /uploads/ and /static/ are shown by the app wherever it is served from,

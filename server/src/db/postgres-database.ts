@@ -1,0 +1,162 @@
+import pg from 'pg'
+import type { Database, RunResult, Sql, SqlParams, SqlValue } from './sql.ts'
+import { postgresDialect } from './dialect.ts'
+
+// Counts and sums come back as 64-bit integers and decimals, which the driver gives as texts;
+// every figure here fits a JavaScript number, as it does with SQLite.
+const types = new pg.TypeOverrides()
+types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text))
+types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text))
+
+interface Translated {
+  /** the text with $1, $2, … in place of ? and @name */
+  text: string
+  /** for named placeholders, the name behind each $n; null for positional ones */
+  names: string[] | null
+  /** the prepared statement's name, the same for the same text on every connection */
+  name: string
+}
+
+/**
+ * The statement text for PostgreSQL: `?` and `@name` placeholders become `$n` (a name used twice
+ * is one value). Quoted texts and names are left as they are.
+ */
+export function translatePlaceholders(source: string): Omit<Translated, 'name'> {
+  let out = ''
+  let positional = 0
+  const names: string[] = []
+  let quote: string | null = null
+  for (let i = 0; i < source.length; i++) {
+    const ch = source[i]
+    if (quote) {
+      out += ch
+      if (ch === quote) quote = null
+      continue
+    }
+    if (ch === "'" || ch === '"') {
+      quote = ch
+      out += ch
+    } else if (ch === '?') {
+      out += `$${++positional}`
+    } else if (ch === '@' && /[A-Za-z_]/.test(source[i + 1] ?? '')) {
+      let j = i + 1
+      while (j < source.length && /\w/.test(source[j])) j++
+      const name = source.slice(i + 1, j)
+      let at = names.indexOf(name)
+      if (at < 0) at = names.push(name) - 1
+      out += `$${at + 1}`
+      i = j - 1
+    } else {
+      out += ch
+    }
+  }
+  if (positional && names.length) throw new Error('a statement mixes ? and @name placeholders')
+  return { text: out, names: names.length ? names : null }
+}
+
+const bound = (value: SqlValue): unknown => (typeof value === 'bigint' ? value.toString() : value)
+
+function valuesFor(t: Translated, params: SqlParams | undefined): unknown[] {
+  if (params === undefined) return []
+  if (Array.isArray(params)) return params.map(bound)
+  const named = params as Readonly<Record<string, SqlValue>>
+  return (t.names ?? []).map((name) => {
+    if (!(name in named)) throw new Error(`missing named parameter "${name}"`)
+    return bound(named[name])
+  })
+}
+
+type Queryable = pg.Pool | pg.PoolClient
+
+/** Statements on a pool (each on whichever connection is free) or on one client (a transaction). */
+class PostgresSql implements Sql {
+  readonly dialect = postgresDialect
+
+  constructor(
+    protected readonly target: Queryable,
+    protected readonly statements: Map<string, Translated>,
+  ) {}
+
+  private translate(source: string): Translated {
+    let t = this.statements.get(source)
+    if (!t) {
+      t = { ...translatePlaceholders(source), name: `s${this.statements.size + 1}` }
+      this.statements.set(source, t)
+    }
+    return t
+  }
+
+  protected async query(source: string, params: SqlParams | undefined): Promise<pg.QueryResult> {
+    const t = this.translate(source)
+    return this.target.query({ name: t.name, text: t.text, values: valuesFor(t, params) })
+  }
+
+  async all<T>(text: string, params?: SqlParams): Promise<T[]> {
+    return (await this.query(text, params)).rows as T[]
+  }
+
+  async get<T>(text: string, params?: SqlParams): Promise<T | undefined> {
+    return (await this.query(text, params)).rows[0] as T | undefined
+  }
+
+  async value<T>(text: string, params?: SqlParams): Promise<T | undefined> {
+    const result = await this.query(text, params)
+    const row = result.rows[0] as Record<string, unknown> | undefined
+    return row && result.fields.length ? (row[result.fields[0].name] as T) : undefined
+  }
+
+  async run(text: string, params?: SqlParams): Promise<RunResult> {
+    return { changes: (await this.query(text, params)).rowCount ?? 0 }
+  }
+
+  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    // a transaction inside a transaction joins it
+    if (this.target instanceof pg.Pool === false) return work(this)
+    const client = await (this.target as pg.Pool).connect()
+    try {
+      await client.query('BEGIN')
+      try {
+        const result = await work(new PostgresSql(client, this.statements))
+        await client.query('COMMIT')
+        return result
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => {})
+        throw err
+      }
+    } finally {
+      client.release()
+    }
+  }
+}
+
+/**
+ * The PostgreSQL adapter: a pool of connections. A transaction takes one connection for its
+ * whole work; rules that must hold across instances (one winner, one cart) are conditional
+ * updates or row locks in the statements themselves, never checks in memory.
+ */
+export class PostgresDatabase extends PostgresSql implements Database {
+  readonly kind = 'postgres' as const
+
+  constructor(readonly pool: pg.Pool) {
+    super(pool, new Map())
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end()
+  }
+}
+
+export interface PostgresOptions {
+  /** postgres://user:password@host:port/database */
+  url: string
+  /** the most connections this instance opens */
+  poolSize?: number
+}
+
+/** A pool on the database at the address; the schema is brought up to date by `migratePostgres`. */
+export function connectPostgres(options: PostgresOptions): PostgresDatabase {
+  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10, types })
+  // an idle connection that the server drops must not end the process
+  pool.on('error', () => {})
+  return new PostgresDatabase(pool)
+}

@@ -1,0 +1,98 @@
+import type BetterSqlite from 'better-sqlite3'
+import type { Database, RunResult, Sql, SqlParams } from './sql.ts'
+import { sqliteDialect } from './dialect.ts'
+import { openDatabase } from './database.ts'
+
+type Statement = BetterSqlite.Statement
+
+function bind(params: SqlParams | undefined): unknown[] {
+  if (params === undefined) return []
+  return Array.isArray(params) ? params : [params]
+}
+
+/**
+ * The SQLite adapter: one connection, whose calls return at once (wrapped in promises). A
+ * transaction holds the write lock from its start (BEGIN IMMEDIATE); while one runs, the other
+ * callers' statements wait for it, so that nothing of theirs lands inside it.
+ */
+export class SqliteDatabase implements Database {
+  readonly kind = 'sqlite' as const
+  readonly dialect = sqliteDialect
+  private lock: Promise<void> | null = null
+  private readonly inside: Sql
+
+  constructor(readonly connection: BetterSqlite.Database) {
+    const c = connection
+    const prepare = (text: string) => c.prepare(text)
+    this.inside = {
+      dialect: sqliteDialect,
+      all: async <T>(text: string, params?: SqlParams) => prepare(text).all(...bind(params)) as T[],
+      get: async <T>(text: string, params?: SqlParams) => prepare(text).get(...bind(params)) as T | undefined,
+      value: async <T>(text: string, params?: SqlParams) => firstValue<T>(prepare(text), params),
+      run: async (text: string, params?: SqlParams): Promise<RunResult> => ({ changes: prepare(text).run(...bind(params)).changes }),
+      // a transaction inside a transaction joins it
+      transaction: (work) => work(this.inside),
+    }
+  }
+
+  private async free(): Promise<void> {
+    while (this.lock) await this.lock
+  }
+
+  async all<T>(text: string, params?: SqlParams): Promise<T[]> {
+    if (this.lock) await this.free()
+    return this.inside.all<T>(text, params)
+  }
+
+  async get<T>(text: string, params?: SqlParams): Promise<T | undefined> {
+    if (this.lock) await this.free()
+    return this.inside.get<T>(text, params)
+  }
+
+  async value<T>(text: string, params?: SqlParams): Promise<T | undefined> {
+    if (this.lock) await this.free()
+    return this.inside.value<T>(text, params)
+  }
+
+  async run(text: string, params?: SqlParams): Promise<RunResult> {
+    if (this.lock) await this.free()
+    return this.inside.run(text, params)
+  }
+
+  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    await this.free()
+    let release = () => {}
+    this.lock = new Promise((resolve) => (release = resolve))
+    try {
+      this.connection.exec('BEGIN IMMEDIATE')
+      try {
+        const result = await work(this.inside)
+        this.connection.exec('COMMIT')
+        return result
+      } catch (err) {
+        if (this.connection.inTransaction) this.connection.exec('ROLLBACK')
+        throw err
+      }
+    } finally {
+      this.lock = null
+      release()
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.free()
+    this.connection.close()
+  }
+}
+
+function firstValue<T>(statement: Statement, params: SqlParams | undefined): T | undefined {
+  const row = statement.get(...bind(params)) as Record<string, unknown> | undefined
+  if (!row) return undefined
+  for (const key in row) return row[key] as T
+  return undefined
+}
+
+/** Opens (or creates) the SQLite file and brings its schema up to date. ':memory:' for tests. */
+export function openSqlite(file: string): SqliteDatabase {
+  return new SqliteDatabase(openDatabase(file))
+}

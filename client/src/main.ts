@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
 import './core/app.css'
 import App from './core/App.vue'
 import { settings } from './core/settings'
@@ -10,7 +9,7 @@ import { installFilters } from './core/filters'
 import { selectBridge } from './platform/bridge/select-bridge'
 import { createVantKit } from './platform/kit/vant-kit'
 import { createLazyPush } from './platform/push/lazy-push'
-import { createCameraCloud } from './platform/camera-cloud/camera-cloud'
+import { createLazyCameraCloud } from './platform/camera-cloud/lazy-camera-cloud'
 import { createPlayerKit } from './platform/player/player'
 
 // The start-up order: platform pieces, the router, then Core, which builds its members in order.
@@ -19,7 +18,7 @@ const kit = createVantKit()
 const router = createAppRouter()
 const core = createCore({ settings, storage: localStorage, router, bridge, kit })
 const push = createLazyPush(core.Const.NET.WS_POINT, core.Log)
-const cloud = createCameraCloud({
+const cloud = createLazyCameraCloud({
   cloudBase: core.Const.NET.CLOUD_BASE,
   tokenBase: core.Const.NET.PUSH_TOKEN_BASE,
   signInToken: () => String(core.Data.getToken() ?? ''),

@@ -1,6 +1,4 @@
-import { showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
-import type { Bridge } from './bridge'
+import type { Bridge, WaitingIndicator } from './bridge'
 import { chooseFile } from './file-input'
 import { deferredScanner } from './deferred-scanner'
 
@@ -29,8 +27,13 @@ export function createBrowserBridge(doc: Document = document): Bridge {
     },
     execPlugin() {},
     showWaiting(text) {
-      const toast = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-      return { close: () => toast.close() }
+      // The indicator's code loads on first use; closed before it is there, it never shows.
+      let shown: WaitingIndicator | undefined
+      let closed = false
+      import('./browser-waiting').then((m) => { if (!closed) shown = m.showLoading(text) }, () => {
+        // the indicator's code could not be fetched (offline): the work goes on without it
+      })
+      return { close() { closed = true; shown?.close() } }
     },
     async upload(url, picked, field, fields) {
       const form = new FormData()

@@ -7,15 +7,35 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { precompress } from './build/precompress'
 import { vantIconFont } from './build/vant-icon-font'
+import { screenCoreChunk } from './build/screen-core-chunk'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+const screenCore = screenCoreChunk()
 
 // One build serves every deployment: addresses come from public/settings.js at run time.
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(fileURLToPath(new URL('../node_modules/.cache/veskaro', import.meta.url))), precompress(fileURLToPath(new URL('dist', import.meta.url)))],
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(fileURLToPath(new URL('../node_modules/.cache/veskaro', import.meta.url))), precompress(fileURLToPath(new URL('dist', import.meta.url))), screenCore.plugin],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    // every browser the app runs in preloads modules itself; one without it just loads them later
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            screenCore.group,
+            // the kit's shared insides (helpers, the popup under every sheet and picker): one
+            // chunk for the screens that use any of its controls, not fifteen small ones
+            { name: 'kit-base', includeDependenciesRecursively: false, test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider|overlay|popup|loading|badge|icon))[\\/].*\.m?js$/ },
+          ],
+        },
+      },
+    },
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',

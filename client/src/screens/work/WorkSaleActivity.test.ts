@@ -85,6 +85,26 @@ describe('WorkSaleActivity', () => {
     expect(s.wrapper.text().includes('查看更多')).toBe(shown)
   })
 
+  it.each([
+    ['rows', ok(rows(2), 2)],
+    ['a refusal', refused],
+  ])('the sections under the queue and the slider\'s place wait for their first answer (%s)', async (_, answer) => {
+    let answerQueue: (r: ResponseEnvelope) => void = () => {}
+    let answerAds: (r: ResponseEnvelope) => void = () => {}
+    const s = await mountSale({ replies: {
+      push: () => new Promise((resolve) => { answerQueue = resolve }),
+      adList: () => new Promise((resolve) => { answerAds = resolve }),
+    } })
+    expect([s.wrapper.text().includes('数据可视化/'), s.wrapper.find('.ad-waiting').exists()]).toEqual([false, true])
+    answerQueue(answer)
+    answerAds(ok([]))
+    await s.flush()
+    expect(s.wrapper.text()).toContain('数据可视化/')
+    expect(s.wrapper.text()).toContain('流量管理')
+    // no advertisements: neither a slider nor its place
+    expect([s.wrapper.find('.ad-waiting').exists(), s.wrapper.find('.ad-slider').exists()]).toEqual([false, false])
+  })
+
   it('a failed queue load empties the queue', async () => {
     const s = await mountSale({ replies: { push: [ok(rows(3), 5), refused] } })
     expect(s.wrapper.findAll('.customer')).toHaveLength(3)

@@ -9,6 +9,8 @@ import type { AdRecord, StoreRecord } from './work-records'
 export function useWorkbenchData(selectedStore: Ref<StoreRecord | null>) {
   const core = useCore()
   const adList = ref<AdRecord[]>([])
+  // false until the first advertisements' answer: the slider's place is kept for them till then
+  const adsAnswered = ref(false)
   const todayData = ref<TodayData>(emptyTodayData())
   // polls, push messages and the drawer each ask for figures: only the latest answer fills them
   const figures = useShowing()
@@ -27,8 +29,11 @@ export function useWorkbenchData(selectedStore: Ref<StoreRecord | null>) {
   function _getAdList() {
     ads.keep(core.Api.App.adList()).then((reply) => {
       adList.value = listOf(reply.data)
-    }, () => {})
+      adsAnswered.value = true
+    }, () => {
+      adsAnswered.value = true
+    })
   }
 
-  return { adList, todayData, getTodayData, _getAdList }
+  return { adList, adsAnswered, todayData, getTodayData, _getAdList }
 }

@@ -65,11 +65,18 @@ export async function lighthouseScores(): Promise<BenchReport> {
     const cartQuery = await servedVisit(stack, token)
     await browser.close()
 
-    const figures: Record<string, string> = {}
-    figures['bare Vue page (reference)'] = shown(await audit(chrome.port, bare.url))
-    figures['login (goal 100)'] = shown(await audit(chrome.port, `${stack.baseUrl}/#/login_activity`))
-    figures["clerk's workbench (goal >= 95)"] = shown(await audit(chrome.port, `${stack.baseUrl}/#/work_sale_activity`))
-    figures['cart (goal 100)'] = shown(await audit(chrome.port, `${stack.baseUrl}/#/balance_activity?${cartQuery}`))
+    const reference = await audit(chrome.port, bare.url)
+    const workbench = await audit(chrome.port, `${stack.baseUrl}/#/work_sale_activity`)
+    const cart = await audit(chrome.port, `${stack.baseUrl}/#/balance_activity?${cartQuery}`)
+    // The login forgets the stored sign-in as it shows: audited before the others, it would leave
+    // them signed out, and the workbench would be sent back to the splash.
+    const login = await audit(chrome.port, `${stack.baseUrl}/#/login_activity`)
+    const figures: Record<string, string> = {
+      'bare Vue page (reference)': shown(reference),
+      'login (goal 100)': shown(login),
+      "clerk's workbench (goal >= 95)": shown(workbench),
+      'cart (goal 100)': shown(cart),
+    }
     return { name: 'Lighthouse mobile, performance score', figures }
   } finally {
     chrome.kill()

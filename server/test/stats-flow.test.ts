@@ -14,8 +14,8 @@ beforeAll(async () => {
   const db = openSqlite(':memory:')
   w = await statsWorld(db)
   t = await testApp({ seed: false, db })
-  owner = issueToken(db, w.owner)
-  clerk = issueToken(db, w.k2)
+  owner = issueToken(db.connection, w.owner)
+  clerk = issueToken(db.connection, w.k2)
 })
 afterAll(() => t.close())
 
@@ -128,11 +128,11 @@ describe('conversion figures', () => {
   it('lists whoever signed a member up, so that the shares make up the whole', async () => {
     const db = openSqlite(':memory:')
     const other = await statsWorld(db)
-    db.prepare("INSERT INTO customers (type, username, member_since, registered_by, registered_store_id, created_at) VALUES (1, 'W', '2025-05-02 12:00:00', ?, ?, '2025-05-02 12:00:00')")
-      .run(other.owner, other.storeA)
+    await db.run("INSERT INTO customers (type, username, member_since, registered_by, registered_store_id, created_at) VALUES (1, 'W', '2025-05-02 12:00:00', ?, ?, '2025-05-02 12:00:00')",
+      [other.owner, other.storeA])
     const app = await testApp({ seed: false, db })
     try {
-      const res: Reply = await app.call('data_statistics/conversionRateRank', { store_id: String(other.storeA), page: '1', sort: '2', ...RANGE, token: issueToken(db, other.owner) })
+      const res: Reply = await app.call('data_statistics/conversionRateRank', { store_id: String(other.storeA), page: '1', sort: '2', ...RANGE, token: issueToken(db.connection, other.owner) })
       expect(rows(res).map((r) => [r.username, r.new_member, r.proportion])).toEqual([['老板', 1, 50], ['K2', 1, 50], ['K1', 0, 0]]) // ties in the order of staff ids
     } finally {
       await app.close()

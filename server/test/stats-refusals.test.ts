@@ -17,7 +17,7 @@ beforeAll(async () => {
   const db = openSqlite(':memory:')
   w = await statsWorld(db)
   t = await testApp({ seed: false, db })
-  token = issueToken(db, w.k1)
+  token = issueToken(db.connection, w.k1)
 })
 afterAll(() => t.close())
 

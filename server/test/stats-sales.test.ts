@@ -15,8 +15,8 @@ beforeAll(async () => {
   const db = openSqlite(':memory:')
   w = await statsWorld(db)
   t = await testApp({ seed: false, db })
-  owner = issueToken(db, w.owner)
-  clerk = issueToken(db, w.k1)
+  owner = issueToken(db.connection, w.owner)
+  clerk = issueToken(db.connection, w.k1)
 })
 afterAll(() => t.close())
 
@@ -107,13 +107,13 @@ describe('business figures', () => {
     const db = openSqlite(':memory:')
     const many = await statsWorld(db)
     for (let i = 0; i < 12; i++) {
-      const g = Number(db.prepare("INSERT INTO goods (goods_name, coding, bar_code, price_cents) VALUES (?, ?, ?, 100)").run(`p${i}`, `p${i}`, `p${i}`).lastInsertRowid)
-      db.prepare(`INSERT INTO cart_items (store_id, staff_id, visit_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
-                  VALUES (?, ?, ?, ?, 'x', 'x', 1, ?, '2025-05-01 09:15:00')`).run(many.storeA, many.k1, many.v1, g, 100 * (i + 1))
+      const g = await db.value<number>('INSERT INTO goods (goods_name, coding, bar_code, price_cents) VALUES (?, ?, ?, 100) RETURNING id', [`p${i}`, `p${i}`, `p${i}`])
+      await db.run(`INSERT INTO cart_items (store_id, staff_id, visit_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
+                    VALUES (?, ?, ?, ?, 'x', 'x', 1, ?, '2025-05-01 09:15:00')`, [many.storeA, many.k1, many.v1, g ?? null, 100 * (i + 1)])
     }
     const app = await testApp({ seed: false, db })
     try {
-      const sectors = rows(await app.call('performance/turnoverRatio', { store_id: String(many.storeA), type: '3', ...RANGE, token: issueToken(db, many.owner) }))
+      const sectors = rows(await app.call('performance/turnoverRatio', { store_id: String(many.storeA), type: '3', ...RANGE, token: issueToken(db.connection, many.owner) }))
       expect(sectors).toHaveLength(10)
       expect(sectors[0]).toEqual({ goods_id: many.g1, title: 'g1', total_price: '100' })
       // 15 goods sold: g1, g2, g3 and p11 to p6 (12 to 7 yuan) shown; p5 to p0 (6 to 1 yuan) summed

@@ -6,24 +6,30 @@ import type { AppEvents } from './api/operation.ts'
 import { openDatabase } from './db/database.ts'
 import { seedIfEmpty } from './db/seed.ts'
 import { startPushServer, type PushServer } from './push/push-server.ts'
+import { createFanOut } from './push/fan-out.ts'
 import { PUSH_SWITCH_SETTING, listenForPushSwitch } from './push/test-switch.ts'
 import { startCameraCloud } from './camera-cloud/cloud-server.ts'
+import { sharedCloudSecretProblem } from './camera-cloud/access-token.ts'
 import { readSettings } from './settings.ts'
 import { removeSimulatorSecret, writeSimulatorSecret } from './sim/simulator-secret.ts'
 import { startSteadyArrivals } from './sim/steady-arrivals.ts'
 import { startBanner } from './start-banner.ts'
 
 const settings = readSettings()
+const secretProblem = sharedCloudSecretProblem()
+if (secretProblem) {
+  console.error(secretProblem)
+  process.exit(1)
+}
 mkdirSync(settings.dataDir, { recursive: true })
 const db = openDatabase(join(settings.dataDir, 'veskaro.db'))
 const seeded = seedIfEmpty(db, { demoPassword: settings.demoPassword })
 
-// the push server starts after the app, so visits entered meanwhile are published late-bound
-let publishVisit: (storeId: number, visitId: number) => void = () => {}
-let publishLeft: (storeId: number, visitId: number) => void = () => {}
+// queue changes reach the push server of every instance through Redis, or of this process alone
+const fanOut = createFanOut(settings, (line) => console.log(line))
 const events: AppEvents = {
-  visitEntered: (storeId, visitId) => publishVisit(storeId, visitId),
-  visitLeftQueue: (storeId, visitId) => publishLeft(storeId, visitId),
+  visitEntered: (storeId, visitId) => fanOut.publish({ kind: 'entered', storeId, visitId }),
+  visitLeftQueue: (storeId, visitId) => fanOut.publish({ kind: 'left-queue', storeId, visitId }),
 }
 // a new key at every start: `npm run simulate` reads it from the data folder
 if (!settings.simulateRoute) removeSimulatorSecret(settings.dataDir)
@@ -41,10 +47,8 @@ const app = buildApp({
   logger: true,
 })
 await app.listen({ host: settings.host, port: settings.port })
-const pushOptions = { db, host: settings.host, port: settings.pushPort, tokenLifetimeMs: settings.tokenLifetimeMs }
+const pushOptions = { db, host: settings.host, port: settings.pushPort, tokenLifetimeMs: settings.tokenLifetimeMs, fanOut }
 let push: PushServer | undefined = await startPushServer(pushOptions)
-publishVisit = (storeId, visitId) => push?.publishVisit(storeId, visitId)
-publishLeft = (storeId, visitId) => push?.publishQueueChanged(storeId, visitId)
 // browser tests stop and start the push listener alone, to see the app reconnect
 if (process.env[PUSH_SWITCH_SETTING] === '1') {
   listenForPushSwitch(process.stdin, {
@@ -60,6 +64,7 @@ for (const line of startBanner(settings, seeded)) console.log(line)
 async function shutDown() {
   stopArrivals()
   await Promise.allSettled([app.close(), push?.close(), cloud.close()])
+  await fanOut.close()
   db.close()
   process.exit(0)
 }

@@ -13,6 +13,8 @@ export interface Settings {
   tokenLifetimeMs: number
   /** whether the arrival route /dev/simulate/enter is there */
   simulateRoute: boolean
+  /** the Redis that carries queue changes between instances; unset for one process alone */
+  redisUrl?: string
 }
 
 function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -44,5 +46,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     simulateEveryS: number(env, 'SIMULATE_EVERY_S', 0),
     tokenLifetimeMs: number(env, 'TOKEN_LIFETIME_DAYS', 30) * 24 * 3600_000,
     simulateRoute: onOff(env, 'SIMULATE_ROUTE', true),
+    redisUrl: env.REDIS_URL || undefined,
   }
 }

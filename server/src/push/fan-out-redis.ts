@@ -103,7 +103,7 @@ export function createRedisFanOut(options: RedisFanOutOptions): FanOut {
     }
   })
 
-  const subscribed = subscriber.subscribe(channel).then(() => undefined)
+  const subscribed = subscriber.subscribe(channel).then(() => log('listening on Redis: queue changes are shared between instances'))
   const publisherReady = new Promise<void>((resolve, reject) => {
     if (publisher.status === 'ready') return resolve()
     publisher.once('ready', () => resolve())

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.ts'
 import type { AppEvents } from './api/operation.ts'
 import { openDatabase } from './db/database.ts'
+import { SqliteDatabase } from './db/sqlite-database.ts'
 import { seedIfEmpty } from './db/seed.ts'
 import { startPushServer, type PushServer } from './push/push-server.ts'
 import { PUSH_SWITCH_SETTING, listenForPushSwitch } from './push/test-switch.ts'
@@ -17,6 +18,7 @@ const settings = readSettings()
 mkdirSync(settings.dataDir, { recursive: true })
 const db = openDatabase(join(settings.dataDir, 'veskaro.db'))
 const seeded = seedIfEmpty(db, { demoPassword: settings.demoPassword })
+const sql = new SqliteDatabase(db)
 
 // the push server starts after the app, so visits entered meanwhile are published late-bound
 let publishVisit: (storeId: number, visitId: number) => void = () => {}
@@ -31,6 +33,7 @@ const simulator = settings.simulateRoute ? { secret: writeSimulatorSecret(settin
 
 const app = buildApp({
   db,
+  sql,
   dataDir: settings.dataDir,
   clientDir: fileURLToPath(new URL('../../client/dist/', import.meta.url)),
   uploadLimitBytes: settings.uploadLimitBytes,
@@ -53,7 +56,7 @@ if (process.env[PUSH_SWITCH_SETTING] === '1') {
   }, (line) => console.log(line))
 }
 const cloud = await startCameraCloud({ db, host: settings.host, port: settings.cloudPort })
-const stopArrivals = startSteadyArrivals(db, events, settings.simulateEveryS)
+const stopArrivals = await startSteadyArrivals(sql, events, settings.simulateEveryS)
 
 for (const line of startBanner(settings, seeded)) console.log(line)
 

@@ -135,6 +135,20 @@ describe('applyMembership', () => {
     expect(await customerRow(customer)).toMatchObject({ type: 1, username: '顾客8', head_img: '/cam/8.jpg', age: 25 })
   })
 
+  it('makes one member of the taps that register a customer at once, with the form that got in', async () => {
+    const me = await w.staff()
+    const customer = await w.customer()
+    await w.visit({ state: 'serving', staff: me, customer })
+
+    const names = Array.from({ length: 10 }, (_, i) => `会员${i}`)
+    const replies = await Promise.all(names.map((username) => call('applyMembership', me, form({ customer_id: String(customer), username }))))
+
+    const won = replies.findIndex((r) => r.code === 1)
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(replies.filter((r) => r.code !== 1).map((r) => r.msg)).toEqual(Array(9).fill(messages.alreadyMember))
+    expect(await customerRow(customer)).toMatchObject({ type: 1, username: names[won] })
+  })
+
   it('registers a walk-in as a new member of the clerk\'s first store', async () => {
     const [low, high] = [await w.store(), await w.store()]
     const me = await w.staff({ stores: [high, low] })

@@ -41,6 +41,16 @@ describe('enterCustomers', () => {
     expect(['done', 'elsewhere']).not.toContain(names[2])
   })
 
+  it('never lets one customer in twice when arrivals come at once', async () => {
+    const w = await world()
+    const store = await w.store()
+    for (let i = 0; i < 5; i++) await w.customer()
+    const rounds = await Promise.all(Array.from({ length: 8 }, () => enterCustomers(w.sql, { storeId: store, count: 1, now: NOW, random: fixed(0.9) })))
+    const inStore = await w.sql.all<{ customer_id: number }>("SELECT customer_id FROM visits WHERE store_id = ? AND state = 'waiting'", [store])
+    expect(inStore).toHaveLength(rounds.flat().length)
+    expect(new Set(inStore.map((v) => v.customer_id)).size).toBe(8)
+  })
+
   it('makes a new face an ordinary customer with a name, an age, a hobby and no photo', async () => {
     const w = await world()
     const store = await w.store()

@@ -15,6 +15,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const begun = performance.now()
   const cluster = await startPostgresCluster()
   const up = performance.now()
+  let strategy: PostgresTemplate['strategy'] = null
   try {
     const admin = new pg.Client({ connectionString: cluster.url('postgres') })
     await admin.connect()
@@ -28,6 +29,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
       }
       // nobody connects to it by mistake: a copy needs it untouched
       await admin.query(`ALTER DATABASE ${TEMPLATE} WITH ALLOW_CONNECTIONS false IS_TEMPLATE true`)
+      // copying the files of a small database is several times faster than logging its pages,
+      // the more so when the workers make theirs at the same time
+      const version = Number((await admin.query<{ v: string }>("SELECT current_setting('server_version_num') AS v")).rows[0].v)
+      if (version >= 150000) strategy = 'FILE_COPY'
     } finally {
       await admin.end()
     }
@@ -35,7 +40,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await cluster.stop()
     throw err
   }
-  const template: PostgresTemplate = { adminUrl: cluster.url('postgres'), template: TEMPLATE }
+  const template: PostgresTemplate = { adminUrl: cluster.url('postgres'), template: TEMPLATE, strategy }
   project.provide('postgresTemplate', template)
   const ms = (a: number, b: number) => `${Math.round(b - a)} ms`
   console.log(`PostgreSQL for the tests on port ${cluster.port}: cluster up in ${ms(begun, up)}, template migrated in ${ms(up, performance.now())}`)

@@ -12,7 +12,8 @@ const onPostgres = postgresTemplate() !== undefined
 
 interface Column {
   name: string
-  type: 'integer' | 'text' | string
+  /** 'integer' or 'text', whichever words the engine has for them */
+  type: string
   notNull: boolean
   default: string | null
 }
@@ -96,7 +97,8 @@ async function postgresShape(db: Sql): Promise<Record<string, TableShape>> {
   }))
 }
 
-type Outcome = 'accepted' | 'unique' | 'check' | 'foreign key' | 'not null' | string
+/** accepted, unique, check, foreign key, not null, or the code and message of another error */
+type Outcome = string
 
 /** What kind of rule refused a statement, told the same way for both engines. */
 function refusalOf(err: unknown): Outcome {

@@ -153,6 +153,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
           '-D', data, '-p', String(port), '-k', dir,
           '-c', 'listen_addresses=127.0.0.1',
           '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off',
+          '-c', 'autovacuum=off',
           '-c', 'max_connections=400',
           '-c', 'dynamic_shared_memory_type=mmap',
         ],

@@ -10,6 +10,8 @@ export interface PostgresTemplate {
   adminUrl: string
   /** the migrated database that CREATE DATABASE copies */
   template: string
+  /** how CREATE DATABASE copies it, where the server lets it choose (PostgreSQL 15 on) */
+  strategy: 'FILE_COPY' | null
 }
 
 declare module 'vitest' {
@@ -57,7 +59,7 @@ function addressOf(template: PostgresTemplate, database: string): string {
  * A new database in the run's cluster, and the means to drop it: by default empty (no schema),
  * or as `how` has it made (the words after CREATE DATABASE's name, e.g. another template).
  */
-export async function createPostgresDatabase(how = 'TEMPLATE template0'): Promise<{ url: string; drop(): Promise<void> }> {
+export async function createPostgresDatabase(how = 'TEMPLATE template0'): Promise<{ url: string; drop: () => Promise<void> }> {
   const template = cluster()
   const pool = adminPool(template)
   // unique across the run: each worker is a process of its own
@@ -73,7 +75,8 @@ export async function createPostgresDatabase(how = 'TEMPLATE template0'): Promis
 
 /** A fresh PostgreSQL database with the current schema, copied from the run's template; closing drops it. */
 export async function openTestPostgres(): Promise<PostgresDatabase> {
-  const { url, drop } = await createPostgresDatabase(`TEMPLATE ${cluster().template}`)
+  const { template, strategy } = cluster()
+  const { url, drop } = await createPostgresDatabase(`TEMPLATE ${template}${strategy ? ` STRATEGY ${strategy}` : ''}`)
   const db = connectPostgres({ url })
   const close = db.close.bind(db)
   db.close = async () => {

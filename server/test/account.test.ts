@@ -71,7 +71,7 @@ describe('login', () => {
 
 describe('userInfo', () => {
   it('gives the user record, with sign_status turning 1 after the daily sign-in', async () => {
-    const token = t.tokenFor(CLERK_1)
+    const token = await t.tokenFor(CLERK_1)
     const before = await t.call('store_user/userInfo', { token })
     expect(before.data).toMatchObject({ phone: CLERK_1, username: '王丽', sign_status: 0 })
     expect(before.data).toEqual(expect.objectContaining({ id: expect.any(Number), age: expect.any(Number), birth: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }))

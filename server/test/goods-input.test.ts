@@ -12,7 +12,7 @@ import { encodePng } from '../src/db/seed/png.ts'
 const ORIGIN = 'http://shop.test'
 const PICTURE = `/uploads/${'a'.repeat(32)}.png`
 
-let w: ReturnType<typeof world>
+let w: Awaited<ReturnType<typeof world>>
 let clerk: TestStaff
 let leaf: number
 let branch: number
@@ -29,12 +29,12 @@ const form = (o: Record<string, string> = {}) => ({
 const input = (params: Record<string, string>) => w.call(goodsInputOperations, 'goods/inputGoods', clerk, params, ORIGIN)
 const goodsCount = () => w.row<{ n: number }>('SELECT COUNT(*) AS n FROM goods').n
 
-beforeEach(() => {
-  w = world()
-  clerk = w.staff()
+beforeEach(async () => {
+  w = await world()
+  clerk = await w.staff()
   branch = category('护肤')
   leaf = category('面霜', branch)
-  brand = w.brand('兰蔻')
+  brand = await w.brand('兰蔻')
 })
 
 describe('inputGoods', () => {
@@ -42,7 +42,7 @@ describe('inputGoods', () => {
     const reply = await input(form())
     expect(reply.code).toBe(1)
     const id = (reply.data as { id: number }).id
-    expect(w.row('SELECT goods_name, coding, bar_code, cate_id, brand_id, oprice_cents, price_cents, stock, thumb FROM goods WHERE id = ?', id)).toEqual({
+    expect(await w.row('SELECT goods_name, coding, bar_code, cate_id, brand_id, oprice_cents, price_cents, stock, thumb FROM goods WHERE id = ?', id)).toEqual({
       goods_name: '玻尿酸面霜', coding: 'N-1', bar_code: '6901234567892', cate_id: leaf, brand_id: brand,
       oprice_cents: 19900, price_cents: 15990, stock: 12, thumb: PICTURE,
     })
@@ -118,7 +118,7 @@ describe('isValidBarcode', () => {
 
 describe('the catalogue lists', () => {
   it('brandList answers every brand as id and title, in id order', async () => {
-    const second = w.brand('雅诗')
+    const second = await w.brand('雅诗')
     expect(await w.call(catalogueListOperations, 'goods/brandList', clerk)).toEqual({
       code: 1, msg: 'ok', data: [{ id: brand, title: '兰蔻' }, { id: second, title: '雅诗' }], count: 2,
     })
@@ -153,7 +153,7 @@ describe('goods entered through the real routes', () => {
   afterEach(async () => { await t.close() })
 
   it('are found at once by the cart\'s code lookups and the name search', async () => {
-    const token = t.tokenFor(MANAGER)
+    const token = await t.tokenFor(MANAGER)
     const body = multipartBody([
       { name: 'token', value: token },
       { name: 'user_icon', filename: 'goods.png', type: 'image/png', data: encodePng(4, 4, () => [10, 200, 30, 255]) },
@@ -168,7 +168,7 @@ describe('goods entered through the real routes', () => {
     })
     expect(entered.code).toBe(1)
 
-    const clerk = t.tokenFor(CLERK_1)
+    const clerk = await t.tokenFor(CLERK_1)
     const expected = { title: '新品试用装口红', brand_name: brands[0].title, price: '79.5' }
     expect((await t.call('goods/addToCartByCode', { token: clerk, type: '1', code: barCode })).data).toMatchObject(expected)
     expect((await t.call('goods/addToCartByCode', { token: clerk, type: '2', code: 'NEW-1' })).data).toMatchObject(expected)

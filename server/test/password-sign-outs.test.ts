@@ -6,8 +6,8 @@ import { world } from './fixtures.ts'
 import { listen, type Listener } from './support/stomp-listener.ts'
 import { testApp, type TestApp } from './support/test-app.ts'
 
-const w = world()
-const store = w.store('A')
+const w = await world()
+const store = await w.store('A')
 let push: PushServer
 let t: TestApp
 const opened: Listener[] = []
@@ -33,7 +33,7 @@ async function subscribed(token: string): Promise<Listener> {
 }
 
 it('a changed password closes the push channel of every other sign-in, and this phone keeps listening', async () => {
-  const clerk = w.staff({ stores: [store] })
+  const clerk = await w.staff({ stores: [store] })
   w.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hashPasswordSync('old-secret'), clerk.id)
   const here = issueToken(w.db, clerk.id)
   const elsewhere = issueToken(w.db, clerk.id)

@@ -10,12 +10,12 @@ const SECRET = 'test-secret'
 const NOW = new Date(2025, 4, 14, 15, 30, 0)
 const dest = (storeId: number) => `/user/${storeId}/queue/user_enter`
 
-const w = world()
-const storeA = w.store('A')
-const storeB = w.store('B')
-const clerkA = w.staff({ stores: [storeA] })
-const ownerAB = w.staff({ stores: [storeA, storeB], auth_type: 0 })
-const clerkB = w.staff({ stores: [storeB] })
+const w = await world()
+const storeA = await w.store('A')
+const storeB = await w.store('B')
+const clerkA = await w.staff({ stores: [storeA] })
+const ownerAB = await w.staff({ stores: [storeA, storeB], auth_type: 0 })
+const clerkB = await w.staff({ stores: [storeB] })
 const tokenOf = (staff: { id: number }) => issueToken(w.db, staff.id)
 
 const logLines: string[] = []
@@ -62,8 +62,8 @@ async function rawConnected(token: string): Promise<RawSocket> {
 const headerOf = (frameText: string, name: string) => new RegExp(`^${name}:(.*)$`, 'm').exec(frameText)?.[1]
 
 describe('CONNECT', () => {
-  const revoked = () => {
-    const staff = w.staff({ stores: [storeA] })
+  const revoked = async () => {
+    const staff = await w.staff({ stores: [storeA] })
     const token = tokenOf(staff)
     revokeTokensOf(w.db, staff.id)
     return token

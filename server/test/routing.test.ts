@@ -10,7 +10,7 @@ let t: TestApp
 let token: string
 beforeAll(async () => {
   t = await testApp()
-  token = t.tokenFor(CLERK_1)
+  token = await t.tokenFor(CLERK_1)
 })
 afterAll(() => t.close())
 
@@ -81,11 +81,11 @@ describe('the token', () => {
   })
 
   it('a revoked token is refused, a new one works', async () => {
-    const old = t.tokenFor(CLERK_1)
+    const old = await t.tokenFor(CLERK_1)
     expect((await t.call('store_user/storeList', { token: old })).code).toBe(1)
     revokeTokensOf(t.db, (t.db.prepare('SELECT id FROM staff WHERE phone = ?').get(CLERK_1) as { id: number }).id)
     expect((await t.call('store_user/storeList', { token: old })).msg).toBe('请先登录！')
-    token = t.tokenFor(CLERK_1)
+    token = await t.tokenFor(CLERK_1)
     expect((await t.call('store_user/storeList', { token })).code).toBe(1)
   })
 })

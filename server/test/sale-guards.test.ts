@@ -8,9 +8,9 @@ import { messages } from '../src/http/messages.ts'
 import { NOW, world, type TestStaff } from './fixtures.ts'
 import { testApp } from './support/test-app.ts'
 
-let w: ReturnType<typeof world>
-beforeEach(() => {
-  w = world()
+let w: Awaited<ReturnType<typeof world>>
+beforeEach(async () => {
+  w = await world()
 })
 
 const line = (storeId: number, customer: number, price = '10') => ({
@@ -19,9 +19,9 @@ const line = (storeId: number, customer: number, price = '10') => ({
 
 describe('a visit takes one cart', () => {
   it('of twenty devices checking out one visit at once, one records its cart and the rest are told why', async () => {
-    const me = w.staff()
-    const customer = w.customer()
-    const order = w.visit({ state: 'serving', staff: me, customer, entered: '2024-05-10 10:00:00' })
+    const me = await w.staff()
+    const customer = await w.customer()
+    const order = await w.visit({ state: 'serving', staff: me, customer, entered: '2024-05-10 10:00:00' })
     const t = await testApp({ db: w.db, seed: false, now: () => NOW })
     try {
       const token = issueToken(w.db, me.id, NOW)
@@ -44,10 +44,10 @@ describe('a visit takes one cart', () => {
     let first: number[]
     const submit = (ids: number[], who = me) => w.call(goodsOperations, 'goods/submitCart', who, { cart_id: ids.join(','), order_id: String(order) })
     beforeEach(async () => {
-      me = w.staff()
-      const customer = w.customer()
-      order = w.visit({ state: 'serving', staff: me, customer })
-      first = [w.cartItem({ staff: me, customer }), w.cartItem({ staff: me, customer })]
+      me = await w.staff()
+      const customer = await w.customer()
+      order = await w.visit({ state: 'serving', staff: me, customer })
+      first = [await w.cartItem({ staff: me, customer }), await w.cartItem({ staff: me, customer })]
       expect((await submit(first)).code).toBe(1)
     })
     const linked = () => w.row<{ n: number }>('SELECT COUNT(*) AS n FROM cart_items WHERE visit_id = ?', order).n
@@ -56,14 +56,14 @@ describe('a visit takes one cart', () => {
       ['the same cart again, a retry after a lost answer, succeeds', () => first, 1, 'ok'],
       ['the same cart in another order succeeds too', () => [...first].reverse(), 1, 'ok'],
       ['part of the cart is another cart', () => first.slice(0, 1), 0, messages.cartAlreadySubmitted],
-      ['the cart and one line more is another cart', () => [...first, w.cartItem({ staff: me })], 0, messages.cartAlreadySubmitted],
+      ['the cart and one line more is another cart', async () => [...first, await w.cartItem({ staff: me })], 0, messages.cartAlreadySubmitted],
     ])('%s', async (_, ids, code, msg) => {
       expect(await submit(ids())).toEqual({ code, msg })
       expect(linked()).toBe(2)
     })
 
     it("the same cart sent by another clerk is refused as that clerk's stranger", async () => {
-      expect(await submit(first, w.staff({ stores: [me.store] }))).toEqual({ code: 0, msg: messages.notYourCustomer })
+      expect(await submit(first, await w.staff({ stores: [me.store] }))).toEqual({ code: 0, msg: messages.notYourCustomer })
     })
 
     it('lets the service finish after a retried submit', async () => {
@@ -75,10 +75,10 @@ describe('a visit takes one cart', () => {
 
 describe('addToCart for a customer', () => {
   it('refuses a customer the caller serves in another store, and records nothing', async () => {
-    const [one, two] = [w.store(), w.store()]
-    const me = w.staff({ stores: [one, two] })
-    const customer = w.customer()
-    w.visit({ state: 'serving', staff: me, store: one, customer })
+    const [one, two] = [await w.store(), await w.store()]
+    const me = await w.staff({ stores: [one, two] })
+    const customer = await w.customer()
+    await w.visit({ state: 'serving', staff: me, store: one, customer })
     expect(await w.call(goodsOperations, 'goods/addToCart', me, line(two, customer))).toEqual({ code: 0, msg: messages.notYourCustomer })
     expect((await w.call(goodsOperations, 'goods/addToCart', me, line(one, customer))).code).toBe(1)
     expect(w.row<{ n: number }>('SELECT COUNT(*) AS n FROM cart_items WHERE store_id = ?', two).n).toBe(0)
@@ -87,10 +87,10 @@ describe('addToCart for a customer', () => {
 
 describe('refusals tell nothing of what exists', () => {
   type Case = [string, Operation[], string, (me: TestStaff) => Record<string, string>]
-  const someoneElses = (me: TestStaff) => {
-    const other = w.staff({ stores: [me.store] })
-    const customer = w.customer({ type: 1 })
-    const order = w.visit({ state: 'serving', staff: other, customer })
+  const someoneElses = async (me: TestStaff) => {
+    const other = await w.staff({ stores: [me.store] })
+    const customer = await w.customer({ type: 1 })
+    const order = await w.visit({ state: 'serving', staff: other, customer })
     return { customer: String(customer), order: String(order) }
   }
   const cases: Case[] = [
@@ -99,14 +99,14 @@ describe('refusals tell nothing of what exists', () => {
     ['updateMembershipInfo', serviceOperations, 'store_user/updateMembershipInfo', (me) => ({ member_id: someoneElses(me).customer })],
     ['serviceFinish', serviceOperations, 'store_user/serviceFinish', (me) => ({ order_id: someoneElses(me).order })],
     ['giveUpOrder', serviceOperations, 'store_user/giveUpOrder', (me) => ({ order_id: someoneElses(me).order })],
-    ['submitCart', goodsOperations, 'goods/submitCart', (me) => ({ order_id: someoneElses(me).order, cart_id: String(w.cartItem({ staff: me })) })],
+    ['submitCart', goodsOperations, 'goods/submitCart', async (me) => ({ order_id: someoneElses(me).order, cart_id: String(await w.cartItem({ staff: me })) })],
     ['addToCart', goodsOperations, 'goods/addToCart', (me) => line(me.store, Number(someoneElses(me).customer))],
   ]
   const nowhere = (params: Record<string, string>) =>
     Object.fromEntries(Object.entries(params).map(([k, v]) => [k, ['member_id', 'customer_id', 'order_id'].includes(k) ? '99999' : v]))
 
   it.each(cases)('%s answers "not yours" and "not there" alike', async (_, ops, path, notYours) => {
-    const me = w.staff()
+    const me = await w.staff()
     const mine = notYours(me)
     const a = await w.call(ops, path, me, mine)
     const b = await w.call(ops, path, me, nowhere(mine))
@@ -117,8 +117,8 @@ describe('refusals tell nothing of what exists', () => {
 
 describe('a grabbed customer', () => {
   it("is announced to the store's queue when taken, and not when the grab fails", async () => {
-    const clerk = w.staff()
-    const order = w.visit({ store: clerk.store })
+    const clerk = await w.staff()
+    const order = await w.visit({ store: clerk.store })
     const left: [number, number][] = []
     const take = (who: TestStaff) =>
       workOperations.find((o) => o.path === 'store_user/takeOrder')!.handler({
@@ -126,7 +126,7 @@ describe('a grabbed customer', () => {
         events: { visitEntered: () => {}, visitLeftQueue: (s, v) => left.push([s, v]) },
       })
     expect((await take(clerk)).code).toBe(1)
-    expect((await take(w.staff({ stores: [clerk.store] }))).code).toBe(0)
+    expect((await take(await w.staff({ stores: [clerk.store] }))).code).toBe(0)
     expect(left).toEqual([[clerk.store, order]])
   })
 })

@@ -21,15 +21,15 @@ type CustomerRow = { type: number; username: string; head_img: string; age: numb
 const fixed = (value: number) => () => value
 
 describe('enterCustomers', () => {
-  it('lets known customers in who are neither waiting nor served in that store, then new faces', () => {
-    const w = world()
-    const store = w.store()
-    const elsewhere = w.store()
-    w.visit({ store, state: 'waiting' })
-    w.visit({ store, state: 'serving', staff: w.staff({ stores: [store] }) })
-    w.visit({ store, state: 'finished', customer: w.customer({ username: 'done' }) })
-    const waitingElsewhere = w.customer({ username: 'elsewhere' })
-    w.visit({ store: elsewhere, customer: waitingElsewhere })
+  it('lets known customers in who are neither waiting nor served in that store, then new faces', async () => {
+    const w = await world()
+    const store = await w.store()
+    const elsewhere = await w.store()
+    await w.visit({ store, state: 'waiting' })
+    await w.visit({ store, state: 'serving', staff: await w.staff({ stores: [store] }) })
+    await w.visit({ store, state: 'finished', customer: await w.customer({ username: 'done' }) })
+    const waitingElsewhere = await w.customer({ username: 'elsewhere' })
+    await w.visit({ store: elsewhere, customer: waitingElsewhere })
 
     const ids = enterCustomers(w.db, { storeId: store, count: 3, now: NOW, random: fixed(0.9) })
 
@@ -41,10 +41,10 @@ describe('enterCustomers', () => {
     expect(['done', 'elsewhere']).not.toContain(names[2])
   })
 
-  it('makes a new face an ordinary customer with a name, an age, a hobby and no photo', () => {
-    const w = world()
-    const store = w.store()
-    w.customer()
+  it('makes a new face an ordinary customer with a name, an age, a hobby and no photo', async () => {
+    const w = await world()
+    const store = await w.store()
+    await w.customer()
     const [id] = enterCustomers(w.db, { storeId: store, count: 1, now: NOW, random: fixed(0.1) })
     const c = w.row<CustomerRow>('SELECT c.* FROM customers c JOIN visits v ON v.customer_id = c.id WHERE v.id = ?', id)
     expect(c).toMatchObject({ type: 0, head_img: '' })
@@ -55,11 +55,11 @@ describe('enterCustomers', () => {
   })
 })
 
-describe('POST /dev/simulate/enter', () => {
+describe('POST /dev/simulate/enter', async () => {
   let t: TestApp
   let entered: [number, number][]
-  const w = world()
-  const store = w.store()
+  const w = await world()
+  const store = await w.store()
 
   async function app() {
     entered = []
@@ -154,8 +154,8 @@ describe('the simulate command', () => {
   })
 
   it('reads the key from the data folder and lets customers in through the running server', async () => {
-    const w = world()
-    const store = w.store()
+    const w = await world()
+    const store = await w.store()
     const dir = mkdtempSync(join(tmpdir(), 'veskaro-sim-'))
     const t = await testApp({ db: w.db, seed: false, app: { simulator: { secret: writeSimulatorSecret(dir) } } })
     try {

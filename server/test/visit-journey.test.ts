@@ -10,8 +10,8 @@ let clerk: string
 let owner: string
 beforeAll(async () => {
   t = await testApp()
-  clerk = t.tokenFor(CLERK_1)
-  owner = t.tokenFor(OWNER)
+  clerk = await t.tokenFor(CLERK_1)
+  owner = await t.tokenFor(OWNER)
 })
 afterAll(() => t.close())
 

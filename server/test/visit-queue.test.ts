@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/database.ts'
+import { openSqlite } from '../src/db/sqlite-database.ts'
 import { issueToken } from '../src/db/tokens.ts'
 import { NOW, testApp, type TestApp } from './support/test-app.ts'
 import { addCustomer, addStaff, addStore, addVisit } from './support/world.ts'
@@ -15,18 +15,18 @@ let owner: string
 let waiting: number[] // visit ids, oldest first
 let otherStoreVisit: number
 beforeAll(async () => {
-  const db = openDatabase(':memory:')
-  store = addStore(db)
-  other = addStore(db)
-  clerkId = addStaff(db, { stores: [[store, 1]] })
-  const ownerId = addStaff(db, { auth_type: 0, stores: [[store, 0], [other, 0]] })
-  const member = addCustomer(db, { type: 1, username: '会员甲', age: 28 })
-  const guest = addCustomer(db, { type: 0, username: '顾客乙', age: 41 })
+  const db = openSqlite(':memory:')
+  store = await addStore(db)
+  other = await addStore(db)
+  clerkId = await addStaff(db, { stores: [[store, 1]] })
+  const ownerId = await addStaff(db, { auth_type: 0, stores: [[store, 0], [other, 0]] })
+  const member = await addCustomer(db, { type: 1, username: '会员甲', age: 28 })
+  const guest = await addCustomer(db, { type: 0, username: '顾客乙', age: 41 })
   // twelve waiting visits, one a minute, plus some that must never be listed
-  waiting = Array.from({ length: 12 }, (_, i) => addVisit(db, { store, customer: i % 2 ? guest : member, entered: minutesAgo(60 - i) }))
-  addVisit(db, { store, customer: guest, entered: minutesAgo(1), state: 'serving', staff: clerkId })
-  addVisit(db, { store, customer: guest, entered: minutesAgo(1), state: 'finished', staff: clerkId })
-  otherStoreVisit = addVisit(db, { store: other, customer: guest, entered: minutesAgo(1) })
+  waiting = Array.from({ length: 12 }, async (_, i) => await addVisit(db, { store, customer: i % 2 ? guest : member, entered: minutesAgo(60 - i) }))
+  await addVisit(db, { store, customer: guest, entered: minutesAgo(1), state: 'serving', staff: clerkId })
+  await addVisit(db, { store, customer: guest, entered: minutesAgo(1), state: 'finished', staff: clerkId })
+  otherStoreVisit = await addVisit(db, { store: other, customer: guest, entered: minutesAgo(1) })
   t = await testApp({ seed: false, db })
   clerk = issueToken(db, clerkId)
   owner = issueToken(db, ownerId)
@@ -87,7 +87,7 @@ describe('takeOrder', () => {
   })
 
   it('of 50 clerks grabbing one customer at once, exactly one gets it', async () => {
-    const clerks = Array.from({ length: 50 }, () => addStaff(t.db, { stores: [[store, 1]] }))
+    const clerks = Array.from({ length: 50 }, async () => await addStaff(t.db, { stores: [[store, 1]] }))
     const tokens = clerks.map((id) => issueToken(t.db, id))
     const visit = waiting[8]
     const replies = await Promise.all(

@@ -47,8 +47,8 @@ function customerParam(ctx: OperationContext, storeId: number): number | null {
 
 // `type` (the customer's kind as the client last saw it) is not stored: the customer's own
 // record says whether they are a member.
-function addToCart(ctx: OperationContext) {
-  const storeId = requireOwnStore(ctx)
+async function addToCart(ctx: OperationContext) {
+  const storeId = await requireOwnStore(ctx)
   const line = cartLine(ctx.params)
   const customerId = customerParam(ctx, storeId)
   const { lastInsertRowid } = ctx.db

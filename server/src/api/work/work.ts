@@ -20,8 +20,8 @@ function adList(ctx: OperationContext) {
 }
 
 /** Staff of the store who signed in today; `type` is their position there (1 clerk, 2 store manager). */
-function storeArrivalToday(ctx: OperationContext) {
-  const storeId = requireOwnStore(ctx)
+async function storeArrivalToday(ctx: OperationContext) {
+  const storeId = await requireOwnStore(ctx)
   const rows = ctx.db
     .prepare(
       `SELECT s.id, s.head_img, s.username, ss.position AS type
@@ -36,8 +36,8 @@ function storeArrivalToday(ctx: OperationContext) {
   return ok(rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) })), rows.length)
 }
 
-function todayData(ctx: OperationContext) {
-  const storeId = requireOwnStore(ctx)
+async function todayData(ctx: OperationContext) {
+  const storeId = await requireOwnStore(ctx)
   return ok(todayFigures(ctx.db, storeId, ctx.now()))
 }
 
@@ -50,17 +50,17 @@ function dailySign(ctx: OperationContext) {
   return ok()
 }
 
-function push(ctx: OperationContext) {
-  const storeId = requireOwnStore(ctx)
+async function push(ctx: OperationContext) {
+  const storeId = await requireOwnStore(ctx)
   const page = pageParam(ctx.params)
   const { rows, count } = waitingVisits(ctx.db, storeId, page, ctx.origin ?? '')
   return ok(rows, count)
 }
 
-function takeOrder(ctx: OperationContext) {
+async function takeOrder(ctx: OperationContext) {
   requireId(ctx.params, 'store_id')
   const orderId = requireId(ctx.params, 'order_id')
-  const storeId = requireOwnStore(ctx)
+  const storeId = await requireOwnStore(ctx)
   const me = caller(ctx)
   if (me.auth_type !== 1) return refuse(messages.clerksOnly)
   const outcome = takeVisit(ctx.db, storeId, orderId, me.id, ctx.now())

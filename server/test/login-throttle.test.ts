@@ -53,6 +53,8 @@ describe('a burst of guesses', () => {
     expect(answers[20]).toEqual({ code: 0, msg: LOCKED })
     expect(answers.filter((a) => a.code === 1)).toEqual([])
     expect(answers.filter((a) => a.msg === LOCKED).length).toBeGreaterThanOrEqual(45)
+    // the refused ones did not count against the address: another account signs in from it
+    expect((await login(OWNER, RIGHT)).code).toBe(1)
   })
 
   it('limits an unknown phone exactly like an account, with the same answers', async () => {

@@ -76,7 +76,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
   app.register(async (root) => {
     await uploadRoute(root, {
-      db: options.db,
+      sql,
       uploadsDir: join(dataDir, 'uploads'),
       limitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
       now,

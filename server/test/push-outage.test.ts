@@ -15,7 +15,7 @@ type CreateStompPush = (wsPoint: string, log: unknown, deps: unknown) => PushCha
 const w = await world()
 const store = await w.store('A')
 const clerk = await w.staff({ stores: [store] })
-const token = issueToken(w.db, clerk.id)
+const token = await issueToken(w.sql, clerk.id)
 const quiet = Object.fromEntries(['debug', 'd', 'info', 'i', 'warn', 'w', 'error', 'e', 'trace', 't'].map((k) => [k, () => {}]))
 
 let push: PushServer | undefined

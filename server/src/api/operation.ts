@@ -34,8 +34,11 @@ export interface OperationContext {
   origin?: string
   /** the caller's network address, as the login throttle counts it */
   address?: string
-  /** revokes every sign-in of the caller but the one this request came with (the token stays out of reach) */
-  endOtherSignIns?: () => void
+  /**
+   * revokes every sign-in of the caller but the one this request came with (the token stays out
+   * of reach), through the statements given: the handler's transaction, or `sql`
+   */
+  endOtherSignIns?: (sql: Sql) => Promise<void>
 }
 
 export type Handler = (ctx: OperationContext) => Envelope | Promise<Envelope>

@@ -1,6 +1,8 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Db } from '../db/database.ts'
+import type { Sql } from '../db/sql.ts'
+import { SqliteDatabase } from '../db/sqlite-database.ts'
 import { staffForToken } from '../db/tokens.ts'
 import { staffInStore } from '../db/staff.ts'
 import { cloudTokenSecret } from '../camera-cloud/access-token.ts'
@@ -14,6 +16,8 @@ export const DEFAULT_SIGN_IN_SWEEP_MS = 30_000
 
 export interface PushServerOptions {
   db: Db
+  /** the database the sign-ins are read from; the SQLite connection above when absent */
+  sql?: Sql
   host: string
   /** 0 picks a free port */
   port: number
@@ -42,21 +46,21 @@ export interface PushServer {
 
 /** The push server: SockJS + STOMP at /ws and the camera-cloud token service, on one port. */
 export async function startPushServer(options: PushServerOptions): Promise<PushServer> {
-  const { db } = options
+  const sql = options.sql ?? new SqliteDatabase(options.db)
   const log = options.log ?? ((line: string) => console.log(line))
   const now = options.now ?? (() => new Date())
   const signedIn = (token: string | undefined, touch = true) =>
-    staffForToken(db, token, { now: now(), lifetimeMs: options.tokenLifetimeMs, touch })
+    staffForToken(sql, token, { now: now(), lifetimeMs: options.tokenLifetimeMs, touch })
   const broker = createStompBroker({
-    authenticate: (token) => signedIn(token)?.id ?? null,
-    stillSignedIn: (token) => signedIn(token, false) !== null,
-    mayListen: (staffId, storeId) => staffInStore(db, staffId, storeId),
+    authenticate: async (token) => (await signedIn(token))?.id ?? null,
+    stillSignedIn: async (token) => (await signedIn(token, false)) !== null,
+    mayListen: (staffId, storeId) => staffInStore(sql, staffId, storeId),
     heartBeats: options.heartBeats,
     maxPendingBytes: options.maxPendingBytes,
     log,
   })
   const tokens = tokenService({
-    isSignedIn: (token) => signedIn(token) !== null,
+    isSignedIn: async (token) => (await signedIn(token)) !== null,
     secret: options.cloudSecret ?? cloudTokenSecret(),
     now,
   })

@@ -37,7 +37,7 @@ export async function testApp(opts: { seed?: boolean; db?: SqliteDatabase; app?:
   const tokenFor = async (phone: string) => {
     const row = await sql.get<{ id: number }>('SELECT id FROM staff WHERE phone = ?', [phone])
     if (!row) throw new Error(`no staff with phone ${phone}`)
-    return issueToken(db, row.id, NOW)
+    return issueToken(sql, row.id, NOW)
   }
   return {
     app,

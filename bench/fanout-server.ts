@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from '../server/src/db/database.ts'
+import { SqliteDatabase } from '../server/src/db/sqlite-database.ts'
 import { issueToken } from '../server/src/db/tokens.ts'
 import { userEnterDestination } from '../server/src/push/destinations.ts'
 import { startPushServer } from '../server/src/push/push-server.ts'
@@ -29,7 +30,8 @@ const db = openDatabase(join(dir, 'bench.db'))
 const storeId = Number(db.prepare("INSERT INTO stores (title) VALUES ('bench')").run().lastInsertRowid)
 const staffId = Number(db.prepare("INSERT INTO staff (phone, password_hash, username, auth_type) VALUES ('19900000000', 'x', 'bench', 1)").run().lastInsertRowid)
 db.prepare('INSERT INTO staff_stores (staff_id, store_id, position) VALUES (?, ?, 1)').run(staffId, storeId)
-const tokens = Array.from({ length: subscribers }, () => issueToken(db, staffId))
+const sql = new SqliteDatabase(db)
+const tokens = await Promise.all(Array.from({ length: subscribers }, () => issueToken(sql, staffId)))
 // each instance has a database of its own here: what is measured is the fan-out, not the data
 const fanOut = redisUrl ? createRedisFanOut({ url: redisUrl, log: (line) => console.log(line) }) : createMemoryFanOut()
 await fanOut.ready()
@@ -37,7 +39,7 @@ await fanOut.ready()
 // stamp when the notice reached this instance and when all its subscribers had been written to
 const stamps = new Map<number, [reached: number, written: number]>()
 fanOut.receive((n) => stamps.set(n.visitId, [clock(), NaN]))
-const server = await startPushServer({ db, host: '127.0.0.1', port: 0, log: () => {}, fanOut })
+const server = await startPushServer({ db, sql, host: '127.0.0.1', port: 0, log: () => {}, fanOut })
 fanOut.receive((n) => {
   const stamp = stamps.get(n.visitId)
   if (stamp) stamp[1] = clock()

@@ -5,6 +5,7 @@ import { buildApp } from '../server/src/app.ts'
 import { openDatabase } from '../server/src/db/database.ts'
 import { dayText } from '../server/src/db/time.ts'
 import { seedIfEmpty } from '../server/src/db/seed.ts'
+import { SqliteDatabase } from '../server/src/db/sqlite-database.ts'
 import { issueToken } from '../server/src/db/tokens.ts'
 import { statsOperations } from '../server/src/api/stats/stats.ts'
 import { ms, type BenchReport } from './figures.ts'
@@ -25,7 +26,7 @@ export async function statsOps(): Promise<BenchReport> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veskaro-bench-'))
   const app = buildApp({ db, dataDir, now: () => now })
   await app.ready()
-  const token = issueToken(db, 1, now)
+  const token = await issueToken(new SqliteDatabase(db), 1, now)
   const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate())
   const fields = { store_id: '1', type: '1', sort: '0', page: '1', cate_id: '2', start_time: dayText(yearAgo), end_time: dayText(now), token }
   const payload = new URLSearchParams(fields).toString()

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.ts'
 import type { AppEvents } from './api/operation.ts'
 import { openDatabase } from './db/database.ts'
+import { SqliteDatabase } from './db/sqlite-database.ts'
 import { seedIfEmpty } from './db/seed.ts'
 import { startPushServer, type PushServer } from './push/push-server.ts'
 import { createFanOut } from './push/fan-out.ts'
@@ -24,6 +25,7 @@ if (secretProblem) {
 mkdirSync(settings.dataDir, { recursive: true })
 const db = openDatabase(join(settings.dataDir, 'veskaro.db'))
 const seeded = seedIfEmpty(db, { demoPassword: settings.demoPassword })
+const sql = new SqliteDatabase(db)
 
 // queue changes reach the push server of every instance through Redis, or of this process alone
 const fanOut = createFanOut(settings, (line) => console.log(line))
@@ -37,6 +39,7 @@ const simulator = settings.simulateRoute ? { secret: writeSimulatorSecret(settin
 
 const app = buildApp({
   db,
+  sql,
   dataDir: settings.dataDir,
   clientDir: fileURLToPath(new URL('../../client/dist/', import.meta.url)),
   uploadLimitBytes: settings.uploadLimitBytes,
@@ -57,7 +60,7 @@ if (process.env[PUSH_SWITCH_SETTING] === '1') {
   }, (line) => console.log(line))
 }
 const cloud = await startCameraCloud({ db, host: settings.host, port: settings.cloudPort })
-const stopArrivals = startSteadyArrivals(db, events, settings.simulateEveryS)
+const stopArrivals = await startSteadyArrivals(sql, events, settings.simulateEveryS)
 
 for (const line of startBanner(settings, seeded)) console.log(line)
 

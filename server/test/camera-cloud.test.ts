@@ -4,7 +4,7 @@ import { issueCloudAccessToken, CLOUD_TOKEN_TTL_MS } from '../src/camera-cloud/a
 import { buildCloudApp } from '../src/camera-cloud/cloud-app.ts'
 import { startCameraCloud } from '../src/camera-cloud/cloud-server.ts'
 import type { LiveStreams } from '../src/camera-cloud/live-streams.ts'
-import { openDatabase } from '../src/db/database.ts'
+import { openSqlite } from '../src/db/sqlite-database.ts'
 import { seedCameras, spareCameras, storeCameras } from '../src/db/seed/cameras.ts'
 
 const SECRET = 'cloud-test-secret'
@@ -25,7 +25,7 @@ function fakeStreams(available: boolean): LiveStreams & { asked: string[] } {
 }
 
 function cloud(available = true) {
-  const db = openDatabase(':memory:')
+  const db = openSqlite(':memory:')
   for (const id of [1, 2]) db.prepare('INSERT INTO stores (id, title) VALUES (?, ?)').run(id, `店${id}`)
   seedCameras(db, NOW)
   const streams = fakeStreams(available)
@@ -190,7 +190,7 @@ it('answers any origin, since the app is served from another port', async () => 
 
 describe('the stand-in on its port', () => {
   it('says once at start that without ffmpeg nothing streams, and still lists the cameras', async () => {
-    const db = openDatabase(':memory:')
+    const db = openSqlite(':memory:')
     for (const id of [1, 2]) db.prepare('INSERT INTO stores (id, title) VALUES (?, ?)').run(id, `店${id}`)
     seedCameras(db, NOW)
     const lines: string[] = []

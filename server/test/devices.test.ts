@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { devicesOperations } from '../src/api/devices/devices.ts'
 import { world } from './fixtures.ts'
 
-function setUp() {
-  const w = world()
-  const storeA = w.store('A')
-  const storeB = w.store('B')
-  const manager = w.staff({ stores: [storeA], auth_type: 0 })
+async function setUp() {
+  const w = await world()
+  const storeA = await w.store('A')
+  const storeB = await w.store('B')
+  const manager = await w.staff({ stores: [storeA], auth_type: 0 })
   const camera = (store: number, serial: string, name = '入口') =>
     w.db.prepare("INSERT INTO equipment (store_id, serial_number, name, type, created_at) VALUES (?, ?, ?, 1, '2024-01-01 00:00:00')").run(store, serial, name)
   const call = (path: string, params: Record<string, string>) => w.call(devicesOperations, path, manager, params)

@@ -14,11 +14,11 @@ import { startRedisServer, type RedisServer } from './support/redis-server.ts'
 const REDIS_PASSWORD = 'fan-out-pass-7f3a'
 const dest = (storeId: number) => `/user/${storeId}/queue/user_enter`
 
-const w = world()
-const storeX = w.store('X')
-const storeY = w.store('Y')
-const clerkX = w.staff({ stores: [storeX] })
-const clerkY = w.staff({ stores: [storeY] })
+const w = await world()
+const storeX = await w.store('X')
+const storeY = await w.store('Y')
+const clerkX = await w.staff({ stores: [storeX] })
+const clerkY = await w.staff({ stores: [storeY] })
 
 let redis: RedisServer
 const logs: string[] = []
@@ -31,7 +31,7 @@ async function instance(): Promise<PushServer> {
   const fanOut = createRedisFanOut({ url: redis.url, log: (line) => logs.push(line) })
   fanOuts.push(fanOut)
   await fanOut.ready()
-  return startPushServer({ db: w.db, host: '127.0.0.1', port: 0, cloudSecret: 's', fanOut, log: () => {} })
+  return startPushServer({ db: w.db, sql: w.sql, host: '127.0.0.1', port: 0, cloudSecret: 's', fanOut, log: () => {} })
 }
 
 beforeAll(async () => {
@@ -49,7 +49,7 @@ afterAll(async () => {
 })
 
 async function subscribed(on: PushServer, storeId: number, staff: { id: number }): Promise<Listener> {
-  const l = listen(on.port, issueToken(w.db, staff.id))
+  const l = listen(on.port, await issueToken(w.sql, staff.id))
   opened.push(l)
   expect(await l.connected).toEqual({ connected: true })
   await l.subscribe(dest(storeId))

@@ -12,10 +12,10 @@ import { wsUrl } from './support/stomp-listener.ts'
 const CHANNEL_MODULE = '../../client/src/platform/push/stomp-push.ts'
 type CreateStompPush = (wsPoint: string, log: unknown, deps: unknown) => PushChannel
 
-const w = world()
-const store = w.store('A')
-const clerk = w.staff({ stores: [store] })
-const token = issueToken(w.db, clerk.id)
+const w = await world()
+const store = await w.store('A')
+const clerk = await w.staff({ stores: [store] })
+const token = await issueToken(w.sql, clerk.id)
 const quiet = Object.fromEntries(['debug', 'd', 'info', 'i', 'warn', 'w', 'error', 'e', 'trace', 't'].map((k) => [k, () => {}]))
 
 let push: PushServer | undefined

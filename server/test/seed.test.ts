@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../src/db/database.ts'
+import { openSqlite, type SqliteDatabase } from '../src/db/sqlite-database.ts'
 import { demoAccounts, isValidEan13, seedIfEmpty } from '../src/db/seed.ts'
 import { verifyPassword } from '../src/db/passwords.ts'
 import { dayText } from '../src/db/time.ts'
@@ -11,7 +11,7 @@ import { NOW } from './support/test-app.ts'
 const TABLES = ['stores', 'staff', 'staff_stores', 'customers', 'visits', 'cart_items', 'goods', 'categories', 'brands', 'ads', 'articles', 'equipment', 'cloud_devices', 'daily_signs']
 
 function seeded(seed?: number): Db {
-  const db = openDatabase(':memory:')
+  const db = openSqlite(':memory:')
   seedIfEmpty(db, { now: NOW, demoPassword: 'demo-pw', seed })
   return db
 }
@@ -22,7 +22,7 @@ const firstRows = (db: Db, table: string) =>
 
 const span = (d: Db) => d.prepare('SELECT MIN(entered_at) AS first, MAX(entered_at) AS last FROM visits').get() as { first: string; last: string }
 
-let db: Db
+let db: SqliteDatabase
 beforeAll(() => {
   db = seeded()
 })

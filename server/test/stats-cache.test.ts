@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { dayCells } from '../src/api/stats/day-cells.ts'
 import { visitTotals, visitTotalsByStaff } from '../src/api/stats/visit-figures.ts'
-import { openDatabase, type Db } from '../src/db/database.ts'
+import { openSqlite, type SqliteDatabase } from '../src/db/sqlite-database.ts'
 import { statsWorld } from './support/stats-world.ts'
 
 // Closed days are kept once summed; these are the ways a kept day could go stale.
-let db: Db
-let w: ReturnType<typeof statsWorld>
-beforeEach(() => {
-  db = openDatabase(':memory:')
-  w = statsWorld(db)
+let db: SqliteDatabase
+let w: Awaited<ReturnType<typeof statsWorld>>
+beforeEach(async () => {
+  db = openSqlite(':memory:')
+  w = await statsWorld(db)
 })
 const RANGE = { first: '2025-05-01', last: '2025-05-03' }
 const visits = () => visitTotals(db, w.storeA, RANGE).visits
@@ -17,9 +17,9 @@ const addVisit = (at: string, state = 'finished') =>
   Number(db.prepare('INSERT INTO visits (store_id, customer_id, entered_at, state, staff_id) VALUES (?, ?, ?, ?, ?)').run(w.storeA, w.N, at, state, w.k1).lastInsertRowid)
 
 describe('kept days', () => {
-  it('a visit written later for a kept day reopens that day', () => {
+  it('a visit written later for a kept day reopens that day', async () => {
     expect(visits()).toBe(6)
-    addVisit('2025-05-01 12:00:00')
+    await addVisit('2025-05-01 12:00:00')
     expect(visits()).toBe(7)
   })
 
@@ -47,10 +47,10 @@ describe('kept days', () => {
     expect(visitTotals(db, w.storeA, RANGE)).toEqual(after)
   })
 
-  it("keeps each store's days apart", () => {
+  it("keeps each store's days apart", async () => {
     expect(visits()).toBe(6)
     expect(visitTotals(db, w.storeB, RANGE).visits).toBe(1)
-    addVisit('2025-05-02 12:00:00')
+    await addVisit('2025-05-02 12:00:00')
     expect(visitTotals(db, w.storeB, RANGE).visits).toBe(1)
     expect(visits()).toBe(7)
   })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/database.ts'
+import { openSqlite } from '../src/db/sqlite-database.ts'
 import { issueToken } from '../src/db/tokens.ts'
 import { hourFields } from '../src/api/stats/hourly.ts'
 import { RANGE, statsWorld } from './support/stats-world.ts'
@@ -7,12 +7,12 @@ import { testApp, type TestApp } from './support/test-app.ts'
 
 // Customer-flow and conversion figures of the hand-made store (support/stats-world.ts).
 let t: TestApp
-let w: ReturnType<typeof statsWorld>
+let w: Awaited<ReturnType<typeof statsWorld>>
 let owner: string
 let clerk: string
 beforeAll(async () => {
-  const db = openDatabase(':memory:')
-  w = statsWorld(db)
+  const db = openSqlite(':memory:')
+  w = await statsWorld(db)
   t = await testApp({ seed: false, db })
   owner = issueToken(db, w.owner)
   clerk = issueToken(db, w.k2)
@@ -126,8 +126,8 @@ describe('conversion figures', () => {
   })
 
   it('lists whoever signed a member up, so that the shares make up the whole', async () => {
-    const db = openDatabase(':memory:')
-    const other = statsWorld(db)
+    const db = openSqlite(':memory:')
+    const other = await statsWorld(db)
     db.prepare("INSERT INTO customers (type, username, member_since, registered_by, registered_store_id, created_at) VALUES (1, 'W', '2025-05-02 12:00:00', ?, ?, '2025-05-02 12:00:00')")
       .run(other.owner, other.storeA)
     const app = await testApp({ seed: false, db })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/database.ts'
+import { openSqlite } from '../src/db/sqlite-database.ts'
 import { issueToken } from '../src/db/tokens.ts'
 import { RANGE, statsWorld } from './support/stats-world.ts'
 import { testApp, type TestApp } from './support/test-app.ts'
@@ -8,12 +8,12 @@ import { testApp, type TestApp } from './support/test-app.ts'
 // linked to goods count in shares and rankings: g1 1 piece 100 yuan, g2 2 pieces 100, g3 3
 // pieces 60; 环比 g1 1 piece 100; 同比 g2 1 piece 50. Turnover counts the typed line too.
 let t: TestApp
-let w: ReturnType<typeof statsWorld>
+let w: Awaited<ReturnType<typeof statsWorld>>
 let owner: string
 let clerk: string
 beforeAll(async () => {
-  const db = openDatabase(':memory:')
-  w = statsWorld(db)
+  const db = openSqlite(':memory:')
+  w = await statsWorld(db)
   t = await testApp({ seed: false, db })
   owner = issueToken(db, w.owner)
   clerk = issueToken(db, w.k1)
@@ -104,8 +104,8 @@ describe('business figures', () => {
   })
 
   it('shows the best nine products and one sector for the rest', async () => {
-    const db = openDatabase(':memory:')
-    const many = statsWorld(db)
+    const db = openSqlite(':memory:')
+    const many = await statsWorld(db)
     for (let i = 0; i < 12; i++) {
       const g = Number(db.prepare("INSERT INTO goods (goods_name, coding, bar_code, price_cents) VALUES (?, ?, ?, 100)").run(`p${i}`, `p${i}`, `p${i}`).lastInsertRowid)
       db.prepare(`INSERT INTO cart_items (store_id, staff_id, visit_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)

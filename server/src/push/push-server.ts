@@ -1,6 +1,8 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Db } from '../db/database.ts'
+import type { Sql } from '../db/sql.ts'
+import { SqliteDatabase } from '../db/sqlite-database.ts'
 import { staffForToken } from '../db/tokens.ts'
 import { staffInStore } from '../db/staff.ts'
 import { cloudTokenSecret } from '../camera-cloud/access-token.ts'
@@ -17,6 +19,8 @@ export const DEFAULT_SIGN_IN_SWEEP_MS = 30_000
 
 export interface PushServerOptions {
   db: Db
+  /** the database the sign-ins are read from; the SQLite connection above when absent */
+  sql?: Sql
   host: string
   /** 0 picks a free port */
   port: number
@@ -60,17 +64,17 @@ function messageBody(notice: QueueNotice): string {
  * through the fan-out.
  */
 export async function startPushServer(options: PushServerOptions): Promise<PushServer> {
-  const { db } = options
+  const sql = options.sql ?? new SqliteDatabase(options.db)
   const log = options.log ?? ((line: string) => console.log(line))
   const now = options.now ?? (() => new Date())
   const fanOut = options.fanOut ?? createMemoryFanOut(log)
   // the checks answer at once with SQLite and later with a database over the network
   const signedIn = (token: string | undefined, touch = true) =>
-    staffForToken(db, token, { now: now(), lifetimeMs: options.tokenLifetimeMs, touch })
+    staffForToken(sql, token, { now: now(), lifetimeMs: options.tokenLifetimeMs, touch })
   const broker = createStompBroker({
     authenticate: (token) => after(signedIn(token), (staff) => staff?.id ?? null),
     stillSignedIn: (token) => after(signedIn(token, false), (staff) => staff !== null),
-    mayListen: (staffId, storeId) => staffInStore(db, staffId, storeId),
+    mayListen: (staffId, storeId) => staffInStore(sql, staffId, storeId),
     heartBeats: options.heartBeats,
     maxPendingBytes: options.maxPendingBytes,
     log,

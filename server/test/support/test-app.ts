@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../../src/app.ts'
-import { openDatabase, type Db } from '../../src/db/database.ts'
+import type { Db } from '../../src/db/database.ts'
+import { openSqlite, type SqliteDatabase } from '../../src/db/sqlite-database.ts'
 import { seedIfEmpty } from '../../src/db/seed.ts'
 import { issueToken } from '../../src/db/tokens.ts'
 
@@ -17,28 +18,31 @@ export type Json = any
 export interface TestApp {
   app: FastifyInstance
   db: Db
+  sql: SqliteDatabase
   dataDir: string
   /** a fresh token for the staff member with this phone, without the cost of a real login */
-  tokenFor(phone: string): string
+  tokenFor(phone: string): Promise<string>
   /** posts a form to /api/<path> and returns the parsed envelope */
   call(path: string, fields?: Record<string, string>): Promise<{ code: number; msg: string; data?: Json; count?: number }>
   close(): Promise<void>
 }
 
-export async function testApp(opts: { seed?: boolean; db?: Db; app?: Partial<AppOptions>; now?: () => Date } = {}): Promise<TestApp> {
-  const db = opts.db ?? openDatabase(':memory:')
+export async function testApp(opts: { seed?: boolean; db?: SqliteDatabase; app?: Partial<AppOptions>; now?: () => Date } = {}): Promise<TestApp> {
+  const sql = opts.db ?? openSqlite(':memory:')
+  const db = sql.connection
   if (opts.seed ?? true) seedIfEmpty(db, { now: NOW, demoPassword: 'pw-for-tests' })
   const dataDir = mkdtempSync(join(tmpdir(), 'veskaro-test-'))
-  const app = buildApp({ db, dataDir, now: opts.now ?? (() => NOW), ...opts.app })
+  const app = buildApp({ db, sql, dataDir, now: opts.now ?? (() => NOW), ...opts.app })
   await app.ready()
-  const tokenFor = (phone: string) => {
-    const row = db.prepare('SELECT id FROM staff WHERE phone = ?').get(phone) as { id: number } | undefined
+  const tokenFor = async (phone: string) => {
+    const row = await sql.get<{ id: number }>('SELECT id FROM staff WHERE phone = ?', [phone])
     if (!row) throw new Error(`no staff with phone ${phone}`)
-    return issueToken(db, row.id, NOW)
+    return issueToken(sql, row.id, NOW)
   }
   return {
     app,
     db,
+    sql,
     dataDir,
     tokenFor,
     async call(path, fields = {}) {
@@ -47,7 +51,7 @@ export async function testApp(opts: { seed?: boolean; db?: Db; app?: Partial<App
     },
     async close() {
       await app.close()
-      db.close()
+      await sql.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

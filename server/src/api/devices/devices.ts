@@ -9,8 +9,8 @@ const MAX_SERIAL_LENGTH = 32
 const MAX_NAME_LENGTH = 50
 
 /** The store's cameras, oldest first. */
-function equipmentList(ctx: OperationContext) {
-  const storeId = requireOwnStore(ctx)
+async function equipmentList(ctx: OperationContext) {
+  const storeId = await requireOwnStore(ctx)
   const rows = ctx.db
     .prepare('SELECT id, store_id, serial_number, name, type, created_at AS create_time FROM equipment WHERE store_id = ? ORDER BY id')
     .all(storeId)
@@ -25,8 +25,8 @@ function text(params: Record<string, string>, field: string, label: string, max:
 }
 
 /** Records a camera that the camera cloud has accepted; a serial is recorded once, in one store. */
-function equipmentAdd(ctx: OperationContext) {
-  const storeId = requireOwnStore(ctx)
+async function equipmentAdd(ctx: OperationContext) {
+  const storeId = await requireOwnStore(ctx)
   // kept as given: the camera list matches it letter for letter against the cloud's serials
   const serial = ctx.params.serial_number ?? ''
   if (!serial.trim()) throw new Refusal(badParam('serial_number'))

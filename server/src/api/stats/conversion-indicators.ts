@@ -21,14 +21,14 @@ export const ordinary = (t: VisitTotals): VisitTotals => ({
 export const members = (t: VisitTotals): VisitTotals => ({ ...t, visits: t.memberVisits, deals: t.memberDeals, cents: t.memberCents, pieces: t.memberPieces })
 
 /** Shared by the indicators with an hourly view and a comparison record of current and earlier rate. */
-function indicator(
+async function indicator(
   ctx: OperationContext,
   names: { current: string; last: string },
   hourly: (q: StatsQuery) => (hour: number) => number,
   total: (q: StatsQuery) => number,
   scale: (r: number) => number,
 ) {
-  const q = statsQuery(ctx)
+  const q = await statsQuery(ctx)
   const view = codeParam(ctx.params, 'type', VIEWS)
   if (view === 1) {
     const at = hourly(q)
@@ -71,8 +71,8 @@ const associatedPurchaseRate = (ctx: OperationContext) =>
     (q) => piecesPerDeal(visitTotals(ctx.db, q.storeId, q.range)), twoDecimals)
 
 /** 客单价: turnover / deals, for all customers, members and ordinary customers; type 1 in yuan text, 2 and 3 their growth. */
-function perCustomerTransaction(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function perCustomerTransaction(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const view = codeParam(ctx.params, 'type', VIEWS)
   const values = (range: DayRange) => {
     const t = visitTotals(ctx.db, q.storeId, range)

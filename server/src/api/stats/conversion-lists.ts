@@ -21,8 +21,8 @@ const DEAL_CENTS = '(SELECT SUM(ci.quantity * ci.price_cents) FROM cart_items ci
 const DEAL_ORDER = ['v.entered_at DESC, v.id DESC', 'v.entered_at ASC, v.id ASC', 'cents DESC, v.id DESC', 'cents ASC, v.id ASC']
 
 /** The range's deals; sort 0 latest first, 1 earliest first, 2 dearest first, 3 cheapest first. */
-function dealList(ctx: OperationContext) {
-  const { storeId, range } = statsQuery(ctx)
+async function dealList(ctx: OperationContext) {
+  const { storeId, range } = await statsQuery(ctx)
   const page = pageParam(ctx.params)
   const sort = sortParam(ctx.params, SORT4)
   const rows = ctx.db
@@ -55,8 +55,8 @@ function staffRanking<R extends { id: number }>(ctx: OperationContext, rows: R[]
 }
 
 /** Staff deal rate; sort 0 by rate, highest first, 1 lowest first, 2 by deals, most first, 3 fewest first. */
-function lookToBuyRateList(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function lookToBuyRateList(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const members = teamTotals(ctx, q)
   const storeDeals = members.reduce((n, m) => n + m.t.deals, 0)
   const rows = members.map((m) => ({
@@ -67,8 +67,8 @@ function lookToBuyRateList(ctx: OperationContext) {
 }
 
 /** Staff member conversion: the members each registered / the ordinary customers' visits each served. */
-function conversionRateRank(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function conversionRateRank(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const joined = newMembersByStaff(ctx.db, q.storeId, q.range)
   const storeJoined = newMembers(ctx.db, q.storeId, q.range)
   // whoever signed members up is listed, so that the shares add up to the store's new members
@@ -83,8 +83,8 @@ function conversionRateRank(ctx: OperationContext) {
 }
 
 /** Staff transaction value per customer; sort 0 highest first, 1 lowest first. */
-function perCustomerTransactionRank(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function perCustomerTransactionRank(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const rows = teamTotals(ctx, q).map((m) => ({
     id: m.id, head_img: m.head_img, username: m.username, cents: ratio(m.t.cents, m.t.deals), order_num: m.t.deals, total_cents: m.t.cents,
   }))
@@ -94,8 +94,8 @@ function perCustomerTransactionRank(ctx: OperationContext) {
 }
 
 /** Staff associated purchase rate; sort as the deal-rate ranking. */
-function assistantAssociatedPurchaseRateList(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function assistantAssociatedPurchaseRateList(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const members = teamTotals(ctx, q)
   const storeDeals = members.reduce((n, m) => n + m.t.deals, 0)
   const rows = members.map((m) => ({
@@ -111,8 +111,8 @@ function assistantAssociatedPurchaseRateList(ctx: OperationContext) {
  * The associated purchase rate per opening hour with deals, for a customer group (1 all,
  * 2 members, 3 ordinary customers); sorted as the staff rankings, ties in hour order.
  */
-function associatedPurchaseRateList(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function associatedPurchaseRateList(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const group = codeParam(ctx.params, 'type', [1, 2, 3] as const)
   const sort = sortParam(ctx.params, SORT4)
   const pick = { 1: (t: VisitTotals) => t, 2: members, 3: ordinary }[group]

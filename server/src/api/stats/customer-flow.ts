@@ -18,8 +18,8 @@ const VISITS_OF_RANGE = `FROM visits v JOIN customers c ON c.id = v.customer_id 
  * and the latest of them; group 4 lists the new members. Sort 0 is the latest first, 1 the
  * earliest first.
  */
-function intoStoreList(ctx: OperationContext) {
-  const { storeId, range } = statsQuery(ctx)
+async function intoStoreList(ctx: OperationContext) {
+  const { storeId, range } = await statsQuery(ctx)
   const group = codeParam(ctx.params, 'type', GROUPS)
   const direction = sortParam(ctx.params, [0, 1] as const) === 0 ? 'DESC' : 'ASC'
   const page = pageParam(ctx.params)
@@ -66,8 +66,8 @@ function groupCounts(ctx: OperationContext, storeId: number, range: DayRange) {
 }
 
 /** Growth of the four groups' counts against the period before (type 1, 环比) or a year before (type 2, 同比). */
-function compare(ctx: OperationContext) {
-  const { storeId, range } = statsQuery(ctx)
+async function compare(ctx: OperationContext) {
+  const { storeId, range } = await statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   const now = groupCounts(ctx, storeId, range)
   const then = groupCounts(ctx, storeId, type === 1 ? periodBefore(range) : yearEarlier(range))
@@ -83,8 +83,8 @@ function compare(ctx: OperationContext) {
  * Entries of the group per opening hour. The clerk's screen shows the new members as one
  * bar, so a clerk asking for group 4 is answered with the count alone.
  */
-function flowList(ctx: OperationContext) {
-  const { storeId, range } = statsQuery(ctx)
+async function flowList(ctx: OperationContext) {
+  const { storeId, range } = await statsQuery(ctx)
   const group = codeParam(ctx.params, 'type', GROUPS)
   if (group === 4) {
     if (caller(ctx).auth_type === 1) return ok(newMembers(ctx.db, storeId, range))

@@ -29,8 +29,8 @@ beforeAll(async () => {
   await addVisit(db, { store, customer: guest, entered: minutesAgo(1), state: 'finished', staff: clerkId })
   otherStoreVisit = await addVisit(db, { store: other, customer: guest, entered: minutesAgo(1) })
   t = await testApp({ seed: false, db })
-  clerk = issueToken(db.connection, clerkId)
-  owner = issueToken(db.connection, ownerId)
+  clerk = await issueToken(db, clerkId)
+  owner = await issueToken(db, ownerId)
 })
 afterAll(() => t.close())
 
@@ -90,7 +90,7 @@ describe('takeOrder', () => {
 
   it('of 50 clerks grabbing one customer at once, exactly one gets it', async () => {
     const clerks = await Promise.all(Array.from({ length: 50 }, () => addStaff(t.sql, { stores: [[store, 1]] })))
-    const tokens = clerks.map((id) => issueToken(t.db, id))
+    const tokens = await Promise.all(clerks.map((id) => issueToken(t.sql, id)))
     const visit = waiting[8]
     const replies = await Promise.all(
       tokens.map((token) => t.call('store_user/takeOrder', { store_id: String(store), order_id: String(visit), token })),

@@ -32,7 +32,7 @@ beforeAll(async () => {
   await addCustomer(db, { type: 1, member_since: at(0, 9), store: storeB })
   await addCustomer(db, { type: 0, member_since: at(0, 9), store: storeA }) // not a member (any more)
   t = await testApp({ seed: false, db })
-  token = issueToken(db.connection, clerk)
+  token = await issueToken(db, clerk)
 })
 afterAll(() => t.close())
 

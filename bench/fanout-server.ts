@@ -33,7 +33,7 @@ db.prepare('INSERT INTO staff_stores (staff_id, store_id, position) VALUES (?, ?
 const sql = new SqliteDatabase(db)
 const tokens = await Promise.all(Array.from({ length: subscribers }, () => issueToken(sql, staffId)))
 // each instance has a database of its own here: what is measured is the fan-out, not the data
-const fanOut = redisUrl ? createRedisFanOut({ url: redisUrl, log: (line) => console.log(line) }) : createMemoryFanOut()
+const fanOut = redisUrl ? createRedisFanOut({ url: redisUrl, log: () => {} }) : createMemoryFanOut()
 await fanOut.ready()
 // receivers hear a notice in the order they came: one before the push server's and one after it
 // stamp when the notice reached this instance and when all its subscribers had been written to

@@ -88,7 +88,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (options.simulator) {
       // loaded only when asked for, so that tests and tools without it never import it
       const { simulateRoute } = await import('./sim/simulate-route.ts')
-      simulateRoute(root, { db: options.db, events, now, secret: options.simulator.secret })
+      simulateRoute(root, { sql, events, now, secret: options.simulator.secret })
     }
   })
   return app

@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.ts'
 import type { AppEvents } from './api/operation.ts'
 import { openDatabase } from './db/database.ts'
-import { seedIfEmpty } from './db/seed.ts'
 import { SqliteDatabase } from './db/sqlite-database.ts'
+import { seedIfEmpty } from './db/seed.ts'
 import { startPushServer, type PushServer } from './push/push-server.ts'
 import { PUSH_SWITCH_SETTING, listenForPushSwitch } from './push/test-switch.ts'
 import { startCameraCloud } from './camera-cloud/cloud-server.ts'
@@ -17,8 +17,8 @@ import { startBanner } from './start-banner.ts'
 const settings = readSettings()
 mkdirSync(settings.dataDir, { recursive: true })
 const db = openDatabase(join(settings.dataDir, 'veskaro.db'))
-const database = new SqliteDatabase(db)
-const seeded = await seedIfEmpty(database, { demoPassword: settings.demoPassword })
+const sql = new SqliteDatabase(db)
+const seeded = await seedIfEmpty(sql, { demoPassword: settings.demoPassword })
 
 // the push server starts after the app, so visits entered meanwhile are published late-bound
 let publishVisit: (storeId: number, visitId: number) => void = () => {}
@@ -33,7 +33,7 @@ const simulator = settings.simulateRoute ? { secret: writeSimulatorSecret(settin
 
 const app = buildApp({
   db,
-  sql: database,
+  sql,
   dataDir: settings.dataDir,
   clientDir: fileURLToPath(new URL('../../client/dist/', import.meta.url)),
   uploadLimitBytes: settings.uploadLimitBytes,
@@ -55,8 +55,8 @@ if (process.env[PUSH_SWITCH_SETTING] === '1') {
     on: async () => { push ??= await startPushServer(pushOptions) },
   }, (line) => console.log(line))
 }
-const cloud = await startCameraCloud({ sql: database, host: settings.host, port: settings.cloudPort })
-const stopArrivals = startSteadyArrivals(db, events, settings.simulateEveryS)
+const cloud = await startCameraCloud({ sql, host: settings.host, port: settings.cloudPort })
+const stopArrivals = await startSteadyArrivals(sql, events, settings.simulateEveryS)
 
 for (const line of startBanner(settings, seeded)) console.log(line)
 

@@ -35,7 +35,7 @@ describe('the dashboards follow the day', () => {
     expect(before.turnover).toBeGreaterThan(0)
     expect(before.newMembers).toBeGreaterThan(0)
 
-    const [visitId] = enterCustomers(t.db, { storeId: 1, count: 1, now: NOW, random: () => 0.3 })
+    const [visitId] = await enterCustomers(t.sql, { storeId: 1, count: 1, now: NOW, random: () => 0.3 })
     expect((await t.call('store_user/takeOrder', { store_id: '1', order_id: String(visitId), token: clerk })).code).toBe(1)
     const customerId = (t.db.prepare('SELECT customer_id FROM visits WHERE id = ?').get(visitId) as { customer_id: number }).customer_id
     const type = (t.db.prepare('SELECT type FROM customers WHERE id = ?').get(customerId) as { type: number }).type

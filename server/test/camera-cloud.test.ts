@@ -4,7 +4,8 @@ import { issueCloudAccessToken, CLOUD_TOKEN_TTL_MS } from '../src/camera-cloud/a
 import { buildCloudApp } from '../src/camera-cloud/cloud-app.ts'
 import { startCameraCloud } from '../src/camera-cloud/cloud-server.ts'
 import type { LiveStreams } from '../src/camera-cloud/live-streams.ts'
-import { openSqlite, type SqliteDatabase } from '../src/db/sqlite-database.ts'
+import type { Database } from '../src/db/sql.ts'
+import { openTestDatabase } from './support/test-database.ts'
 import { seedCameras, spareCameras, storeCameras } from '../src/db/seed/cameras.ts'
 
 const SECRET = 'cloud-test-secret'
@@ -25,8 +26,8 @@ function fakeStreams(available: boolean): LiveStreams & { asked: string[] } {
 }
 
 /** The cloud's records as the seed writes them, beside the two stores its cameras are in. */
-async function seededCameras(): Promise<SqliteDatabase> {
-  const sql = openSqlite(':memory:')
+async function seededCameras(): Promise<Database> {
+  const sql = await openTestDatabase()
   for (const title of ['店1', '店2']) await sql.run('INSERT INTO stores (title) VALUES (?)', [title])
   await seedCameras(sql, NOW)
   return sql
@@ -53,7 +54,7 @@ type Cloud = Awaited<ReturnType<typeof cloud>>
 const apps: Cloud[] = []
 const fresh = async (available = true) => { const c = await cloud(available); apps.push(c); return c }
 const records = (c: Cloud) => c.sql.all('SELECT * FROM cloud_devices ORDER BY device_serial')
-afterAll(async () => { await Promise.all(apps.map((c) => c.app.close())) })
+afterAll(async () => { await Promise.all(apps.map(async (c) => { await c.app.close(); await c.sql.close() })) })
 
 const spare = spareCameras[0]
 const inAccount = storeCameras[0]
@@ -213,6 +214,7 @@ describe('the stand-in on its port', () => {
       expect(lines.filter((l) => l.includes('ffmpeg'))).toHaveLength(1)
     } finally {
       await server.close()
+      await sql.close()
     }
   })
 })

@@ -1,18 +1,22 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { beforeAll, describe, expect, it } from 'vitest'
-import { openSqlite, type SqliteDatabase } from '../src/db/sqlite-database.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoAccounts, demoStores, isValidEan13, seedIfEmpty } from '../src/db/seed.ts'
-import type { Sql, SqlValue } from '../src/db/sql.ts'
+import type { Database, Sql, SqlValue } from '../src/db/sql.ts'
 import { verifyPassword } from '../src/db/passwords.ts'
 import { dayText } from '../src/db/time.ts'
 import { serverStaticDir } from '../src/http/static-files.ts'
+import { openTestDatabase } from './support/test-database.ts'
 import { NOW } from './support/test-app.ts'
 
 const TABLES = ['stores', 'staff', 'staff_stores', 'customers', 'visits', 'cart_items', 'goods', 'categories', 'brands', 'ads', 'articles', 'equipment', 'cloud_devices', 'daily_signs']
 
-async function seeded(seed?: number): Promise<SqliteDatabase> {
-  const db = openSqlite(':memory:')
+const opened: Database[] = []
+afterAll(async () => { await Promise.all(opened.map((d) => d.close())) })
+
+async function seeded(seed?: number): Promise<Database> {
+  const db = await openTestDatabase()
+  opened.push(db)
   await seedIfEmpty(db, { now: NOW, demoPassword: 'demo-pw', seed })
   return db
 }
@@ -24,7 +28,7 @@ const firstRows = async (db: Sql, table: string) =>
 const visitSpan = async (db: Sql) => (await db.get<{ first: string; last: string }>('SELECT MIN(entered_at) AS first, MAX(entered_at) AS last FROM visits'))!
 const column = async <T>(db: Sql, text: string, params: SqlValue[] = []) => (await db.all<Record<string, T>>(text, params)).map((r) => Object.values(r)[0])
 
-let db: SqliteDatabase
+let db: Database
 beforeAll(async () => {
   db = await seeded()
 })

@@ -17,8 +17,8 @@ import { startBanner } from './start-banner.ts'
 const settings = readSettings()
 mkdirSync(settings.dataDir, { recursive: true })
 const db = openDatabase(join(settings.dataDir, 'veskaro.db'))
-const seeded = seedIfEmpty(db, { demoPassword: settings.demoPassword })
 const sql = new SqliteDatabase(db)
+const seeded = await seedIfEmpty(sql, { demoPassword: settings.demoPassword })
 
 // the push server starts after the app, so visits entered meanwhile are published late-bound
 let publishVisit: (storeId: number, visitId: number) => void = () => {}
@@ -55,7 +55,7 @@ if (process.env[PUSH_SWITCH_SETTING] === '1') {
     on: async () => { push ??= await startPushServer(pushOptions) },
   }, (line) => console.log(line))
 }
-const cloud = await startCameraCloud({ db, host: settings.host, port: settings.cloudPort })
+const cloud = await startCameraCloud({ sql, host: settings.host, port: settings.cloudPort })
 const stopArrivals = await startSteadyArrivals(sql, events, settings.simulateEveryS)
 
 for (const line of startBanner(settings, seeded)) console.log(line)

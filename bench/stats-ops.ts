@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../server/src/app.ts'
-import { openDatabase } from '../server/src/db/database.ts'
+import { openSqlite } from '../server/src/db/sqlite-database.ts'
 import { dayText } from '../server/src/db/time.ts'
 import { seedIfEmpty } from '../server/src/db/seed.ts'
 import { SqliteDatabase } from '../server/src/db/sqlite-database.ts'
@@ -20,11 +20,12 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
  * dashboards call it (the default range, one year back to today), through the real routing.
  */
 export async function statsOps(): Promise<BenchReport> {
-  const db = openDatabase(':memory:')
+  const sql = openSqlite(':memory:')
+  const db = sql.connection
   const now = new Date()
-  seedIfEmpty(db, { now })
+  await seedIfEmpty(sql, { now })
   const dataDir = mkdtempSync(join(tmpdir(), 'veskaro-bench-'))
-  const app = buildApp({ db, dataDir, now: () => now })
+  const app = buildApp({ db, sql, dataDir, now: () => now })
   await app.ready()
   const token = await issueToken(new SqliteDatabase(db), 1, now)
   const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate())
@@ -52,7 +53,7 @@ export async function statsOps(): Promise<BenchReport> {
     }
   } finally {
     await app.close()
-    db.close()
+    await sql.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
   return { name: `statistics operations over the seeded year (${RUNS} calls each)`, figures: { ...figures, [`worst p99 (goal at most ${GOAL_P99_MS} ms)`]: ms(worst) } }

@@ -24,8 +24,8 @@ if (secretProblem) {
 }
 mkdirSync(settings.dataDir, { recursive: true })
 const db = openDatabase(join(settings.dataDir, 'veskaro.db'))
-const seeded = seedIfEmpty(db, { demoPassword: settings.demoPassword })
 const sql = new SqliteDatabase(db)
+const seeded = await seedIfEmpty(sql, { demoPassword: settings.demoPassword })
 
 // queue changes reach the push server of every instance through Redis, or of this process alone
 const fanOut = createFanOut(settings, (line) => console.log(line))
@@ -59,7 +59,7 @@ if (process.env[PUSH_SWITCH_SETTING] === '1') {
     on: async () => { push ??= await startPushServer(pushOptions) },
   }, (line) => console.log(line))
 }
-const cloud = await startCameraCloud({ db, host: settings.host, port: settings.cloudPort })
+const cloud = await startCameraCloud({ sql, host: settings.host, port: settings.cloudPort })
 const stopArrivals = await startSteadyArrivals(sql, events, settings.simulateEveryS)
 
 for (const line of startBanner(settings, seeded)) console.log(line)

@@ -8,7 +8,8 @@ import { promisify } from 'node:util'
 import { afterEach, describe, expect, it } from 'vitest'
 import { enterCustomers } from '../src/sim/arrivals.ts'
 import { parseSimulateArgs } from '../src/sim/simulate-args.ts'
-import { readSimulatorSecret, writeSimulatorSecret } from '../src/sim/simulator-secret.ts'
+import { readSimulatorSecret, sharedSimulatorSecret, writeSimulatorSecret } from '../src/sim/simulator-secret.ts'
+import { openTestDatabase } from './support/test-database.ts'
 import { readSettings } from '../src/settings.ts'
 import { givenNames, hobbies, surnames } from '../src/db/seed/texts.ts'
 import { NOW, NOW_TEXT, world } from './fixtures.ts'
@@ -125,15 +126,19 @@ describe('POST /dev/simulate/enter', async () => {
 })
 
 describe('the simulator key', () => {
-  it('is new at every start and readable by its owner only', () => {
+  it('is made once per database, the same for every instance, and readable by its owner only', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'veskaro-key-'))
+    const sql = await openTestDatabase()
     try {
-      const first = writeSimulatorSecret(dir)
-      const second = writeSimulatorSecret(dir)
-      expect(second).not.toBe(first)
-      expect(readSimulatorSecret(dir)).toBe(second)
+      const [first, second] = await Promise.all([sharedSimulatorSecret(sql), sharedSimulatorSecret(sql)])
+      expect(first).toMatch(/^[0-9a-f]{64}$/)
+      expect(second).toBe(first)
+      expect(await sharedSimulatorSecret(sql)).toBe(first)
+      writeSimulatorSecret(dir, first)
+      expect(readSimulatorSecret(dir)).toBe(first)
       expect(statSync(join(dir, 'simulator.secret')).mode & 0o777).toBe(0o600)
     } finally {
+      await sql.close()
       rmSync(dir, { recursive: true, force: true })
     }
   })

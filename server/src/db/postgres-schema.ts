@@ -221,4 +221,11 @@ export const postgresMigrations: string[] = [
   // A day's sign-in is the staff member's, whichever of their stores they work in; the store
   // column was never written.
   `ALTER TABLE daily_signs DROP COLUMN store_id;`,
+  // keys every instance of the server must share (the simulator's), made once per database
+  `
+  CREATE TABLE server_keys (
+    name TEXT COLLATE "C" PRIMARY KEY,
+    value TEXT COLLATE "C" NOT NULL
+  );
+  `,
 ]

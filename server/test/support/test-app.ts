@@ -30,7 +30,7 @@ export interface TestApp {
 export async function testApp(opts: { seed?: boolean; db?: SqliteDatabase; app?: Partial<AppOptions>; now?: () => Date } = {}): Promise<TestApp> {
   const sql = opts.db ?? openSqlite(':memory:')
   const db = sql.connection
-  if (opts.seed ?? true) seedIfEmpty(db, { now: NOW, demoPassword: 'pw-for-tests' })
+  if (opts.seed ?? true) await seedIfEmpty(sql, { now: NOW, demoPassword: 'pw-for-tests' })
   const dataDir = mkdtempSync(join(tmpdir(), 'veskaro-test-'))
   const app = buildApp({ db, sql, dataDir, now: opts.now ?? (() => NOW), ...opts.app })
   await app.ready()

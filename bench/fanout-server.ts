@@ -39,7 +39,7 @@ await fanOut.ready()
 // stamp when the notice reached this instance and when all its subscribers had been written to
 const stamps = new Map<number, [reached: number, written: number]>()
 fanOut.receive((n) => stamps.set(n.visitId, [clock(), NaN]))
-const server = await startPushServer({ db, sql, host: '127.0.0.1', port: 0, log: () => {}, fanOut })
+const server = await startPushServer({ sql, host: '127.0.0.1', port: 0, log: () => {}, fanOut })
 fanOut.receive((n) => {
   const stamp = stamps.get(n.visitId)
   if (stamp) stamp[1] = clock()

@@ -5,7 +5,6 @@ import { buildApp } from '../server/src/app.ts'
 import { openSqlite } from '../server/src/db/sqlite-database.ts'
 import { dayText } from '../server/src/db/time.ts'
 import { seedIfEmpty } from '../server/src/db/seed.ts'
-import { SqliteDatabase } from '../server/src/db/sqlite-database.ts'
 import { issueToken } from '../server/src/db/tokens.ts'
 import { statsOperations } from '../server/src/api/stats/stats.ts'
 import { ms, type BenchReport } from './figures.ts'
@@ -21,13 +20,12 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
  */
 export async function statsOps(): Promise<BenchReport> {
   const sql = openSqlite(':memory:')
-  const db = sql.connection
   const now = new Date()
   await seedIfEmpty(sql, { now })
   const dataDir = mkdtempSync(join(tmpdir(), 'veskaro-bench-'))
-  const app = buildApp({ db, sql, dataDir, now: () => now })
+  const app = buildApp({ db: sql, dataDir, now: () => now })
   await app.ready()
-  const token = await issueToken(new SqliteDatabase(db), 1, now)
+  const token = await issueToken(sql, 1, now)
   const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate())
   const fields = { store_id: '1', type: '1', sort: '0', page: '1', cate_id: '2', start_time: dayText(yearAgo), end_time: dayText(now), token }
   const payload = new URLSearchParams(fields).toString()

@@ -13,7 +13,7 @@ let t: TestApp
 const opened: Listener[] = []
 
 beforeAll(async () => {
-  push = await startPushServer({ db: w.db, sql: w.sql, host: '127.0.0.1', port: 0, cloudSecret: 's', log: () => {}, signInSweepMs: 50 })
+  push = await startPushServer({ sql: w.sql, host: '127.0.0.1', port: 0, cloudSecret: 's', log: () => {}, signInSweepMs: 50 })
   t = await testApp({ db: w.sql, seed: false, now: () => new Date() })
 })
 afterEach(async () => {

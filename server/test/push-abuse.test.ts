@@ -19,7 +19,7 @@ const opened: Listener[] = []
 
 beforeAll(async () => {
   push = await startPushServer({
-    db: w.db, host: '127.0.0.1', port: 0, cloudSecret: 's', log: (l) => logLines.push(l),
+    sql: w.sql, host: '127.0.0.1', port: 0, cloudSecret: 's', log: (l) => logLines.push(l),
     now: () => new Date(clock), tokenLifetimeMs: LIFETIME_MS, signInSweepMs: 50,
   })
 })

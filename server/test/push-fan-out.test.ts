@@ -31,7 +31,7 @@ async function instance(): Promise<PushServer> {
   const fanOut = createRedisFanOut({ url: redis.url, log: (line) => logs.push(line) })
   fanOuts.push(fanOut)
   await fanOut.ready()
-  return startPushServer({ db: w.db, sql: w.sql, host: '127.0.0.1', port: 0, cloudSecret: 's', fanOut, log: () => {} })
+  return startPushServer({ sql: w.sql, host: '127.0.0.1', port: 0, cloudSecret: 's', fanOut, log: () => {} })
 }
 
 beforeAll(async () => {

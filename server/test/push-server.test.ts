@@ -24,7 +24,7 @@ const opened: Listener[] = []
 const sockets: RawSocket[] = []
 
 beforeAll(async () => {
-  push = await startPushServer({ db: w.db, host: '127.0.0.1', port: 0, cloudSecret: SECRET, now: () => NOW, log: (l) => logLines.push(l) })
+  push = await startPushServer({ sql: w.sql, host: '127.0.0.1', port: 0, cloudSecret: SECRET, now: () => NOW, log: (l) => logLines.push(l) })
 })
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((l) => l.client.deactivate()))

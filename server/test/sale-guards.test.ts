@@ -121,7 +121,7 @@ describe('a grabbed customer', () => {
     const left: [number, number][] = []
     const take = (who: TestStaff) =>
       workOperations.find((o) => o.path === 'store_user/takeOrder')!.handler({
-        sql: w.sql, db: w.db, staff: who, params: { store_id: String(clerk.store), order_id: String(order) }, now: () => NOW,
+        sql: w.sql, staff: who, params: { store_id: String(clerk.store), order_id: String(order) }, now: () => NOW,
         events: { visitEntered: () => {}, visitLeftQueue: (s, v) => left.push([s, v]) },
       })
     expect((await take(clerk)).code).toBe(1)

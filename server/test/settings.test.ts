@@ -22,7 +22,7 @@ describe('settings', () => {
   it('lets the app start on a data folder given relative to the working folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'veskaro-settings-'))
     const sql = openSqlite(':memory:')
-    const app = buildApp({ db: sql.connection, sql, dataDir: relative(process.cwd(), dir) })
+    const app = buildApp({ db: sql, dataDir: relative(process.cwd(), dir) })
     try {
       await expect(app.ready()).resolves.toBeDefined()
     } finally {

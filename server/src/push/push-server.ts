@@ -1,8 +1,6 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { Db } from '../db/database.ts'
 import type { Sql } from '../db/sql.ts'
-import { SqliteDatabase } from '../db/sqlite-database.ts'
 import { staffForToken } from '../db/tokens.ts'
 import { staffInStore } from '../db/staff.ts'
 import { cloudTokenSecret } from '../camera-cloud/access-token.ts'
@@ -18,9 +16,8 @@ import { tokenService } from './token-service.ts'
 export const DEFAULT_SIGN_IN_SWEEP_MS = 30_000
 
 export interface PushServerOptions {
-  db: Db
-  /** the database the sign-ins are read from; the SQLite connection above when absent */
-  sql?: Sql
+  /** the database the sign-ins and the stores' staff are read from */
+  sql: Sql
   host: string
   /** 0 picks a free port */
   port: number
@@ -64,7 +61,7 @@ function messageBody(notice: QueueNotice): string {
  * through the fan-out.
  */
 export async function startPushServer(options: PushServerOptions): Promise<PushServer> {
-  const sql = options.sql ?? new SqliteDatabase(options.db)
+  const sql = options.sql
   const log = options.log ?? ((line: string) => console.log(line))
   const now = options.now ?? (() => new Date())
   const fanOut = options.fanOut ?? createMemoryFanOut(log)

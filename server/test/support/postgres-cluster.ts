@@ -154,7 +154,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
           '-c', 'listen_addresses=127.0.0.1',
           '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off',
           '-c', 'autovacuum=off',
-          '-c', 'max_connections=400',
+          '-c', 'max_connections=1000',
           '-c', 'dynamic_shared_memory_type=mmap',
         ],
         { ...as, stdio: ['ignore', out, out] },

@@ -3,6 +3,7 @@ import { inject } from 'vitest'
 import { connectPostgres, type PostgresDatabase } from '../../src/db/postgres-database.ts'
 import type { Database } from '../../src/db/sql.ts'
 import { openSqlite } from '../../src/db/sqlite-database.ts'
+import { seedDemo } from './demo-seed.ts'
 
 /** The test run's PostgreSQL cluster and the database, migrated once, that each test's is copied from. */
 export interface PostgresTemplate {
@@ -10,6 +11,8 @@ export interface PostgresTemplate {
   adminUrl: string
   /** the migrated database that CREATE DATABASE copies */
   template: string
+  /** the same with the demo data of support/demo-seed.ts */
+  seeded: string
   /** how CREATE DATABASE copies it, where the server lets it choose (PostgreSQL 15 on) */
   strategy: 'FILE_COPY' | null
 }
@@ -74,10 +77,12 @@ export async function createPostgresDatabase(how = 'TEMPLATE template0'): Promis
 }
 
 /** A fresh PostgreSQL database with the current schema, copied from the run's template; closing drops it. */
-export async function openTestPostgres(): Promise<PostgresDatabase> {
-  const { template, strategy } = cluster()
+export async function openTestPostgres(withDemoData = false): Promise<PostgresDatabase> {
+  const { template: empty, seeded, strategy } = cluster()
+  const template = withDemoData ? seeded : empty
   const { url, drop } = await createPostgresDatabase(`TEMPLATE ${template}${strategy ? ` STRATEGY ${strategy}` : ''}`)
-  const db = connectPostgres({ url })
+  // a test opens many databases: few connections each, closed soon when idle
+  const db = connectPostgres({ url, poolSize: 4, idleTimeoutMs: 1000 })
   const close = db.close.bind(db)
   db.close = async () => {
     await close()
@@ -92,4 +97,12 @@ export async function openTestPostgres(): Promise<PostgresDatabase> {
  */
 export async function openTestDatabase(): Promise<Database> {
   return testEngine() === 'postgres' ? openTestPostgres() : openSqlite(':memory:')
+}
+
+/** A fresh database holding the demo data (support/demo-seed.ts): seeded here, or copied ready on PostgreSQL. */
+export async function openSeededTestDatabase(): Promise<Database> {
+  if (testEngine() === 'postgres') return openTestPostgres(true)
+  const db = openSqlite(':memory:')
+  await seedDemo(db)
+  return db
 }

@@ -109,7 +109,8 @@ describe('inputGoods', () => {
   it('lets one of two entries of the same goods at the same moment in and tells the other its code is taken', async () => {
     const replies = await Promise.all([input(form()), input(form())])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
-    expect(replies.find((r) => r.code === 0)).toEqual({ code: 0, msg: messages.codingTaken })
+    // which of its two codes the other is told of depends on how the two interleave
+    expect([messages.codingTaken, messages.barCodeTaken]).toContain(replies.find((r) => r.code === 0)?.msg)
     expect(await goodsCount()).toBe(1)
   })
 })

@@ -65,8 +65,10 @@ describe('a burst of guesses', () => {
     const known = await Promise.all(Array.from({ length: 8 }, () => login(CLERK_1B, 'nope')))
     address = `10.0.1.${nextAddress++}`
     const unknown = await Promise.all(Array.from({ length: 8 }, () => login('13899999999', 'nope')))
-    expect(unknown.map((a) => a.msg)).toEqual(known.map((a) => a.msg))
-    expect(known.map((a) => a.msg)).toEqual([...Array(5).fill(WRONG), ...Array(3).fill(LOCKED)])
+    // sent at once, which of them are refused depends on how they interleave; how many does not
+    const answers = (replies: { msg: string }[]) => replies.map((a) => a.msg).sort()
+    expect(answers(unknown)).toEqual(answers(known))
+    expect(answers(known)).toEqual([...Array(5).fill(WRONG), ...Array(3).fill(LOCKED)].sort())
   })
 })
 

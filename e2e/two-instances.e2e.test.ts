@@ -51,6 +51,7 @@ describe('two instances behind one address', () => {
     const page = await phonePage(browser)
     watchPush(page)
     await signIn(page, b.baseUrl, CLERK)
+    await page.waitForURL((url) => url.hash === '#/work_sale_activity')
     await showWorkbench(page, b)
     const [visitId] = await a.simulate(1, 1)
     const username = await usernameOf(visitId)

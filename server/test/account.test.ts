@@ -40,7 +40,7 @@ describe('login', () => {
     const a = (await login(CLERK_2, 'pw-for-tests')).data.token
     const b = (await login(CLERK_2, 'pw-for-tests')).data.token
     expect(a).not.toBe(b)
-    expect(t.db.prepare('SELECT 1 FROM tokens WHERE token_hash IN (?, ?)').get(a, b)).toBeUndefined()
+    expect(await t.sql.get('SELECT 1 FROM tokens WHERE token_hash IN (?, ?)', [a, b])).toBeUndefined()
   })
 
   it.each([

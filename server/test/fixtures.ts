@@ -1,5 +1,4 @@
-import type { Db } from '../src/db/database.ts'
-import { openSqlite } from '../src/db/sqlite-database.ts'
+import { openTestDatabase } from './support/test-database.ts'
 import type { SqlValue } from '../src/db/sql.ts'
 import { dateTimeText } from '../src/db/time.ts'
 import type { StaffRow } from '../src/db/staff.ts'
@@ -14,10 +13,12 @@ export type TestStaff = StaffRow & { store: number }
 export const NOW = new Date(2024, 4, 10, 10, 30, 0)
 export const NOW_TEXT = dateTimeText(NOW)
 
-/** A fresh in-memory database and the smallest records a test needs, each made by one call. */
+/**
+ * A fresh database (SQLite in memory, or PostgreSQL on a run there) and the smallest records a
+ * test needs, each made by one call.
+ */
 export async function world() {
-  const sql = openSqlite(':memory:')
-  const db: Db = sql.connection
+  const sql = await openTestDatabase()
   const insert = async (text: string, params: Parameters<typeof sql.run>[1]) =>
     (await sql.value<number>(`${text} RETURNING id`, params)) as number
   let seq = 0
@@ -82,7 +83,7 @@ export async function world() {
     const op = ops.find((o) => o.path === path)
     if (!op) throw new Error(`no operation ${path}`)
     try {
-      return await op.handler({ db, sql, staff: who, params, now: () => NOW, events: { visitEntered: () => {} }, origin })
+      return await op.handler({ sql, staff: who, params, now: () => NOW, events: { visitEntered: () => {} }, origin })
     } catch (err) {
       if (err instanceof Refusal) return refuse(err.message)
       throw err
@@ -91,5 +92,5 @@ export async function world() {
 
   const row = async <T>(text: string, ...args: SqlValue[]) => (await sql.get<T>(text, args)) as T
 
-  return { db, sql, store, staff, customer, visit, brand, goods, cartItem, call, row }
+  return { sql, store, staff, customer, visit, brand, goods, cartItem, call, row }
 }

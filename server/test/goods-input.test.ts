@@ -19,21 +19,21 @@ let branch: number
 let brand: number
 
 /** A category row; the tree is built by hand so that a test can say exactly which ids are leaves. */
-const category = (name: string, parent: number | null = null) =>
-  Number(w.db.prepare('INSERT INTO categories (parent_id, name) VALUES (?, ?)').run(parent, name).lastInsertRowid)
+const category = async (name: string, parent: number | null = null) =>
+  (await w.sql.value<number>('INSERT INTO categories (parent_id, name) VALUES (?, ?) RETURNING id', [parent, name])) as number
 
 const form = (o: Record<string, string> = {}) => ({
   goods_name: '玻尿酸面霜', coding: 'N-1', bar_code: '6901234567892', cate_id: String(leaf), brand_id: String(brand),
   oprice: '199', price: '159.9', stock: '12', thumb: ORIGIN + PICTURE, ...o,
 })
 const input = (params: Record<string, string>) => w.call(goodsInputOperations, 'goods/inputGoods', clerk, params, ORIGIN)
-const goodsCount = () => w.row<{ n: number }>('SELECT COUNT(*) AS n FROM goods').n
+const goodsCount = async () => (await w.row<{ n: number }>('SELECT COUNT(*) AS n FROM goods')).n
 
 beforeEach(async () => {
   w = await world()
   clerk = await w.staff()
-  branch = category('护肤')
-  leaf = category('面霜', branch)
+  branch = await category('护肤')
+  leaf = await category('面霜', branch)
   brand = await w.brand('兰蔻')
 })
 
@@ -94,7 +94,7 @@ describe('inputGoods', () => {
     const params = form(o)
     if (params.cate_id === 'BRANCH') params.cate_id = String(branch)
     expect(await input(params)).toEqual({ code: 0, msg })
-    expect(goodsCount()).toBe(0)
+    expect(await goodsCount()).toBe(0)
   })
 
   it.each([
@@ -103,7 +103,15 @@ describe('inputGoods', () => {
   ])('refuses a %s that other goods carry, and stores nothing', async (_, o, msg) => {
     expect((await input(form())).code).toBe(1)
     expect(await input(form(o))).toEqual({ code: 0, msg })
-    expect(goodsCount()).toBe(1)
+    expect(await goodsCount()).toBe(1)
+  })
+
+  it('lets one of two entries of the same goods at the same moment in and tells the other its code is taken', async () => {
+    const replies = await Promise.all([input(form()), input(form())])
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+    // which of its two codes the other is told of depends on how the two interleave
+    expect([messages.codingTaken, messages.barCodeTaken]).toContain(replies.find((r) => r.code === 0)?.msg)
+    expect(await goodsCount()).toBe(1)
   })
 })
 
@@ -125,9 +133,9 @@ describe('the catalogue lists', () => {
   })
 
   it('cateList nests the tree to any depth, every level in id order, a leaf with no children', async () => {
-    const lips = category('唇部')
-    const serum = category('精华', branch)
-    const night = category('晚霜', leaf)
+    const lips = await category('唇部')
+    const serum = await category('精华', branch)
+    const night = await category('晚霜', leaf)
     const reply = await w.call(catalogueListOperations, 'goods/cateList', clerk)
     expect(reply.data).toEqual([
       { id: branch, title: '护肤', children: [
@@ -138,12 +146,11 @@ describe('the catalogue lists', () => {
     ])
   })
 
-  it('leaves out rows whose parents loop instead of spinning on them', () => {
-    const a = category('甲')
-    const b = category('乙', a)
-    w.db.pragma('foreign_keys = OFF')
-    w.db.prepare('UPDATE categories SET parent_id = ? WHERE id = ?').run(b, a)
-    expect(categoryTree(w.db).map((c) => c.title)).toEqual(['护肤'])
+  it('leaves out rows whose parents loop instead of spinning on them', async () => {
+    const a = await category('甲')
+    const b = await category('乙', a)
+    await w.sql.run('UPDATE categories SET parent_id = ? WHERE id = ?', [b, a])
+    expect((await categoryTree(w.sql)).map((c) => c.title)).toEqual(['护肤'])
   })
 })
 

@@ -5,8 +5,8 @@ import { world, type TestStaff } from './fixtures.ts'
 
 let w: Awaited<ReturnType<typeof world>>
 const call = (path: string, who: TestStaff, params: Record<string, string> = {}) => w.call(goodsOperations, `goods/${path}`, who, params)
-const cartCount = () => w.row<{ n: number }>('SELECT COUNT(*) AS n FROM cart_items').n
-const linkedVisit = (item: number) => w.row<{ visit_id: number | null }>('SELECT visit_id FROM cart_items WHERE id = ?', item).visit_id
+const cartCount = async () => (await w.row<{ n: number }>('SELECT COUNT(*) AS n FROM cart_items')).n
+const linkedVisit = async (item: number) => (await w.row<{ visit_id: number | null }>('SELECT visit_id FROM cart_items WHERE id = ?', item)).visit_id
 
 beforeEach(async () => {
   w = await world()
@@ -58,7 +58,7 @@ describe('addToCartByCode', () => {
   ])('kind %s finds %j', async (type, code) => {
     const reply = await call('addToCartByCode', await w.staff(), { type, code })
     expect(reply.data).toMatchObject({ title: '口红', brand_name: '迪奥', price: '320' })
-    expect(cartCount()).toBe(0)
+    expect(await cartCount()).toBe(0)
   })
 
   it.each([
@@ -90,7 +90,7 @@ describe('addToCart', () => {
     const reply = await call('addToCart', me, line(me.store, { member_id: String(customer) }))
 
     expect(reply.code).toBe(1)
-    expect(item(reply.data as number)).toEqual({ store_id: me.store, customer_id: customer, staff_id: me.id, visit_id: null, goods_id: null, quantity: 2, price_cents: 1050 })
+    expect(await item(reply.data as number)).toEqual({ store_id: me.store, customer_id: customer, staff_id: me.id, visit_id: null, goods_id: null, quantity: 2, price_cents: 1050 })
   })
 
   it.each([
@@ -98,10 +98,11 @@ describe('addToCart', () => {
     ['the same name of another brand', [['面霜', '雅诗']], false],
     ['two goods of that name and brand', [['面霜', '兰蔻'], ['面霜', '兰蔻']], false],
   ])('links the goods when the catalogue holds %s', async (_, catalogue, linked) => {
-    const ids = catalogue.map(async ([goods_name, brand]) => await w.goods({ goods_name, brand }))
+    const ids: number[] = []
+    for (const [goods_name, brand] of catalogue) ids.push(await w.goods({ goods_name, brand }))
     const me = await w.staff()
     const reply = await call('addToCart', me, line(me.store))
-    expect(item(reply.data as number).goods_id).toBe(linked ? ids[0] : null)
+    expect((await item(reply.data as number)).goods_id).toBe(linked ? ids[0] : null)
   })
 
   it.each([
@@ -112,7 +113,7 @@ describe('addToCart', () => {
   ])('accepts %s %j', async (field, value, stored) => {
     const me = await w.staff()
     const reply = await call('addToCart', me, line(me.store, { [field]: value }))
-    const row = item(reply.data as number)
+    const row = await item(reply.data as number)
     expect(field === 'goods_num' ? row.quantity : row.price_cents).toBe(stored)
   })
 
@@ -139,13 +140,13 @@ describe('addToCart', () => {
   ])('refuses %s %j and writes nothing', async (field, value, msg) => {
     const me = await w.staff()
     expect(await call('addToCart', me, line(me.store, { [field]: value }))).toEqual({ code: 0, msg })
-    expect(cartCount()).toBe(0)
+    expect(await cartCount()).toBe(0)
   })
 
   it('refuses a store the caller does not work in', async () => {
     const me = await w.staff()
     expect(await call('addToCart', me, line(await w.store()))).toEqual({ code: 0, msg: messages.noStoreAccess })
-    expect(cartCount()).toBe(0)
+    expect(await cartCount()).toBe(0)
   })
 })
 
@@ -168,27 +169,27 @@ describe('submitCart', () => {
     const stray = await w.cartItem({ staff: me, customer })
 
     expect(await call('submitCart', me, { cart_id: added.join(','), order_id: String(order) })).toMatchObject({ code: 1 })
-    expect(added.map(linkedVisit)).toEqual([order, order])
-    expect(linkedVisit(stray)).toBeNull()
+    expect(await Promise.all(added.map(linkedVisit))).toEqual([order, order])
+    expect(await linkedVisit(stray)).toBeNull()
   })
 
   it('claims lines recorded for nobody for the visit\'s customer', async () => {
     const loose = await w.cartItem({ staff: me, customer: null })
     await call('submitCart', me, { cart_id: String(loose), order_id: String(order) })
-    expect(w.row<{ customer_id: number }>('SELECT customer_id FROM cart_items WHERE id = ?', loose).customer_id).toBe(customer)
+    expect((await w.row<{ customer_id: number }>('SELECT customer_id FROM cart_items WHERE id = ?', loose)).customer_id).toBe(customer)
   })
 
   it.each([
     ["someone else's line", async () => await w.cartItem({ staff: await w.staff({ stores: [me.store] }), customer })],
     ['a line already submitted', async () => await w.cartItem({ staff: me, customer, visit: await w.visit({ state: 'finished', staff: me, customer }) })],
-    ['a line of another store', async () => { const elsewhere = await w.store(); w.db.prepare('INSERT INTO staff_stores VALUES (?, ?, 1)').run(me.id, elsewhere); return await w.cartItem({ staff: me, store: elsewhere, customer }) }],
+    ['a line of another store', async () => { const elsewhere = await w.store(); await w.sql.run('INSERT INTO staff_stores VALUES (?, ?, 1)', [me.id, elsewhere]); return await w.cartItem({ staff: me, store: elsewhere, customer }) }],
     ['a line for another customer', async () => await w.cartItem({ staff: me, customer: await w.customer() })],
-    ['an unknown line', () => 999],
+    ['an unknown line', async () => 999],
   ])('refuses the whole submit with %s among the lines', async (_, bad) => {
     const good = await w.cartItem({ staff: me, customer })
-    const badId = bad()
+    const badId = await bad()
     expect(await call('submitCart', me, { cart_id: `${good},${badId}`, order_id: String(order) })).toEqual({ code: 0, msg: messages.cartItemsUnavailable })
-    expect(linkedVisit(good)).toBeNull()
+    expect(await linkedVisit(good)).toBeNull()
   })
 
   it('refuses a second submit of the same lines', async () => {
@@ -196,18 +197,18 @@ describe('submitCart', () => {
     await call('submitCart', me, { cart_id: String(good), order_id: String(order) })
     const other = await w.visit({ state: 'serving', staff: me, customer })
     expect(await call('submitCart', me, { cart_id: String(good), order_id: String(other) })).toEqual({ code: 0, msg: messages.cartItemsUnavailable })
-    expect(linkedVisit(good)).toBe(order)
+    expect(await linkedVisit(good)).toBe(order)
   })
 
   it.each([
-    ['finished', async (): number => await w.visit({ state: 'finished', staff: me, customer }), messages.serviceEnded],
-    ['given up', async (): number => await w.visit({ state: 'given_up', staff: me, customer }), messages.serviceEnded],
-    ['served by another clerk', async (): number => await w.visit({ state: 'serving', staff: await w.staff({ stores: [me.store] }), customer }), messages.notYourCustomer],
-    ['unknown', (): number => 999, messages.notYourCustomer],
+    ['finished', async (): Promise<number> => await w.visit({ state: 'finished', staff: me, customer }), messages.serviceEnded],
+    ['given up', async (): Promise<number> => await w.visit({ state: 'given_up', staff: me, customer }), messages.serviceEnded],
+    ['served by another clerk', async (): Promise<number> => await w.visit({ state: 'serving', staff: await w.staff({ stores: [me.store] }), customer }), messages.notYourCustomer],
+    ['unknown', async (): Promise<number> => 999, messages.notYourCustomer],
   ])('refuses a visit that is %s', async (_, target, msg) => {
     const good = await w.cartItem({ staff: me, customer })
-    expect(await call('submitCart', me, { cart_id: String(good), order_id: String(target()) })).toEqual({ code: 0, msg })
-    expect(linkedVisit(good)).toBeNull()
+    expect(await call('submitCart', me, { cart_id: String(good), order_id: String(await target()) })).toEqual({ code: 0, msg })
+    expect(await linkedVisit(good)).toBeNull()
   })
 
   it.each([
@@ -223,6 +224,6 @@ describe('submitCart', () => {
   it('takes a repeated id once', async () => {
     const good = await w.cartItem({ staff: me, customer })
     expect((await call('submitCart', me, { cart_id: `${good},${good}`, order_id: String(order) })).code).toBe(1)
-    expect(linkedVisit(good)).toBe(order)
+    expect(await linkedVisit(good)).toBe(order)
   })
 })

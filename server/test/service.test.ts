@@ -65,7 +65,7 @@ describe('serviceList', () => {
   it('drops visits of a store the clerk no longer works in', async () => {
     const me = await w.staff()
     await w.visit({ state: 'serving', staff: me })
-    w.db.prepare('DELETE FROM staff_stores WHERE staff_id = ?').run(me.id)
+    await w.sql.run('DELETE FROM staff_stores WHERE staff_id = ?', [me.id])
 
     expect((await call('serviceList', me)).data).toEqual([])
   })
@@ -98,14 +98,14 @@ describe('membershipInfo', () => {
     }, messages.noMemberAccess],
     ['a walk-in member another clerk of the store registered', async (me: TestStaff) => {
       const c = await w.customer({ type: 1 })
-      w.db.prepare('UPDATE customers SET registered_by = ?, registered_store_id = ? WHERE id = ?').run(await w.staff({ stores: [me.store] }).id, me.store, c)
+      await w.sql.run('UPDATE customers SET registered_by = ?, registered_store_id = ? WHERE id = ?', [(await w.staff({ stores: [me.store] })).id, me.store, c])
       return String(c)
     }, messages.noMemberAccess],
     ['an unknown customer', () => '999', messages.noMemberAccess],
     ['a malformed id', () => '1x', badParam('member_id')],
   ])('refuses %s', async (_, arrange, msg) => {
     const me = await w.staff()
-    const memberId = arrange(me)
+    const memberId = await arrange(me)
     expect(await call('membershipInfo', me, { member_id: memberId })).toEqual({ code: 0, msg })
   })
 })
@@ -120,7 +120,7 @@ describe('applyMembership', () => {
     const reply = await call('applyMembership', me, form({ customer_id: String(customer), username: '赵敏', sex: '1', birth: '1990-01-31', phone: '13900000001', member_card: 'M001', hobby: '护肤', remark: '喜欢淡香', age: '34', head_img: 'http://shop.test/uploads/z.png' }))
 
     expect(reply.code).toBe(1)
-    expect(customerRow(customer)).toMatchObject({
+    expect(await customerRow(customer)).toMatchObject({
       type: 1, username: '赵敏', sex: '1', birth: '1990-01-31', phone: '13900000001', member_card: 'M001', hobby: '护肤', remark: '喜欢淡香', age: 34,
       head_img: '/uploads/z.png', member_since: NOW_TEXT, registered_by: me.id, registered_store_id: second,
     })
@@ -132,7 +132,21 @@ describe('applyMembership', () => {
     await w.visit({ state: 'serving', staff: me, customer })
 
     expect((await call('applyMembership', me, form({ customer_id: String(customer) }))).code).toBe(1)
-    expect(customerRow(customer)).toMatchObject({ type: 1, username: '顾客8', head_img: '/cam/8.jpg', age: 25 })
+    expect(await customerRow(customer)).toMatchObject({ type: 1, username: '顾客8', head_img: '/cam/8.jpg', age: 25 })
+  })
+
+  it('makes one member of the taps that register a customer at once, with the form that got in', async () => {
+    const me = await w.staff()
+    const customer = await w.customer()
+    await w.visit({ state: 'serving', staff: me, customer })
+
+    const names = Array.from({ length: 10 }, (_, i) => `会员${i}`)
+    const replies = await Promise.all(names.map((username) => call('applyMembership', me, form({ customer_id: String(customer), username }))))
+
+    const won = replies.findIndex((r) => r.code === 1)
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(replies.filter((r) => r.code !== 1).map((r) => r.msg)).toEqual(Array(9).fill(messages.alreadyMember))
+    expect(await customerRow(customer)).toMatchObject({ type: 1, username: names[won] })
   })
 
   it('registers a walk-in as a new member of the clerk\'s first store', async () => {
@@ -142,7 +156,7 @@ describe('applyMembership', () => {
     const reply = await call('applyMembership', me, form({ customer_id: '0', username: '路人', age: '20' }))
 
     expect(reply.code).toBe(1)
-    expect(customerRow(reply.data as number)).toMatchObject({ type: 1, username: '路人', age: 20, member_since: NOW_TEXT, registered_by: me.id, registered_store_id: low })
+    expect(await customerRow(reply.data as number)).toMatchObject({ type: 1, username: '路人', age: 20, member_since: NOW_TEXT, registered_by: me.id, registered_store_id: low })
   })
 
   it.each([
@@ -153,7 +167,7 @@ describe('applyMembership', () => {
     ['a negative customer id', () => '-1', {}, badParam('customer_id')],
   ])('refuses %s', async (_, arrange, extra, msg) => {
     const me = await w.staff()
-    const id = arrange(me)
+    const id = await arrange(me)
     expect(await call('applyMembership', me, form({ customer_id: id, ...extra }))).toEqual({ code: 0, msg })
   })
 
@@ -177,7 +191,7 @@ describe('applyMembership', () => {
     await w.visit({ state: 'serving', staff: me, customer })
 
     expect(await call('applyMembership', me, form({ customer_id: String(customer), username: '新名', [field]: value }))).toEqual({ code: 0, msg })
-    expect(customerRow(customer)).toMatchObject({ type: 0, username: '原名', member_since: null })
+    expect(await customerRow(customer)).toMatchObject({ type: 0, username: '原名', member_since: null })
   })
 
   it.each([
@@ -210,7 +224,7 @@ describe('updateMembershipInfo', () => {
     const reply = await call('updateMembershipInfo', me, editForm(member, { username: '新名', sex: '0', age: '31', head_img: 'http://shop.test/uploads/n.png' }))
 
     expect(reply.code).toBe(1)
-    expect(customerRow(member)).toMatchObject({ type: 1, username: '新名', sex: '0', age: 31, hobby: '', remark: '', phone: '13700000000', head_img: '/uploads/n.png' })
+    expect(await customerRow(member)).toMatchObject({ type: 1, username: '新名', sex: '0', age: 31, hobby: '', remark: '', phone: '13700000000', head_img: '/uploads/n.png' })
   })
 
   it('lets a clerk edit a walk-in member they registered', async () => {
@@ -218,7 +232,7 @@ describe('updateMembershipInfo', () => {
     const created = await call('applyMembership', me, form({ customer_id: '0', username: '路人' }))
 
     expect((await call('updateMembershipInfo', me, editForm(created.data as number, { username: '路人甲' }))).code).toBe(1)
-    expect(customerRow(created.data as number).username).toBe('路人甲')
+    expect((await customerRow(created.data as number)).username).toBe('路人甲')
   })
 
   it.each([
@@ -232,7 +246,7 @@ describe('updateMembershipInfo', () => {
     if (served) await w.visit({ state: 'finished', staff: me, customer: member })
 
     expect(await call('updateMembershipInfo', me, editForm(member, { username: '新名', ...extra }))).toEqual({ code: 0, msg })
-    expect(customerRow(member).username).toBe('原名')
+    expect((await customerRow(member)).username).toBe('原名')
   })
 })
 
@@ -240,14 +254,14 @@ describe.each([
   ['serviceFinish', 'finished'],
   ['giveUpOrder', 'given_up'],
 ])('%s', (path, endState) => {
-  const state = (visit: number) => w.row<{ state: string }>('SELECT state FROM visits WHERE id = ?', visit).state
+  const state = async (visit: number) => (await w.row<{ state: string }>('SELECT state FROM visits WHERE id = ?', visit)).state
 
   it('ends the service once, and says so on a second call', async () => {
     const me = await w.staff()
     const order = await w.visit({ state: 'serving', staff: me })
 
     expect((await call(path, me, { order_id: String(order) })).code).toBe(1)
-    expect(state(order)).toBe(endState)
+    expect(await state(order)).toBe(endState)
     expect(await call(path, me, { order_id: String(order) })).toEqual({ code: 0, msg: messages.serviceEnded })
   })
 
@@ -259,7 +273,7 @@ describe.each([
     const order = await w.visit({ state: visitState, staff: byOther ? await w.staff({ stores: [me.store] }) : undefined, store: me.store })
 
     expect(await call(path, me, { order_id: String(order) })).toEqual({ code: 0, msg })
-    expect(state(order)).toBe(visitState)
+    expect(await state(order)).toBe(visitState)
   })
 
   it.each([
@@ -278,7 +292,7 @@ describe('serviceFinish times', () => {
     const order = await w.visit({ state: 'serving', staff: me })
     await w.cartItem({ staff: me, visit: order })
     await call('serviceFinish', me, { order_id: String(order) })
-    expect(times(order)).toEqual({ finished_at: NOW_TEXT, paid_at: NOW_TEXT })
+    expect(await times(order)).toEqual({ finished_at: NOW_TEXT, paid_at: NOW_TEXT })
   })
 
   it('leaves a visit without submitted lines unpaid, whatever sits in the cart', async () => {
@@ -287,7 +301,7 @@ describe('serviceFinish times', () => {
     const order = await w.visit({ state: 'serving', staff: me, customer })
     await w.cartItem({ staff: me, customer })
     await call('serviceFinish', me, { order_id: String(order) })
-    expect(times(order)).toEqual({ finished_at: NOW_TEXT, paid_at: null })
+    expect(await times(order)).toEqual({ finished_at: NOW_TEXT, paid_at: null })
   })
 
   it('cannot finish a visit that was given up', async () => {
@@ -295,6 +309,6 @@ describe('serviceFinish times', () => {
     const order = await w.visit({ state: 'serving', staff: me })
     await call('giveUpOrder', me, { order_id: String(order) })
     expect(await call('serviceFinish', me, { order_id: String(order) })).toEqual({ code: 0, msg: messages.serviceEnded })
-    expect(times(order).finished_at).toBeNull()
+    expect((await times(order)).finished_at).toBeNull()
   })
 })

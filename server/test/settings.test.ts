@@ -21,13 +21,13 @@ describe('settings', () => {
 
   it('lets the app start on a data folder given relative to the working folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'veskaro-settings-'))
-    const db = openSqlite(':memory:')
-    const app = buildApp({ db, dataDir: relative(process.cwd(), dir) })
+    const sql = openSqlite(':memory:')
+    const app = buildApp({ db: sql, dataDir: relative(process.cwd(), dir) })
     try {
       await expect(app.ready()).resolves.toBeDefined()
     } finally {
       await app.close()
-      db.close()
+      await sql.close()
       rmSync(dir, { recursive: true, force: true })
     }
   })

@@ -1,17 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { dayCells } from '../src/api/stats/day-cells.ts'
 import { visitTotals, visitTotalsByStaff } from '../src/api/stats/visit-figures.ts'
-import type { Sql, SqlParams } from '../src/db/sql.ts'
-import { openSqlite, type SqliteDatabase } from '../src/db/sqlite-database.ts'
+import type { Database, Sql, SqlParams } from '../src/db/sql.ts'
 import { statsWorld } from './support/stats-world.ts'
+import { openTestDatabase } from './support/test-database.ts'
 
 // Closed days are kept once summed; these are the ways a kept day could go stale.
-let db: SqliteDatabase
+let db: Database
 let w: Awaited<ReturnType<typeof statsWorld>>
 beforeEach(async () => {
-  db = openSqlite(':memory:')
+  db = await openTestDatabase()
   w = await statsWorld(db)
 })
+afterEach(() => db.close())
 const RANGE = { first: '2025-05-01', last: '2025-05-03' }
 const visits = async (sql: Sql = db) => (await visitTotals(sql, w.storeA, RANGE)).visits
 const addVisit = async (at: string, o: { state?: string; id?: number; sql?: Sql } = {}) =>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { statsOperations } from '../src/api/stats/stats.ts'
-import { openSqlite } from '../src/db/sqlite-database.ts'
+import { openTestDatabase } from './support/test-database.ts'
 import { issueToken } from '../src/db/tokens.ts'
 import { RANGE, statsWorld } from './support/stats-world.ts'
 import { testApp, type TestApp } from './support/test-app.ts'
@@ -14,10 +14,10 @@ let t: TestApp
 let w: Awaited<ReturnType<typeof statsWorld>>
 let token: string
 beforeAll(async () => {
-  const db = openSqlite(':memory:')
+  const db = await openTestDatabase()
   w = await statsWorld(db)
   t = await testApp({ seed: false, db })
-  token = issueToken(db.connection, w.k1)
+  token = await issueToken(db, w.k1)
 })
 afterAll(() => t.close())
 

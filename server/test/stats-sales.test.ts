@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openSqlite } from '../src/db/sqlite-database.ts'
+import { openTestDatabase } from './support/test-database.ts'
 import { issueToken } from '../src/db/tokens.ts'
 import { RANGE, statsWorld } from './support/stats-world.ts'
 import { testApp, type TestApp } from './support/test-app.ts'
@@ -12,11 +12,11 @@ let w: Awaited<ReturnType<typeof statsWorld>>
 let owner: string
 let clerk: string
 beforeAll(async () => {
-  const db = openSqlite(':memory:')
+  const db = await openTestDatabase()
   w = await statsWorld(db)
   t = await testApp({ seed: false, db })
-  owner = issueToken(db.connection, w.owner)
-  clerk = issueToken(db.connection, w.k1)
+  owner = await issueToken(db, w.owner)
+  clerk = await issueToken(db, w.k1)
 })
 afterAll(() => t.close())
 
@@ -104,7 +104,7 @@ describe('business figures', () => {
   })
 
   it('shows the best nine products and one sector for the rest', async () => {
-    const db = openSqlite(':memory:')
+    const db = await openTestDatabase()
     const many = await statsWorld(db)
     for (let i = 0; i < 12; i++) {
       const g = await db.value<number>('INSERT INTO goods (goods_name, coding, bar_code, price_cents) VALUES (?, ?, ?, 100) RETURNING id', [`p${i}`, `p${i}`, `p${i}`])
@@ -113,7 +113,7 @@ describe('business figures', () => {
     }
     const app = await testApp({ seed: false, db })
     try {
-      const sectors = rows(await app.call('performance/turnoverRatio', { store_id: String(many.storeA), type: '3', ...RANGE, token: issueToken(db.connection, many.owner) }))
+      const sectors = rows(await app.call('performance/turnoverRatio', { store_id: String(many.storeA), type: '3', ...RANGE, token: await issueToken(db, many.owner) }))
       expect(sectors).toHaveLength(10)
       expect(sectors[0]).toEqual({ goods_id: many.g1, title: 'g1', total_price: '100' })
       // 15 goods sold: g1, g2, g3 and p11 to p6 (12 to 7 yuan) shown; p5 to p0 (6 to 1 yuan) summed

@@ -32,7 +32,7 @@ beforeAll(async () => {
   await addCustomer(db, { type: 1, member_since: at(0, 9), store: storeB })
   await addCustomer(db, { type: 0, member_since: at(0, 9), store: storeA }) // not a member (any more)
   t = await testApp({ seed: false, db })
-  token = issueToken(db, clerk)
+  token = await issueToken(db, clerk)
 })
 afterAll(() => t.close())
 
@@ -44,7 +44,7 @@ describe('todayData', () => {
   })
 
   it('gives turnover with its cents', async () => {
-    await addVisit(t.db, { store: storeA, customer: 1, entered: at(0, 14), state: 'finished', lines: [{ qty: 3, cents: 10 }] })
+    await addVisit(t.sql, { store: storeA, customer: 1, entered: at(0, 14), state: 'finished', lines: [{ qty: 3, cents: 10 }] })
     expect((await t.call('store_user/todayData', { store_id: String(storeA), token })).data.sale_money).toBe('520.29')
   })
 

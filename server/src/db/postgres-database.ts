@@ -151,11 +151,14 @@ export interface PostgresOptions {
   url: string
   /** the most connections this instance opens */
   poolSize?: number
+  /** how long a connection may stay idle before it is closed */
+  idleTimeoutMs?: number
 }
 
 /** A pool on the database at the address; the schema is brought up to date by `migratePostgres`. */
 export function connectPostgres(options: PostgresOptions): PostgresDatabase {
-  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10, types })
+  // idle connections alone do not keep the process running: its listeners do
+  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10, idleTimeoutMillis: options.idleTimeoutMs ?? 10_000, allowExitOnIdle: true, types })
   // an idle connection that the server drops must not end the process
   pool.on('error', () => {})
   return new PostgresDatabase(pool)

@@ -35,32 +35,35 @@ export class SqliteDatabase implements Database {
     }
   }
 
+  // Each caller below tests the lock and goes on in one step, with no await between (not through
+  // this function, whose return is one more step): callers woken by the same release must not
+  // all find it free, nor a statement land inside the transaction that took it meanwhile.
   private async free(): Promise<void> {
     while (this.lock) await this.lock
   }
 
   async all<T>(text: string, params?: SqlParams): Promise<T[]> {
-    if (this.lock) await this.free()
+    while (this.lock) await this.lock
     return this.inside.all<T>(text, params)
   }
 
   async get<T>(text: string, params?: SqlParams): Promise<T | undefined> {
-    if (this.lock) await this.free()
+    while (this.lock) await this.lock
     return this.inside.get<T>(text, params)
   }
 
   async value<T>(text: string, params?: SqlParams): Promise<T | undefined> {
-    if (this.lock) await this.free()
+    while (this.lock) await this.lock
     return this.inside.value<T>(text, params)
   }
 
   async run(text: string, params?: SqlParams): Promise<RunResult> {
-    if (this.lock) await this.free()
+    while (this.lock) await this.lock
     return this.inside.run(text, params)
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    await this.free()
+    while (this.lock) await this.lock
     let release = () => {}
     this.lock = new Promise((resolve) => (release = resolve))
     try {

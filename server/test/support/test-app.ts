@@ -3,13 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../../src/app.ts'
-import type { Db } from '../../src/db/database.ts'
-import { openSqlite, type SqliteDatabase } from '../../src/db/sqlite-database.ts'
-import { seedIfEmpty } from '../../src/db/seed.ts'
+import type { Database } from '../../src/db/sql.ts'
 import { issueToken } from '../../src/db/tokens.ts'
+import { NOW, seedDemo } from './demo-seed.ts'
+import { openSeededTestDatabase, openTestDatabase } from './test-database.ts'
 
-/** A Wednesday afternoon, so that "today" has opened and has visits. */
-export const NOW = new Date(2025, 4, 14, 15, 30, 0)
+export { NOW }
 
 /** A reply's JSON as the tests read it: its shape is what they assert. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -17,8 +16,8 @@ export type Json = any
 
 export interface TestApp {
   app: FastifyInstance
-  db: Db
-  sql: SqliteDatabase
+  /** the app's database, on the engine the run tests */
+  sql: Database
   dataDir: string
   /** a fresh token for the staff member with this phone, without the cost of a real login */
   tokenFor(phone: string): Promise<string>
@@ -27,21 +26,29 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-export async function testApp(opts: { seed?: boolean; db?: SqliteDatabase; app?: Partial<AppOptions>; now?: () => Date } = {}): Promise<TestApp> {
-  const sql = opts.db ?? openSqlite(':memory:')
-  const db = sql.connection
-  if (opts.seed ?? true) seedIfEmpty(db, { now: NOW, demoPassword: 'pw-for-tests' })
+/**
+ * The whole app on a database of its own (or the one given, which it then closes): with the
+ * demo data unless `seed` is false.
+ */
+export async function testApp(opts: { seed?: boolean; db?: Database; app?: Partial<AppOptions>; now?: () => Date } = {}): Promise<TestApp> {
+  const seed = opts.seed ?? true
+  let sql: Database
+  if (opts.db) {
+    sql = opts.db
+    if (seed) await seedDemo(sql)
+  } else {
+    sql = seed ? await openSeededTestDatabase() : await openTestDatabase()
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'veskaro-test-'))
-  const app = buildApp({ db, sql, dataDir, now: opts.now ?? (() => NOW), ...opts.app })
+  const app = buildApp({ db: sql, dataDir, now: opts.now ?? (() => NOW), ...opts.app })
   await app.ready()
   const tokenFor = async (phone: string) => {
     const row = await sql.get<{ id: number }>('SELECT id FROM staff WHERE phone = ?', [phone])
     if (!row) throw new Error(`no staff with phone ${phone}`)
-    return issueToken(db, row.id, NOW)
+    return issueToken(sql, row.id, NOW)
   }
   return {
     app,
-    db,
     sql,
     dataDir,
     tokenFor,

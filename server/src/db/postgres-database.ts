@@ -111,8 +111,8 @@ class PostgresSql implements Sql {
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     // a transaction inside a transaction joins it
-    if (this.target instanceof pg.Pool === false) return work(this)
-    const client = await (this.target as pg.Pool).connect()
+    if (!(this.target instanceof pg.Pool)) return work(this)
+    const client = await this.target.connect()
     try {
       await client.query('BEGIN')
       try {

@@ -26,10 +26,10 @@ export class SqliteDatabase implements Database {
     const prepare = (text: string) => c.prepare(text)
     this.inside = {
       dialect: sqliteDialect,
-      all: async <T>(text: string, params?: SqlParams) => prepare(text).all(...bind(params)) as T[],
-      get: async <T>(text: string, params?: SqlParams) => prepare(text).get(...bind(params)) as T | undefined,
-      value: async <T>(text: string, params?: SqlParams) => firstValue<T>(prepare(text), params),
-      run: async (text: string, params?: SqlParams): Promise<RunResult> => ({ changes: prepare(text).run(...bind(params)).changes }),
+      all: <T>(text: string, params?: SqlParams) => settle(() => prepare(text).all(...bind(params)) as T[]),
+      get: <T>(text: string, params?: SqlParams) => settle(() => prepare(text).get(...bind(params)) as T | undefined),
+      value: <T>(text: string, params?: SqlParams) => settle(() => firstValue<T>(prepare(text), params)),
+      run: (text: string, params?: SqlParams) => settle((): RunResult => ({ changes: prepare(text).run(...bind(params)).changes })),
       // a transaction inside a transaction joins it
       transaction: (work) => work(this.inside),
     }
@@ -85,6 +85,15 @@ export class SqliteDatabase implements Database {
   async close(): Promise<void> {
     await this.free()
     this.connection.close()
+  }
+}
+
+/** The statement's answer as a promise: a failure becomes a rejection, as on any other engine. */
+function settle<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work())
+  } catch (err) {
+    return Promise.reject(err instanceof Error ? err : new Error(String(err)))
   }
 }
 

@@ -159,7 +159,8 @@ export interface PostgresOptions {
 export function connectPostgres(options: PostgresOptions): PostgresDatabase {
   // idle connections alone do not keep the process running: its listeners do
   const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10, idleTimeoutMillis: options.idleTimeoutMs ?? 10_000, allowExitOnIdle: true, types })
-  // an idle connection that the server drops must not end the process
-  pool.on('error', () => {})
+  // an idle connection that the server drops must not end the process; the pool opens a new
+  // one when next asked (the message names no address or password)
+  pool.on('error', (err) => console.error(`a PostgreSQL connection was lost: ${err.message}`))
   return new PostgresDatabase(pool)
 }

@@ -2,9 +2,11 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import http from 'node:http'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
+import pg from 'pg'
 import { callApi } from '../e2e/api.ts'
 import { CLERK, DEMO_PASSWORD } from '../e2e/browser.ts'
-import { startStack } from '../e2e/stack.ts'
+import { startStack, type Stack } from '../e2e/stack.ts'
+import { startPostgresCluster } from '../server/test/support/postgres-cluster.ts'
 import { repoRoot } from './client-build.ts'
 import { ms, type BenchReport } from './figures.ts'
 
@@ -73,14 +75,38 @@ function startBare(reply: string): Promise<{ url: string; child: ChildProcess }>
   })
 }
 
+async function pushTarget(stack: Stack): Promise<Target> {
+  const login = await callApi<{ token: string }>(stack.baseUrl, 'store_user/login', { phone: CLERK, password: DEMO_PASSWORD })
+  const body = new URLSearchParams({ store_id: '1', page: '1', token: login.data.token }).toString()
+  return { url: `${stack.baseUrl}/api/store_user/push`, body }
+}
+
+/** The same 200 clerks against a server whose data is in PostgreSQL (a cluster of its own on this machine). */
+async function pollingOnPostgres(): Promise<{ p50: number; p99: number; errors: number }> {
+  const cluster = await startPostgresCluster()
+  try {
+    const admin = new pg.Client({ connectionString: cluster.url('postgres') })
+    await admin.connect()
+    await admin.query('CREATE DATABASE veskaro_bench')
+    await admin.end()
+    const stack = await startStack({ env: { DATABASE_URL: cluster.url('veskaro_bench'), CLOUD_TOKEN_SECRET: 'bench-only-key' } })
+    try {
+      return await polling(await pushTarget(stack))
+    } finally {
+      await stack.stop()
+    }
+  } finally {
+    await cluster.stop()
+  }
+}
+
 /** The workbench's `push` against our server and against bare Fastify answering the same JSON. */
 export async function apiLoad(): Promise<BenchReport> {
   const stack = await startStack()
   let bare: ChildProcess | undefined
   try {
-    const login = await callApi<{ token: string }>(stack.baseUrl, 'store_user/login', { phone: CLERK, password: DEMO_PASSWORD })
-    const body = new URLSearchParams({ store_id: '1', page: '1', token: login.data.token }).toString()
-    const ours: Target = { url: `${stack.baseUrl}/api/store_user/push`, body }
+    const ours = await pushTarget(stack)
+    const { body } = ours
     const reply = await (await fetch(ours.url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).text()
     const started = await startBare(reply)
     bare = started.child
@@ -88,6 +114,8 @@ export async function apiLoad(): Promise<BenchReport> {
 
     const [oursRate, bareRate] = [await saturation(ours), await saturation(reference)]
     const [oursPoll, barePoll] = [await polling(ours), await polling(reference)]
+    await stack.stop()
+    const postgresPoll = await pollingOnPostgres()
     return {
       name: `API under load: the workbench's push (${reply.length} B reply)`,
       figures: {
@@ -96,7 +124,8 @@ export async function apiLoad(): Promise<BenchReport> {
         'ours / bare (goal >= 0.5)': Math.round((oursRate / bareRate) * 100) / 100,
         [`${CLERKS} clerks every ${POLL_EVERY_MS} ms, ours p50 / p99 (ms)`]: `${ms(oursPoll.p50)} / ${ms(oursPoll.p99)} (goal p99 <= 20)`,
         [`${CLERKS} clerks every ${POLL_EVERY_MS} ms, bare p50 / p99 (ms)`]: `${ms(barePoll.p50)} / ${ms(barePoll.p99)}`,
-        'errors, ours / bare': `${oursPoll.errors} / ${barePoll.errors}`,
+        [`${CLERKS} clerks every ${POLL_EVERY_MS} ms, ours on PostgreSQL p50 / p99 (ms)`]: `${ms(postgresPoll.p50)} / ${ms(postgresPoll.p99)} (SQLite above)`,
+        'errors, ours / bare / ours on PostgreSQL': `${oursPoll.errors} / ${barePoll.errors} / ${postgresPoll.errors}`,
       },
     }
   } finally {

@@ -49,8 +49,8 @@ function arrived(sub: Subscriber, seq: number) {
 async function open(m: Extract<ToClients, { kind: 'open' }>) {
   tally = new Array<number>(m.arrivals + 1).fill(0)
   const failures: string[] = []
-  for (let i = 0; i < m.tokens.length; i += m.openAtOnce) {
-    const batch = m.tokens.slice(i, i + m.openAtOnce).map((t, j) => subscribe(m.url, t, m.destination, m.arrivals, i + j))
+  for (let i = 0; i < m.subscribers.length; i += m.openAtOnce) {
+    const batch = m.subscribers.slice(i, i + m.openAtOnce).map((t, j) => subscribe(t.url, t.token, m.destination, m.arrivals, i + j))
     for (const r of await Promise.allSettled(batch)) {
       if (r.status === 'fulfilled') subscribers.push(r.value)
       else failures.push((r.reason as Error).message)

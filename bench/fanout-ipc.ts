@@ -18,9 +18,17 @@ export type ServerSays =
   | { kind: 'ready'; port: number; destination: string; tokens: string[] }
   | { kind: 'memory'; memory: Memory }
   | { kind: 'published'; seq: number; at: number; loopMs: number }
+  /** per arrival: when its notice reached this push server, and when every subscriber here had been written to */
+  | { kind: 'stamps'; stamps: { seq: number; reached: number; written: number }[] }
 
 /** What the benchmark tells the push server's process. */
-export type ToServer = { kind: 'memory' } | { kind: 'publish'; seq: number } | { kind: 'stop' }
+export type ToServer = { kind: 'memory' } | { kind: 'publish'; seq: number } | { kind: 'stamps' } | { kind: 'stop' }
+
+/** One subscriber to open: the push server it connects to, and its sign-in token there. */
+export interface Target {
+  url: string
+  token: string
+}
 
 /** What a client process says to the benchmark. */
 export type ClientsSay =
@@ -30,7 +38,7 @@ export type ClientsSay =
 
 /** What the benchmark tells a client process. */
 export type ToClients =
-  | { kind: 'open'; url: string; destination: string; tokens: string[]; arrivals: number; openAtOnce: number }
+  | { kind: 'open'; destination: string; subscribers: Target[]; arrivals: number; openAtOnce: number }
   | { kind: 'report' }
   | { kind: 'stop' }
 

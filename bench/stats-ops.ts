@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../server/src/app.ts'
-import { openDatabase } from '../server/src/db/database.ts'
+import { openSqlite } from '../server/src/db/sqlite-database.ts'
 import { dayText } from '../server/src/db/time.ts'
 import { seedIfEmpty } from '../server/src/db/seed.ts'
 import { issueToken } from '../server/src/db/tokens.ts'
@@ -19,13 +19,13 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
  * dashboards call it (the default range, one year back to today), through the real routing.
  */
 export async function statsOps(): Promise<BenchReport> {
-  const db = openDatabase(':memory:')
+  const sql = openSqlite(':memory:')
   const now = new Date()
-  seedIfEmpty(db, { now })
+  await seedIfEmpty(sql, { now })
   const dataDir = mkdtempSync(join(tmpdir(), 'veskaro-bench-'))
-  const app = buildApp({ db, dataDir, now: () => now })
+  const app = buildApp({ db: sql, dataDir, now: () => now })
   await app.ready()
-  const token = issueToken(db, 1, now)
+  const token = await issueToken(sql, 1, now)
   const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate())
   const fields = { store_id: '1', type: '1', sort: '0', page: '1', cate_id: '2', start_time: dayText(yearAgo), end_time: dayText(now), token }
   const payload = new URLSearchParams(fields).toString()
@@ -51,7 +51,7 @@ export async function statsOps(): Promise<BenchReport> {
     }
   } finally {
     await app.close()
-    db.close()
+    await sql.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
   return { name: `statistics operations over the seeded year (${RUNS} calls each)`, figures: { ...figures, [`worst p99 (goal at most ${GOAL_P99_MS} ms)`]: ms(worst) } }

@@ -68,6 +68,8 @@ async function pushBecomes(pushPort: number, up: boolean, output: () => string):
 export interface StackOptions {
   /** lets the test stop and start the push listener through the server's input (a test-only switch) */
   pushSwitch?: boolean
+  /** settings of this instance beyond the ports and its data folder (a shared database, Redis) */
+  env?: Record<string, string>
 }
 
 /** The real server (app, push server, camera cloud) on free ports over a fresh database. */
@@ -79,6 +81,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     env: {
       ...process.env, HOST, PORT: String(port), PUSH_PORT: String(pushPort), CLOUD_PORT: String(cloudPort), DATA_DIR: dataDir, SIMULATE_EVERY_S: '0',
       ...(options.pushSwitch ? { VESKARO_TEST_PUSH_SWITCH: '1' } : {}),
+      ...options.env,
     },
     stdio: [options.pushSwitch ? 'pipe' : 'ignore', 'pipe', 'pipe'],
   })

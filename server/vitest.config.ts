@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config'
 
+// the engine the server's tests run on: SQLite by default, PostgreSQL with VESKARO_TEST_DB=postgres
+const engine = process.env.VESKARO_TEST_DB || 'sqlite'
+if (engine !== 'sqlite' && engine !== 'postgres') throw new Error(`VESKARO_TEST_DB must be sqlite or postgres, not "${engine}"`)
+
 export default defineConfig({
   test: {
     root: new URL('.', import.meta.url).pathname,
@@ -7,5 +11,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 20000,
+    // a run on PostgreSQL starts a cluster of its own; SQLite needs none
+    globalSetup: engine === 'postgres' ? ['test/global-setup-postgres.ts'] : [],
   },
 })

@@ -3,7 +3,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import compress from '@fastify/compress'
 import { constants as zlib } from 'node:zlib'
-import type { Db } from './db/database.ts'
+import type { Database } from './db/sql.ts'
 import type { AppEvents } from './api/operation.ts'
 import { registerOperations } from './api/index.ts'
 import { registerErrorEnvelope } from './http/error-envelope.ts'
@@ -15,7 +15,8 @@ import { clientErrorEnvelope } from './http/client-error.ts'
 import { securityHeaders } from './http/security-headers.ts'
 
 export interface AppOptions {
-  db: Db
+  /** SQLite or PostgreSQL; the app uses it and leaves closing it to its owner */
+  db: Database
   /** holds uploads/ (the stored pictures) */
   dataDir: string
   /** the built client (client/dist); served at / when it holds an index.html */
@@ -45,6 +46,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // the static file server wants absolute folders; a data folder may be given relative
   const dataDir = resolve(options.dataDir)
   const events: AppEvents = options.events ?? { visitEntered: () => {} }
+  const sql = options.db
   // one line per request, when it is answered, instead of one when it arrives and one when it is
   // answered: under a chain's polling the log was a fifth of the server's time
   const app = Fastify({
@@ -71,7 +73,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
   app.register(async (root) => {
     await uploadRoute(root, {
-      db: options.db,
+      sql,
       uploadsDir: join(dataDir, 'uploads'),
       limitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
       now,
@@ -79,11 +81,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     })
     clientSettingsRoute(root, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
     await staticFiles(root, { uploadsDir: join(dataDir, 'uploads'), clientDir: options.clientDir })
-    registerOperations(root, { db: options.db, now, events, tokenLifetimeMs: options.tokenLifetimeMs })
+    registerOperations(root, { sql, now, events, tokenLifetimeMs: options.tokenLifetimeMs })
     if (options.simulator) {
       // loaded only when asked for, so that tests and tools without it never import it
       const { simulateRoute } = await import('./sim/simulate-route.ts')
-      simulateRoute(root, { db: options.db, events, now, secret: options.simulator.secret })
+      simulateRoute(root, { sql, events, now, secret: options.simulator.secret })
     }
   })
   return app

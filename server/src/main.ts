@@ -1,33 +1,39 @@
 import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.ts'
 import type { AppEvents } from './api/operation.ts'
-import { openDatabase } from './db/database.ts'
+import { openConfiguredDatabase } from './db/open-configured.ts'
 import { seedIfEmpty } from './db/seed.ts'
 import { startPushServer, type PushServer } from './push/push-server.ts'
+import { createFanOut } from './push/fan-out.ts'
 import { PUSH_SWITCH_SETTING, listenForPushSwitch } from './push/test-switch.ts'
 import { startCameraCloud } from './camera-cloud/cloud-server.ts'
+import { sharedCloudSecretProblem } from './camera-cloud/access-token.ts'
 import { readSettings } from './settings.ts'
-import { removeSimulatorSecret, writeSimulatorSecret } from './sim/simulator-secret.ts'
+import { removeSimulatorSecret, sharedSimulatorSecret, writeSimulatorSecret } from './sim/simulator-secret.ts'
 import { startSteadyArrivals } from './sim/steady-arrivals.ts'
 import { startBanner } from './start-banner.ts'
 
 const settings = readSettings()
-mkdirSync(settings.dataDir, { recursive: true })
-const db = openDatabase(join(settings.dataDir, 'veskaro.db'))
-const seeded = seedIfEmpty(db, { demoPassword: settings.demoPassword })
-
-// the push server starts after the app, so visits entered meanwhile are published late-bound
-let publishVisit: (storeId: number, visitId: number) => void = () => {}
-let publishLeft: (storeId: number, visitId: number) => void = () => {}
-const events: AppEvents = {
-  visitEntered: (storeId, visitId) => publishVisit(storeId, visitId),
-  visitLeftQueue: (storeId, visitId) => publishLeft(storeId, visitId),
+const secretProblem = sharedCloudSecretProblem()
+if (secretProblem) {
+  console.error(secretProblem)
+  process.exit(1)
 }
-// a new key at every start: `npm run simulate` reads it from the data folder
+mkdirSync(settings.dataDir, { recursive: true })
+// SQLite in the data folder, or PostgreSQL at DATABASE_URL; either way brought up to date
+const db = await openConfiguredDatabase(settings)
+const seeded = await seedIfEmpty(db, { demoPassword: settings.demoPassword })
+
+// queue changes reach the push server of every instance through Redis, or of this process alone
+const fanOut = createFanOut(settings, (line) => console.log(line))
+const events: AppEvents = {
+  visitEntered: (storeId, visitId) => fanOut.publish({ kind: 'entered', storeId, visitId }),
+  visitLeftQueue: (storeId, visitId) => fanOut.publish({ kind: 'left-queue', storeId, visitId }),
+}
+// one key per database, shared by every instance; `npm run simulate` reads it from the data folder
 if (!settings.simulateRoute) removeSimulatorSecret(settings.dataDir)
-const simulator = settings.simulateRoute ? { secret: writeSimulatorSecret(settings.dataDir) } : undefined
+const simulator = settings.simulateRoute ? { secret: writeSimulatorSecret(settings.dataDir, await sharedSimulatorSecret(db)) } : undefined
 
 const app = buildApp({
   db,
@@ -41,10 +47,8 @@ const app = buildApp({
   logger: true,
 })
 await app.listen({ host: settings.host, port: settings.port })
-const pushOptions = { db, host: settings.host, port: settings.pushPort, tokenLifetimeMs: settings.tokenLifetimeMs }
+const pushOptions = { sql: db, host: settings.host, port: settings.pushPort, tokenLifetimeMs: settings.tokenLifetimeMs, fanOut }
 let push: PushServer | undefined = await startPushServer(pushOptions)
-publishVisit = (storeId, visitId) => push?.publishVisit(storeId, visitId)
-publishLeft = (storeId, visitId) => push?.publishQueueChanged(storeId, visitId)
 // browser tests stop and start the push listener alone, to see the app reconnect
 if (process.env[PUSH_SWITCH_SETTING] === '1') {
   listenForPushSwitch(process.stdin, {
@@ -52,15 +56,16 @@ if (process.env[PUSH_SWITCH_SETTING] === '1') {
     on: async () => { push ??= await startPushServer(pushOptions) },
   }, (line) => console.log(line))
 }
-const cloud = await startCameraCloud({ db, host: settings.host, port: settings.cloudPort })
-const stopArrivals = startSteadyArrivals(db, events, settings.simulateEveryS)
+const cloud = await startCameraCloud({ sql: db, host: settings.host, port: settings.cloudPort })
+const stopArrivals = await startSteadyArrivals(db, events, settings.simulateEveryS)
 
 for (const line of startBanner(settings, seeded)) console.log(line)
 
 async function shutDown() {
   stopArrivals()
   await Promise.allSettled([app.close(), push?.close(), cloud.close()])
-  db.close()
+  await fanOut.close()
+  await db.close()
   process.exit(0)
 }
 // A signal handler cannot wait: the shut-down runs on its own and ends the process itself.

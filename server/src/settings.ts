@@ -13,6 +13,12 @@ export interface Settings {
   tokenLifetimeMs: number
   /** whether the arrival route /dev/simulate/enter is there */
   simulateRoute: boolean
+  /** postgres://user:password@host:port/database: the data lives there, not in DATA_DIR's SQLite file */
+  databaseUrl: string | null
+  /** the most connections to PostgreSQL that this instance opens */
+  databasePoolSize: number
+  /** the Redis that carries queue changes between instances; unset for one process alone */
+  redisUrl?: string
 }
 
 function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -31,6 +37,33 @@ function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean
   throw new Error(`${name} must be on or off`)
 }
 
+/** The address of a PostgreSQL database; the message never repeats it, as it may hold a password. */
+function postgresAddress(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = (env[name] ?? '').trim()
+  if (raw === '') return null
+  let protocol = ''
+  try {
+    protocol = new URL(raw).protocol
+  } catch {}
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') throw new Error(`${name} must be a postgres:// address`)
+  return raw
+}
+
+function positiveWhole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const n = number(env, name, fallback)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number from 1`)
+  return n
+}
+
+/** Where a PostgreSQL address leads, as host:port/database, without its user and password. */
+export function databaseAddress(url: string): string {
+  const u = new URL(url)
+  // a unix socket folder is given as ?host=/run/postgresql
+  const host = u.hostname ? decodeURIComponent(u.hostname) : (u.searchParams.get('host') ?? 'localhost')
+  const database = decodeURIComponent(u.pathname.replace(/^\//, ''))
+  return `${host}${u.port ? `:${u.port}` : ''}/${database}`
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -44,5 +77,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     simulateEveryS: number(env, 'SIMULATE_EVERY_S', 0),
     tokenLifetimeMs: number(env, 'TOKEN_LIFETIME_DAYS', 30) * 24 * 3600_000,
     simulateRoute: onOff(env, 'SIMULATE_ROUTE', true),
+    databaseUrl: postgresAddress(env, 'DATABASE_URL'),
+    databasePoolSize: positiveWhole(env, 'DATABASE_POOL_SIZE', 10),
+    redisUrl: env.REDIS_URL || undefined,
   }
 }

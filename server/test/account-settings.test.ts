@@ -29,8 +29,8 @@ describe('changing the password', () => {
     ['an empty new password', 'pw-for-tests', '', '新密码至少需要6个字符'],
     ['a new password of 65 characters', 'pw-for-tests', 'x'.repeat(65), '新密码不能超过64个字符'],
   ])('refuses %s and changes nothing', async (_, oldpwd, newpwd, msg) => {
-    const token = t.tokenFor(MANAGER)
-    const other = t.tokenFor(MANAGER)
+    const token = await t.tokenFor(MANAGER)
+    const other = await t.tokenFor(MANAGER)
     expect(await t.call('store_user/editPassword', { oldpwd, newpwd, token })).toEqual({ code: 0, msg })
     expect((await userInfo(other)).code).toBe(1)
     expect((await login(MANAGER, 'pw-for-tests')).code).toBe(1)
@@ -41,7 +41,7 @@ describe('editing the profile', () => {
   const base = { phone: CLERK_1, username: '王丽丽', age: '31', birth: '1994-3-7', head_img: '/static/img/seed/avatar-2.png' }
 
   it('stores the profile, with the birthday padded, and user info shows it', async () => {
-    const token = t.tokenFor(CLERK_1)
+    const token = await t.tokenFor(CLERK_1)
     expect((await t.call('store_user/editInfo', { ...base, token })).code).toBe(1)
     expect((await userInfo(token)).data).toMatchObject({ username: '王丽丽', age: 31, birth: '1994-03-07', phone: CLERK_1 })
   })
@@ -58,14 +58,14 @@ describe('editing the profile', () => {
     ['a birthday in the future', { birth: '2030-01-01' }, '生日应为有效日期（YYYY-MM-DD）'],
     ['a birthday before 1900', { birth: '1899-12-31' }, '生日应为有效日期（YYYY-MM-DD）'],
   ])('refuses %s and keeps the stored record', async (_, change, msg) => {
-    const token = t.tokenFor(CLERK_1)
+    const token = await t.tokenFor(CLERK_1)
     const before = (await userInfo(token)).data
     expect(await t.call('store_user/editInfo', { ...base, ...change, token })).toEqual({ code: 0, msg })
     expect((await userInfo(token)).data).toEqual(before)
   })
 
   it('accepts ages 1 and 99 and keeps the caller\'s own phone', async () => {
-    const token = t.tokenFor(CLERK_1)
+    const token = await t.tokenFor(CLERK_1)
     for (const age of ['1', '99']) expect((await t.call('store_user/editInfo', { ...base, age, token })).code).toBe(1)
     expect((await userInfo(token)).data.age).toBe(99)
   })
@@ -76,7 +76,7 @@ describe('a call with nothing in it', () => {
     'store_user/editPassword', 'store_user/editInfo', 'journal/addJournal', 'journal/delJournal', 'journal/editJournal',
     'article/articleList', 'collection/tagRead', 'collection/collectCancel',
   ])('%s answers a clear refusal, never a server error', async (path) => {
-    const res = await t.app.inject({ method: 'POST', url: `/api/${path}`, payload: `token=${t.tokenFor(CLERK_2)}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const res = await t.app.inject({ method: 'POST', url: `/api/${path}`, payload: `token=${await t.tokenFor(CLERK_2)}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 0, msg: expect.stringMatching(/\S/) })
   })

@@ -40,7 +40,7 @@ describe('login', () => {
     const a = (await login(CLERK_2, 'pw-for-tests')).data.token
     const b = (await login(CLERK_2, 'pw-for-tests')).data.token
     expect(a).not.toBe(b)
-    expect(t.db.prepare('SELECT 1 FROM tokens WHERE token_hash IN (?, ?)').get(a, b)).toBeUndefined()
+    expect(await t.sql.get('SELECT 1 FROM tokens WHERE token_hash IN (?, ?)', [a, b])).toBeUndefined()
   })
 
   it.each([
@@ -71,7 +71,7 @@ describe('login', () => {
 
 describe('userInfo', () => {
   it('gives the user record, with sign_status turning 1 after the daily sign-in', async () => {
-    const token = t.tokenFor(CLERK_1)
+    const token = await t.tokenFor(CLERK_1)
     const before = await t.call('store_user/userInfo', { token })
     expect(before.data).toMatchObject({ phone: CLERK_1, username: '王丽', sign_status: 0 })
     expect(before.data).toEqual(expect.objectContaining({ id: expect.any(Number), age: expect.any(Number), birth: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }))

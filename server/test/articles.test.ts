@@ -11,7 +11,7 @@ const favourites = async (token: string) => (await t.call('collection/collection
 
 describe('lists', () => {
   it('gives notices for type 2 and college articles for type 1, with pictures and pages this server serves', async () => {
-    const token = t.tokenFor(CLERK_1)
+    const token = await t.tokenFor(CLERK_1)
     const notices = await articles(token, '2')
     const college = await articles(token, '1')
     expect(notices[0].title).toBe('本周门店排班调整通知')
@@ -26,7 +26,7 @@ describe('lists', () => {
 
   it('seeds each demo account with some notices read and some articles collected; the newest notice unread', async () => {
     for (const phone of [CLERK_1, CLERK_1B]) {
-      const token = t.tokenFor(phone)
+      const token = await t.tokenFor(phone)
       const notices = await articles(token, '2')
       expect(notices[0].is_read).toBe(0)
       expect(notices.some((a) => a.is_read === 1)).toBe(true)
@@ -35,14 +35,14 @@ describe('lists', () => {
   })
 
   it.each(['', '3', 'x'])('refuses the article type "%s"', async (type) => {
-    expect(await t.call('article/articleList', { type, page: '1', token: t.tokenFor(CLERK_1) })).toEqual({ code: 0, msg: '文章类型错误' })
+    expect(await t.call('article/articleList', { type, page: '1', token: await t.tokenFor(CLERK_1) })).toEqual({ code: 0, msg: '文章类型错误' })
   })
 })
 
 describe('read marks and favourites, per user', () => {
   it('marks an opened notice read for the reader alone, however often it is opened', async () => {
-    const reader = t.tokenFor(CLERK_1)
-    const other = t.tokenFor(CLERK_1B)
+    const reader = await t.tokenFor(CLERK_1)
+    const other = await t.tokenFor(CLERK_1B)
     const [newest] = await articles(reader, '2')
     for (let i = 0; i < 2; i++) expect((await t.call('collection/tagRead', { article_id: String(newest.id), token: reader })).code).toBe(1)
     expect((await articles(reader, '2'))[0].is_read).toBe(1)
@@ -50,8 +50,8 @@ describe('read marks and favourites, per user', () => {
   })
 
   it('toggles a favourite, answering the new state, and lists it with its type until removed', async () => {
-    const me = t.tokenFor(CLERK_1B)
-    const other = t.tokenFor(CLERK_1)
+    const me = await t.tokenFor(CLERK_1B)
+    const other = await t.tokenFor(CLERK_1)
     const target = (await articles(me, '1')).find((a) => a.is_collect === 0)!
     const toggle = async (token: string) => (await t.call('collection/collectCancel', { article_id: String(target.id), token })).data.is_collect as number
     expect(await toggle(me)).toBe(1)
@@ -69,6 +69,6 @@ describe('read marks and favourites, per user', () => {
     ['collection/collectCancel', '', '参数错误: article_id'],
     ['collection/tagRead', '0', '参数错误: article_id'],
   ])('%s with article_id "%s" is refused', async (path, id, msg) => {
-    expect(await t.call(path, { article_id: id, token: t.tokenFor(CLERK_1) })).toEqual({ code: 0, msg })
+    expect(await t.call(path, { article_id: id, token: await t.tokenFor(CLERK_1) })).toEqual({ code: 0, msg })
   })
 })

@@ -4,7 +4,8 @@ import { issueCloudAccessToken, CLOUD_TOKEN_TTL_MS } from '../src/camera-cloud/a
 import { buildCloudApp } from '../src/camera-cloud/cloud-app.ts'
 import { startCameraCloud } from '../src/camera-cloud/cloud-server.ts'
 import type { LiveStreams } from '../src/camera-cloud/live-streams.ts'
-import { openDatabase } from '../src/db/database.ts'
+import type { Database } from '../src/db/sql.ts'
+import { openTestDatabase } from './support/test-database.ts'
 import { seedCameras, spareCameras, storeCameras } from '../src/db/seed/cameras.ts'
 
 const SECRET = 'cloud-test-secret'
@@ -24,12 +25,18 @@ function fakeStreams(available: boolean): LiveStreams & { asked: string[] } {
   }
 }
 
-function cloud(available = true) {
-  const db = openDatabase(':memory:')
-  for (const id of [1, 2]) db.prepare('INSERT INTO stores (id, title) VALUES (?, ?)').run(id, `店${id}`)
-  seedCameras(db, NOW)
+/** The cloud's records as the seed writes them, beside the two stores its cameras are in. */
+async function seededCameras(): Promise<Database> {
+  const sql = await openTestDatabase()
+  for (const title of ['店1', '店2']) await sql.run('INSERT INTO stores (title) VALUES (?)', [title])
+  await seedCameras(sql, NOW)
+  return sql
+}
+
+async function cloud(available = true) {
+  const sql = await seededCameras()
   const streams = fakeStreams(available)
-  const app = buildCloudApp({ db, secret: SECRET, streams, now: () => NOW })
+  const app = buildCloudApp({ sql, secret: SECRET, streams, now: () => NOW })
   const token = issueCloudAccessToken(SECRET, NOW).accessToken
   async function post(path: string, fields: Record<string, string>): Promise<{ code: string; msg: string; data?: Listed[] }> {
     const res = await app.inject({
@@ -40,12 +47,14 @@ function cloud(available = true) {
     })
     return res.json()
   }
-  return { db, app, streams, token, post }
+  return { sql, app, streams, token, post }
 }
 
-const apps: ReturnType<typeof cloud>[] = []
-const fresh = (available = true) => { const c = cloud(available); apps.push(c); return c }
-afterAll(async () => { await Promise.all(apps.map((c) => c.app.close())) })
+type Cloud = Awaited<ReturnType<typeof cloud>>
+const apps: Cloud[] = []
+const fresh = async (available = true) => { const c = await cloud(available); apps.push(c); return c }
+const records = (c: Cloud) => c.sql.all('SELECT * FROM cloud_devices ORDER BY device_serial')
+afterAll(async () => { await Promise.all(apps.map(async (c) => { await c.app.close(); await c.sql.close() })) })
 
 const spare = spareCameras[0]
 const inAccount = storeCameras[0]
@@ -70,35 +79,35 @@ describe('the camera cloud checks the access token on every call', () => {
     [path, 'a token signed with another key', fields, forged.accessToken],
     [path, 'a token whose expiry was rewritten', fields, stretched],
   ] as const))('%s refuses %s and changes nothing', async (path, _, fields, token) => {
-    const c = fresh()
-    const before = c.db.prepare('SELECT * FROM cloud_devices ORDER BY rowid').all()
+    const c = await fresh()
+    const before = await records(c)
     const reply = await c.post(path, token ? { accessToken: token, ...fields } : fields)
     expect(reply).toEqual({ code: '10002', msg: 'accessToken过期或异常' })
-    expect(c.db.prepare('SELECT * FROM cloud_devices ORDER BY rowid').all()).toEqual(before)
+    expect(await records(c)).toEqual(before)
   })
 })
 
 describe('device list and live list', () => {
   it('lists the account in its order with each online state, and none of the spare cameras', async () => {
-    const c = fresh()
+    const c = await fresh()
     const reply = await c.post('device/list', { accessToken: c.token, pageStart: '0', pageSize: '50' })
     expect(reply.code).toBe('200')
     expect(reply.data).toEqual(storeCameras.map((s) => ({ deviceSerial: s.serial, deviceName: s.name, status: s.online ? 1 : 0 })))
   })
 
   it('pages the account: pageStart counts pages of pageSize', async () => {
-    const c = fresh()
+    const c = await fresh()
     const reply = await c.post('device/list', { accessToken: c.token, pageStart: '1', pageSize: '2' })
     expect(reply.data!.map((d) => d.deviceSerial)).toEqual(storeCameras.slice(2, 4).map((s) => s.serial))
   })
 
   it.each([['a page size over 50', '51'], ['a page size of 0', '0'], ['a page size that is not a number', 'x']])('refuses %s', async (_, size) => {
-    const c = fresh()
+    const c = await fresh()
     expect(await c.post('device/list', { accessToken: c.token, pageStart: '0', pageSize: size })).toMatchObject({ code: '10001' })
   })
 
   it('gives a live address to every online camera of the account, pointing back at the stand-in', async () => {
-    const c = fresh()
+    const c = await fresh()
     const reply = await c.post('live/video/list', { accessToken: c.token, pageStart: '0', pageSize: '50' })
     const online = storeCameras.filter((s) => s.online)
     expect(reply.data!.map((d) => d.deviceSerial)).toEqual(online.map((s) => s.serial))
@@ -106,7 +115,7 @@ describe('device list and live list', () => {
   })
 
   it('gives no live address at all where nothing can stream', async () => {
-    const c = fresh(false)
+    const c = await fresh(false)
     const reply = await c.post('live/video/list', { accessToken: c.token, pageStart: '0', pageSize: '50' })
     expect(reply).toMatchObject({ code: '200', data: [] })
   })
@@ -117,7 +126,7 @@ describe('device list and live list', () => {
     ['a spare camera not in the account', spare.serial, 'index.m3u8', 404],
     ['an unknown serial', 'NOPE', 'index.m3u8', 404],
   ])('serves the stream of %s only', async (_, serial, file, status) => {
-    const c = fresh()
+    const c = await fresh()
     const res = await c.app.inject({ method: 'GET', url: `/live/${serial}/${file}` })
     expect(res.statusCode).toBe(status)
     expect(c.streams.asked).toEqual(status === 200 ? [`${serial}/${file}`] : [])
@@ -125,11 +134,11 @@ describe('device list and live list', () => {
 })
 
 describe('device add', () => {
-  const inAccountRow = (c: ReturnType<typeof cloud>, serial: string) =>
-    (c.db.prepare('SELECT added FROM cloud_devices WHERE device_serial = ?').get(serial) as { added: number } | undefined)?.added
+  const inAccountRow = async (c: Cloud, serial: string) =>
+    c.sql.value<number>('SELECT added FROM cloud_devices WHERE device_serial = ?', [serial])
 
   it('moves a spare camera with its verification code into the account', async () => {
-    const c = fresh()
+    const c = await fresh()
     expect(await c.post('device/add', { accessToken: c.token, deviceSerial: spare.serial, validateCode: spare.validateCode })).toMatchObject({ code: '200' })
     const list = await c.post('device/list', { accessToken: c.token, pageStart: '0', pageSize: '50' })
     expect(list.data!.map((d) => d.deviceSerial)).toContain(spare.serial)
@@ -143,14 +152,14 @@ describe('device add', () => {
     ['no verification code', { deviceSerial: spare.serial, validateCode: '' }, '10001', '参数错误'],
     ['no serial', { deviceSerial: '', validateCode: spare.validateCode }, '10001', '参数错误'],
   ])('refuses %s with its message', async (_, fields, code, msg) => {
-    const c = fresh()
-    const before = inAccountRow(c, fields.deviceSerial)
+    const c = await fresh()
+    const before = await inAccountRow(c, fields.deviceSerial)
     expect(await c.post('device/add', { accessToken: c.token, ...fields })).toEqual({ code, msg })
-    expect(inAccountRow(c, fields.deviceSerial)).toBe(before)
+    expect(await inAccountRow(c, fields.deviceSerial)).toBe(before)
   })
 
   it('refuses the same camera the second time', async () => {
-    const c = fresh()
+    const c = await fresh()
     const fields = { accessToken: c.token, deviceSerial: spare.serial, validateCode: spare.validateCode }
     await c.post('device/add', fields)
     expect(await c.post('device/add', fields)).toMatchObject({ code: '20017' })
@@ -158,11 +167,10 @@ describe('device add', () => {
 })
 
 describe('device rename', () => {
-  const nameOf = (c: ReturnType<typeof cloud>, serial: string) =>
-    (c.db.prepare('SELECT device_name FROM cloud_devices WHERE device_serial = ?').get(serial) as { device_name: string }).device_name
+  const nameOf = (c: Cloud, serial: string) => c.sql.value<string>('SELECT device_name FROM cloud_devices WHERE device_serial = ?', [serial])
 
   it('renames a camera of the account; the lists show the new name', async () => {
-    const c = fresh()
+    const c = await fresh()
     expect(await c.post('device/name/update', { accessToken: c.token, deviceSerial: inAccount.serial, deviceName: "门口 'a:b,c' %{pts}" })).toMatchObject({ code: '200' })
     const live = await c.post('live/video/list', { accessToken: c.token, pageStart: '0', pageSize: '50' })
     expect(live.data![0].deviceName).toBe("门口 'a:b,c' %{pts}")
@@ -174,27 +182,25 @@ describe('device rename', () => {
     ['an empty name', inAccount.serial, '  ', '10001'],
     ['a name over 50 characters', inAccount.serial, '长'.repeat(51), '10001'],
   ])('refuses %s and keeps the names', async (_, serial, name, code) => {
-    const c = fresh()
-    const before = c.db.prepare('SELECT device_serial, device_name FROM cloud_devices').all()
+    const c = await fresh()
+    const before = await records(c)
     expect(await c.post('device/name/update', { accessToken: c.token, deviceSerial: serial, deviceName: name })).toMatchObject({ code })
-    expect(c.db.prepare('SELECT device_serial, device_name FROM cloud_devices').all()).toEqual(before)
-    expect(nameOf(c, inAccount.serial)).toBe(inAccount.name)
+    expect(await records(c)).toEqual(before)
+    expect(await nameOf(c, inAccount.serial)).toBe(inAccount.name)
   })
 })
 
 it('answers any origin, since the app is served from another port', async () => {
-  const c = fresh()
+  const c = await fresh()
   const res = await c.app.inject({ method: 'POST', url: '/api/lapp/device/list', headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://127.0.0.1:8080' }, payload: '' })
   expect(res.headers['access-control-allow-origin']).toBe('*')
 })
 
 describe('the stand-in on its port', () => {
   it('says once at start that without ffmpeg nothing streams, and still lists the cameras', async () => {
-    const db = openDatabase(':memory:')
-    for (const id of [1, 2]) db.prepare('INSERT INTO stores (id, title) VALUES (?, ?)').run(id, `店${id}`)
-    seedCameras(db, NOW)
+    const sql = await seededCameras()
     const lines: string[] = []
-    const server = await startCameraCloud({ db, host: '127.0.0.1', port: 0, secret: SECRET, ffmpeg: null, log: (l) => lines.push(l) })
+    const server = await startCameraCloud({ sql, host: '127.0.0.1', port: 0, secret: SECRET, ffmpeg: null, log: (l) => lines.push(l) })
     try {
       const token = issueCloudAccessToken(SECRET).accessToken
       const post = async (path: string) => {
@@ -208,6 +214,7 @@ describe('the stand-in on its port', () => {
       expect(lines.filter((l) => l.includes('ffmpeg'))).toHaveLength(1)
     } finally {
       await server.close()
+      await sql.close()
     }
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CLOUD_TOKEN_TTL_MS, issueCloudAccessToken, verifyCloudAccessToken } from '../src/camera-cloud/access-token.ts'
+import { CLOUD_TOKEN_TTL_MS, issueCloudAccessToken, sharedCloudSecretProblem, verifyCloudAccessToken } from '../src/camera-cloud/access-token.ts'
 
 const SECRET = 's3cret'
 const NOW = Date.UTC(2025, 4, 14, 7, 30)
@@ -28,5 +28,24 @@ describe('camera-cloud access tokens', () => {
 
   it('differ each time, even in the same millisecond', () => {
     expect(issueCloudAccessToken(SECRET, NOW).accessToken).not.toBe(accessToken)
+  })
+})
+
+describe('the camera-cloud key of several instances', () => {
+  it.each([
+    ['one process alone, without a key', {}, null],
+    ['Redis shared, with a key', { REDIS_URL: 'redis://r:6379', CLOUD_TOKEN_SECRET: 'k' }, null],
+    ['PostgreSQL shared, with a key', { DATABASE_URL: 'postgres://db/veskaro', CLOUD_TOKEN_SECRET: 'k' }, null],
+    ['Redis shared, without a key', { REDIS_URL: 'redis://r:6379' }, 'REDIS_URL'],
+    ['PostgreSQL shared, with an empty key', { DATABASE_URL: 'postgres://db/veskaro', CLOUD_TOKEN_SECRET: '' }, 'DATABASE_URL'],
+    ['both shared, without a key', { REDIS_URL: 'redis://r:6379', DATABASE_URL: 'postgres://db/veskaro' }, 'REDIS_URL or DATABASE_URL'],
+  ])('%s', (_, env, names) => {
+    const problem = sharedCloudSecretProblem(env)
+    if (names === null) expect(problem).toBeNull()
+    else expect(problem).toMatch(new RegExp(`^CLOUD_TOKEN_SECRET must be set when ${names} is`))
+  })
+
+  it('names no address it was given', () => {
+    expect(sharedCloudSecretProblem({ REDIS_URL: 'redis://:hunter22@r:6379' })).not.toContain('hunter22')
   })
 })

@@ -12,29 +12,29 @@ import { encodePng } from '../src/db/seed/png.ts'
 const ORIGIN = 'http://shop.test'
 const PICTURE = `/uploads/${'a'.repeat(32)}.png`
 
-let w: ReturnType<typeof world>
+let w: Awaited<ReturnType<typeof world>>
 let clerk: TestStaff
 let leaf: number
 let branch: number
 let brand: number
 
 /** A category row; the tree is built by hand so that a test can say exactly which ids are leaves. */
-const category = (name: string, parent: number | null = null) =>
-  Number(w.db.prepare('INSERT INTO categories (parent_id, name) VALUES (?, ?)').run(parent, name).lastInsertRowid)
+const category = async (name: string, parent: number | null = null) =>
+  (await w.sql.value<number>('INSERT INTO categories (parent_id, name) VALUES (?, ?) RETURNING id', [parent, name])) as number
 
 const form = (o: Record<string, string> = {}) => ({
   goods_name: '玻尿酸面霜', coding: 'N-1', bar_code: '6901234567892', cate_id: String(leaf), brand_id: String(brand),
   oprice: '199', price: '159.9', stock: '12', thumb: ORIGIN + PICTURE, ...o,
 })
 const input = (params: Record<string, string>) => w.call(goodsInputOperations, 'goods/inputGoods', clerk, params, ORIGIN)
-const goodsCount = () => w.row<{ n: number }>('SELECT COUNT(*) AS n FROM goods').n
+const goodsCount = async () => (await w.row<{ n: number }>('SELECT COUNT(*) AS n FROM goods')).n
 
-beforeEach(() => {
-  w = world()
-  clerk = w.staff()
-  branch = category('护肤')
-  leaf = category('面霜', branch)
-  brand = w.brand('兰蔻')
+beforeEach(async () => {
+  w = await world()
+  clerk = await w.staff()
+  branch = await category('护肤')
+  leaf = await category('面霜', branch)
+  brand = await w.brand('兰蔻')
 })
 
 describe('inputGoods', () => {
@@ -42,7 +42,7 @@ describe('inputGoods', () => {
     const reply = await input(form())
     expect(reply.code).toBe(1)
     const id = (reply.data as { id: number }).id
-    expect(w.row('SELECT goods_name, coding, bar_code, cate_id, brand_id, oprice_cents, price_cents, stock, thumb FROM goods WHERE id = ?', id)).toEqual({
+    expect(await w.row('SELECT goods_name, coding, bar_code, cate_id, brand_id, oprice_cents, price_cents, stock, thumb FROM goods WHERE id = ?', id)).toEqual({
       goods_name: '玻尿酸面霜', coding: 'N-1', bar_code: '6901234567892', cate_id: leaf, brand_id: brand,
       oprice_cents: 19900, price_cents: 15990, stock: 12, thumb: PICTURE,
     })
@@ -94,7 +94,7 @@ describe('inputGoods', () => {
     const params = form(o)
     if (params.cate_id === 'BRANCH') params.cate_id = String(branch)
     expect(await input(params)).toEqual({ code: 0, msg })
-    expect(goodsCount()).toBe(0)
+    expect(await goodsCount()).toBe(0)
   })
 
   it.each([
@@ -103,7 +103,15 @@ describe('inputGoods', () => {
   ])('refuses a %s that other goods carry, and stores nothing', async (_, o, msg) => {
     expect((await input(form())).code).toBe(1)
     expect(await input(form(o))).toEqual({ code: 0, msg })
-    expect(goodsCount()).toBe(1)
+    expect(await goodsCount()).toBe(1)
+  })
+
+  it('lets one of two entries of the same goods at the same moment in and tells the other its code is taken', async () => {
+    const replies = await Promise.all([input(form()), input(form())])
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+    // which of its two codes the other is told of depends on how the two interleave
+    expect([messages.codingTaken, messages.barCodeTaken]).toContain(replies.find((r) => r.code === 0)?.msg)
+    expect(await goodsCount()).toBe(1)
   })
 })
 
@@ -118,16 +126,16 @@ describe('isValidBarcode', () => {
 
 describe('the catalogue lists', () => {
   it('brandList answers every brand as id and title, in id order', async () => {
-    const second = w.brand('雅诗')
+    const second = await w.brand('雅诗')
     expect(await w.call(catalogueListOperations, 'goods/brandList', clerk)).toEqual({
       code: 1, msg: 'ok', data: [{ id: brand, title: '兰蔻' }, { id: second, title: '雅诗' }], count: 2,
     })
   })
 
   it('cateList nests the tree to any depth, every level in id order, a leaf with no children', async () => {
-    const lips = category('唇部')
-    const serum = category('精华', branch)
-    const night = category('晚霜', leaf)
+    const lips = await category('唇部')
+    const serum = await category('精华', branch)
+    const night = await category('晚霜', leaf)
     const reply = await w.call(catalogueListOperations, 'goods/cateList', clerk)
     expect(reply.data).toEqual([
       { id: branch, title: '护肤', children: [
@@ -138,12 +146,11 @@ describe('the catalogue lists', () => {
     ])
   })
 
-  it('leaves out rows whose parents loop instead of spinning on them', () => {
-    const a = category('甲')
-    const b = category('乙', a)
-    w.db.pragma('foreign_keys = OFF')
-    w.db.prepare('UPDATE categories SET parent_id = ? WHERE id = ?').run(b, a)
-    expect(categoryTree(w.db).map((c) => c.title)).toEqual(['护肤'])
+  it('leaves out rows whose parents loop instead of spinning on them', async () => {
+    const a = await category('甲')
+    const b = await category('乙', a)
+    await w.sql.run('UPDATE categories SET parent_id = ? WHERE id = ?', [b, a])
+    expect((await categoryTree(w.sql)).map((c) => c.title)).toEqual(['护肤'])
   })
 })
 
@@ -153,7 +160,7 @@ describe('goods entered through the real routes', () => {
   afterEach(async () => { await t.close() })
 
   it('are found at once by the cart\'s code lookups and the name search', async () => {
-    const token = t.tokenFor(MANAGER)
+    const token = await t.tokenFor(MANAGER)
     const body = multipartBody([
       { name: 'token', value: token },
       { name: 'user_icon', filename: 'goods.png', type: 'image/png', data: encodePng(4, 4, () => [10, 200, 30, 255]) },
@@ -168,7 +175,7 @@ describe('goods entered through the real routes', () => {
     })
     expect(entered.code).toBe(1)
 
-    const clerk = t.tokenFor(CLERK_1)
+    const clerk = await t.tokenFor(CLERK_1)
     const expected = { title: '新品试用装口红', brand_name: brands[0].title, price: '79.5' }
     expect((await t.call('goods/addToCartByCode', { token: clerk, type: '1', code: barCode })).data).toMatchObject(expected)
     expect((await t.call('goods/addToCartByCode', { token: clerk, type: '2', code: 'NEW-1' })).data).toMatchObject(expected)

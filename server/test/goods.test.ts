@@ -3,13 +3,13 @@ import { goodsOperations } from '../src/api/goods/goods.ts'
 import { badParam, messages } from '../src/http/messages.ts'
 import { world, type TestStaff } from './fixtures.ts'
 
-let w: ReturnType<typeof world>
+let w: Awaited<ReturnType<typeof world>>
 const call = (path: string, who: TestStaff, params: Record<string, string> = {}) => w.call(goodsOperations, `goods/${path}`, who, params)
-const cartCount = () => w.row<{ n: number }>('SELECT COUNT(*) AS n FROM cart_items').n
-const linkedVisit = (item: number) => w.row<{ visit_id: number | null }>('SELECT visit_id FROM cart_items WHERE id = ?', item).visit_id
+const cartCount = async () => (await w.row<{ n: number }>('SELECT COUNT(*) AS n FROM cart_items')).n
+const linkedVisit = async (item: number) => (await w.row<{ visit_id: number | null }>('SELECT visit_id FROM cart_items WHERE id = ?', item)).visit_id
 
-beforeEach(() => {
-  w = world()
+beforeEach(async () => {
+  w = await world()
 })
 
 describe('searchGoods', () => {
@@ -24,22 +24,22 @@ describe('searchGoods', () => {
     ['   ', []],
     ['无此物', []],
   ])('%j finds %j', async (text, expected) => {
-    for (const goods_name of ['晚霜', '保湿霜', '100%纯油', '1000纯油', 'A_B', 'AXB', 'C\\D']) w.goods({ goods_name })
-    expect(names(await call('searchGoods', w.staff(), { goods_name: text }))).toEqual(expected)
+    for (const goods_name of ['晚霜', '保湿霜', '100%纯油', '1000纯油', 'A_B', 'AXB', 'C\\D']) await w.goods({ goods_name })
+    expect(names(await call('searchGoods', await w.staff(), { goods_name: text }))).toEqual(expected)
   })
 
   it('answers id, name, brand and the price in yuan', async () => {
-    const id = w.goods({ goods_name: '精华', brand: '雅诗', price_cents: 2450 })
-    const bare = w.goods({ goods_name: '精华液', brand: null, price_cents: 30 })
-    expect((await call('searchGoods', w.staff(), { goods_name: '精华' })).data).toEqual([
+    const id = await w.goods({ goods_name: '精华', brand: '雅诗', price_cents: 2450 })
+    const bare = await w.goods({ goods_name: '精华液', brand: null, price_cents: 30 })
+    expect((await call('searchGoods', await w.staff(), { goods_name: '精华' })).data).toEqual([
       { id, goods_name: '精华', brand_name: '雅诗', price: '24.5' },
       { id: bare, goods_name: '精华液', brand_name: '', price: '0.3' },
     ])
   })
 
   it('gives the first twenty by name', async () => {
-    for (let i = 25; i >= 1; i--) w.goods({ goods_name: `乳液${String(i).padStart(2, '0')}` })
-    const found = names(await call('searchGoods', w.staff(), { goods_name: '乳液' }))
+    for (let i = 25; i >= 1; i--) await w.goods({ goods_name: `乳液${String(i).padStart(2, '0')}` })
+    const found = names(await call('searchGoods', await w.staff(), { goods_name: '乳液' }))
     expect(found).toHaveLength(20)
     expect(found[0]).toBe('乳液01')
     expect(found[19]).toBe('乳液20')
@@ -47,8 +47,8 @@ describe('searchGoods', () => {
 })
 
 describe('addToCartByCode', () => {
-  beforeEach(() => {
-    w.goods({ goods_name: '口红', brand: '迪奥', bar_code: '6901234', coding: 'K-77', price_cents: 32000 })
+  beforeEach(async () => {
+    await w.goods({ goods_name: '口红', brand: '迪奥', bar_code: '6901234', coding: 'K-77', price_cents: 32000 })
   })
 
   it.each([
@@ -56,9 +56,9 @@ describe('addToCartByCode', () => {
     ['2', 'K-77'],
     ['1', ' 6901234 '],
   ])('kind %s finds %j', async (type, code) => {
-    const reply = await call('addToCartByCode', w.staff(), { type, code })
+    const reply = await call('addToCartByCode', await w.staff(), { type, code })
     expect(reply.data).toMatchObject({ title: '口红', brand_name: '迪奥', price: '320' })
-    expect(cartCount()).toBe(0)
+    expect(await cartCount()).toBe(0)
   })
 
   it.each([
@@ -69,7 +69,7 @@ describe('addToCartByCode', () => {
     ['3', '6901234', messages.badCodeKind],
     ['', '6901234', messages.badCodeKind],
   ])('kind %j with %j is refused', async (type, code, msg) => {
-    expect(await call('addToCartByCode', w.staff(), { type, code })).toEqual({ code: 0, msg })
+    expect(await call('addToCartByCode', await w.staff(), { type, code })).toEqual({ code: 0, msg })
   })
 })
 
@@ -84,13 +84,13 @@ describe('addToCart', () => {
     )
 
   it('records the line in cents and answers its id', async () => {
-    const me = w.staff()
-    const customer = w.customer()
-    w.visit({ state: 'serving', staff: me, customer })
+    const me = await w.staff()
+    const customer = await w.customer()
+    await w.visit({ state: 'serving', staff: me, customer })
     const reply = await call('addToCart', me, line(me.store, { member_id: String(customer) }))
 
     expect(reply.code).toBe(1)
-    expect(item(reply.data as number)).toEqual({ store_id: me.store, customer_id: customer, staff_id: me.id, visit_id: null, goods_id: null, quantity: 2, price_cents: 1050 })
+    expect(await item(reply.data as number)).toEqual({ store_id: me.store, customer_id: customer, staff_id: me.id, visit_id: null, goods_id: null, quantity: 2, price_cents: 1050 })
   })
 
   it.each([
@@ -98,10 +98,11 @@ describe('addToCart', () => {
     ['the same name of another brand', [['面霜', '雅诗']], false],
     ['two goods of that name and brand', [['面霜', '兰蔻'], ['面霜', '兰蔻']], false],
   ])('links the goods when the catalogue holds %s', async (_, catalogue, linked) => {
-    const ids = catalogue.map(([goods_name, brand]) => w.goods({ goods_name, brand }))
-    const me = w.staff()
+    const ids: number[] = []
+    for (const [goods_name, brand] of catalogue) ids.push(await w.goods({ goods_name, brand }))
+    const me = await w.staff()
     const reply = await call('addToCart', me, line(me.store))
-    expect(item(reply.data as number).goods_id).toBe(linked ? ids[0] : null)
+    expect((await item(reply.data as number)).goods_id).toBe(linked ? ids[0] : null)
   })
 
   it.each([
@@ -110,9 +111,9 @@ describe('addToCart', () => {
     ['goods_price', ' 3 ', 300],
     ['goods_num', '9999', 9999],
   ])('accepts %s %j', async (field, value, stored) => {
-    const me = w.staff()
+    const me = await w.staff()
     const reply = await call('addToCart', me, line(me.store, { [field]: value }))
-    const row = item(reply.data as number)
+    const row = await item(reply.data as number)
     expect(field === 'goods_num' ? row.quantity : row.price_cents).toBe(stored)
   })
 
@@ -137,15 +138,15 @@ describe('addToCart', () => {
     ['member_id', '999', messages.notYourCustomer],
     ['member_id', 'x', badParam('member_id')],
   ])('refuses %s %j and writes nothing', async (field, value, msg) => {
-    const me = w.staff()
+    const me = await w.staff()
     expect(await call('addToCart', me, line(me.store, { [field]: value }))).toEqual({ code: 0, msg })
-    expect(cartCount()).toBe(0)
+    expect(await cartCount()).toBe(0)
   })
 
   it('refuses a store the caller does not work in', async () => {
-    const me = w.staff()
-    expect(await call('addToCart', me, line(w.store()))).toEqual({ code: 0, msg: messages.noStoreAccess })
-    expect(cartCount()).toBe(0)
+    const me = await w.staff()
+    expect(await call('addToCart', me, line(await w.store()))).toEqual({ code: 0, msg: messages.noStoreAccess })
+    expect(await cartCount()).toBe(0)
   })
 })
 
@@ -153,10 +154,10 @@ describe('submitCart', () => {
   let me: TestStaff
   let customer: number
   let order: number
-  beforeEach(() => {
-    me = w.staff()
-    customer = w.customer()
-    order = w.visit({ state: 'serving', staff: me, customer })
+  beforeEach(async () => {
+    me = await w.staff()
+    customer = await w.customer()
+    order = await w.visit({ state: 'serving', staff: me, customer })
   })
 
   it('links every listed line to the visit, which becomes a deal', async () => {
@@ -165,49 +166,49 @@ describe('submitCart', () => {
       const reply = await call('addToCart', me, { store_id: String(me.store), goods_name: '面霜', goods_brand: '兰蔻', goods_num: '1', goods_price, member_id: String(customer), type: '0' })
       added.push(reply.data as number)
     }
-    const stray = w.cartItem({ staff: me, customer })
+    const stray = await w.cartItem({ staff: me, customer })
 
     expect(await call('submitCart', me, { cart_id: added.join(','), order_id: String(order) })).toMatchObject({ code: 1 })
-    expect(added.map(linkedVisit)).toEqual([order, order])
-    expect(linkedVisit(stray)).toBeNull()
+    expect(await Promise.all(added.map(linkedVisit))).toEqual([order, order])
+    expect(await linkedVisit(stray)).toBeNull()
   })
 
   it('claims lines recorded for nobody for the visit\'s customer', async () => {
-    const loose = w.cartItem({ staff: me, customer: null })
+    const loose = await w.cartItem({ staff: me, customer: null })
     await call('submitCart', me, { cart_id: String(loose), order_id: String(order) })
-    expect(w.row<{ customer_id: number }>('SELECT customer_id FROM cart_items WHERE id = ?', loose).customer_id).toBe(customer)
+    expect((await w.row<{ customer_id: number }>('SELECT customer_id FROM cart_items WHERE id = ?', loose)).customer_id).toBe(customer)
   })
 
   it.each([
-    ["someone else's line", () => w.cartItem({ staff: w.staff({ stores: [me.store] }), customer })],
-    ['a line already submitted', () => w.cartItem({ staff: me, customer, visit: w.visit({ state: 'finished', staff: me, customer }) })],
-    ['a line of another store', () => { const elsewhere = w.store(); w.db.prepare('INSERT INTO staff_stores VALUES (?, ?, 1)').run(me.id, elsewhere); return w.cartItem({ staff: me, store: elsewhere, customer }) }],
-    ['a line for another customer', () => w.cartItem({ staff: me, customer: w.customer() })],
-    ['an unknown line', () => 999],
+    ["someone else's line", async () => await w.cartItem({ staff: await w.staff({ stores: [me.store] }), customer })],
+    ['a line already submitted', async () => await w.cartItem({ staff: me, customer, visit: await w.visit({ state: 'finished', staff: me, customer }) })],
+    ['a line of another store', async () => { const elsewhere = await w.store(); await w.sql.run('INSERT INTO staff_stores VALUES (?, ?, 1)', [me.id, elsewhere]); return await w.cartItem({ staff: me, store: elsewhere, customer }) }],
+    ['a line for another customer', async () => await w.cartItem({ staff: me, customer: await w.customer() })],
+    ['an unknown line', async () => 999],
   ])('refuses the whole submit with %s among the lines', async (_, bad) => {
-    const good = w.cartItem({ staff: me, customer })
-    const badId = bad()
+    const good = await w.cartItem({ staff: me, customer })
+    const badId = await bad()
     expect(await call('submitCart', me, { cart_id: `${good},${badId}`, order_id: String(order) })).toEqual({ code: 0, msg: messages.cartItemsUnavailable })
-    expect(linkedVisit(good)).toBeNull()
+    expect(await linkedVisit(good)).toBeNull()
   })
 
   it('refuses a second submit of the same lines', async () => {
-    const good = w.cartItem({ staff: me, customer })
+    const good = await w.cartItem({ staff: me, customer })
     await call('submitCart', me, { cart_id: String(good), order_id: String(order) })
-    const other = w.visit({ state: 'serving', staff: me, customer })
+    const other = await w.visit({ state: 'serving', staff: me, customer })
     expect(await call('submitCart', me, { cart_id: String(good), order_id: String(other) })).toEqual({ code: 0, msg: messages.cartItemsUnavailable })
-    expect(linkedVisit(good)).toBe(order)
+    expect(await linkedVisit(good)).toBe(order)
   })
 
   it.each([
-    ['finished', (): number => w.visit({ state: 'finished', staff: me, customer }), messages.serviceEnded],
-    ['given up', (): number => w.visit({ state: 'given_up', staff: me, customer }), messages.serviceEnded],
-    ['served by another clerk', (): number => w.visit({ state: 'serving', staff: w.staff({ stores: [me.store] }), customer }), messages.notYourCustomer],
-    ['unknown', (): number => 999, messages.notYourCustomer],
+    ['finished', async (): Promise<number> => await w.visit({ state: 'finished', staff: me, customer }), messages.serviceEnded],
+    ['given up', async (): Promise<number> => await w.visit({ state: 'given_up', staff: me, customer }), messages.serviceEnded],
+    ['served by another clerk', async (): Promise<number> => await w.visit({ state: 'serving', staff: await w.staff({ stores: [me.store] }), customer }), messages.notYourCustomer],
+    ['unknown', async (): Promise<number> => 999, messages.notYourCustomer],
   ])('refuses a visit that is %s', async (_, target, msg) => {
-    const good = w.cartItem({ staff: me, customer })
-    expect(await call('submitCart', me, { cart_id: String(good), order_id: String(target()) })).toEqual({ code: 0, msg })
-    expect(linkedVisit(good)).toBeNull()
+    const good = await w.cartItem({ staff: me, customer })
+    expect(await call('submitCart', me, { cart_id: String(good), order_id: String(await target()) })).toEqual({ code: 0, msg })
+    expect(await linkedVisit(good)).toBeNull()
   })
 
   it.each([
@@ -221,8 +222,8 @@ describe('submitCart', () => {
   })
 
   it('takes a repeated id once', async () => {
-    const good = w.cartItem({ staff: me, customer })
+    const good = await w.cartItem({ staff: me, customer })
     expect((await call('submitCart', me, { cart_id: `${good},${good}`, order_id: String(order) })).code).toBe(1)
-    expect(linkedVisit(good)).toBe(order)
+    expect(await linkedVisit(good)).toBe(order)
   })
 })

@@ -6,8 +6,8 @@ let mine: string
 let theirs: string
 beforeAll(async () => {
   t = await testApp()
-  mine = t.tokenFor(CLERK_1)
-  theirs = t.tokenFor(CLERK_2)
+  mine = await t.tokenFor(CLERK_1)
+  theirs = await t.tokenFor(CLERK_2)
 })
 afterAll(() => t.close())
 

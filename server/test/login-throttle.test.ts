@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ADDRESS_LOCK_MS, MAX_ATTEMPTS_PER_ADDRESS, PHONE_LOCK_MS } from '../src/api/account/login-throttle.ts'
+import {
+  ADDRESS_LOCK_MS, MAX_ATTEMPTS_PER_ADDRESS, MAX_ATTEMPTS_PER_PHONE, PHONE_LOCK_MS, attemptFailed, reserveAttempt,
+} from '../src/api/account/login-throttle.ts'
+import type { Database } from '../src/db/sql.ts'
+import { openTestDatabase } from './support/test-database.ts'
 import { CLERK_1, CLERK_1B, MANAGER, NOW, OWNER, testApp, type TestApp } from './support/test-app.ts'
 
 // every password check is counted, so that a test can say how many guesses were really tried
@@ -53,14 +57,18 @@ describe('a burst of guesses', () => {
     expect(answers[20]).toEqual({ code: 0, msg: LOCKED })
     expect(answers.filter((a) => a.code === 1)).toEqual([])
     expect(answers.filter((a) => a.msg === LOCKED).length).toBeGreaterThanOrEqual(45)
+    // the refused ones did not count against the address: another account signs in from it
+    expect((await login(OWNER, RIGHT)).code).toBe(1)
   })
 
   it('limits an unknown phone exactly like an account, with the same answers', async () => {
     const known = await Promise.all(Array.from({ length: 8 }, () => login(CLERK_1B, 'nope')))
     address = `10.0.1.${nextAddress++}`
     const unknown = await Promise.all(Array.from({ length: 8 }, () => login('13899999999', 'nope')))
-    expect(unknown.map((a) => a.msg)).toEqual(known.map((a) => a.msg))
-    expect(known.map((a) => a.msg)).toEqual([...Array(5).fill(WRONG), ...Array(3).fill(LOCKED)])
+    // sent at once, which of them are refused depends on how they interleave; how many does not
+    const answers = (replies: { msg: string }[]) => replies.map((a) => a.msg).sort()
+    expect(answers(unknown)).toEqual(answers(known))
+    expect(answers(known)).toEqual([...Array(5).fill(WRONG), ...Array(3).fill(LOCKED)].sort())
   })
 })
 
@@ -99,5 +107,32 @@ describe('one address trying many phones', () => {
 
   it('does not count the sign-ins that succeed', async () => {
     for (let i = 0; i < MAX_ATTEMPTS_PER_ADDRESS + 5; i++) expect((await login(CLERK_1B, RIGHT)).code).toBe(1)
+  })
+})
+
+// Straight on the engine the run tests on: on PostgreSQL the attempts of a burst really run at
+// once, each on a connection of its own, as those of several server instances would.
+describe('the counts, on the database itself', () => {
+  let sql: Database
+  const at = NOW.getTime()
+  beforeAll(async () => {
+    sql = await openTestDatabase()
+  })
+  afterAll(() => sql.close())
+
+  it('let five of fifty attempts at once on one phone go on, and leave the address open', async () => {
+    const tickets = await Promise.all(Array.from({ length: 50 }, () => reserveAttempt(sql, '13800000002', '10.1.0.1', at)))
+    expect(tickets.filter((t) => t !== null)).toHaveLength(MAX_ATTEMPTS_PER_PHONE)
+    expect(await reserveAttempt(sql, '13800000001', '10.1.0.1', at)).not.toBeNull()
+  })
+
+  it('let twenty of fifty phones at once from one address go on; the locked address then leaves no row for each phone it tries', async () => {
+    const tickets = await Promise.all(Array.from({ length: 50 }, (_, i) => reserveAttempt(sql, `1370000${i}`, '10.1.0.2', at)))
+    const through = tickets.filter((t) => t !== null)
+    expect(through).toHaveLength(MAX_ATTEMPTS_PER_ADDRESS)
+    for (const t of through) await attemptFailed(sql, t, at)
+    const rows = await sql.value<number>('SELECT COUNT(*) FROM login_attempts')
+    for (let i = 0; i < 10; i++) expect(await reserveAttempt(sql, `1360000${i}`, '10.1.0.2', at + 1000)).toBeNull()
+    expect(await sql.value<number>('SELECT COUNT(*) FROM login_attempts')).toBe(rows)
   })
 })

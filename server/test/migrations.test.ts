@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { migrate, type Db } from '../src/db/database.ts'
 import { hashPasswordSync } from '../src/db/passwords.ts'
 import { migrations } from '../src/db/schema.ts'
+import { SqliteDatabase } from '../src/db/sqlite-database.ts'
 import { NOW, testApp } from './support/test-app.ts'
 
 const DAY = '2025-05-14'
@@ -101,7 +102,7 @@ describe('upgrading the database', () => {
   it("serves the first release's day after the upgrade: sign-in, figures, team, queue", async () => {
     const db = firstReleaseWithData()
     migrate(db)
-    const t = await testApp({ seed: false, db, now: () => NOW })
+    const t = await testApp({ seed: false, db: new SqliteDatabase(db), now: () => NOW })
     try {
       const login = await t.call('store_user/login', { phone: '13900000003', password: PASSWORD })
       expect(login).toMatchObject({ code: 1, data: { auth_type: 1 } })

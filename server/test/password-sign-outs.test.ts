@@ -6,15 +6,15 @@ import { world } from './fixtures.ts'
 import { listen, type Listener } from './support/stomp-listener.ts'
 import { testApp, type TestApp } from './support/test-app.ts'
 
-const w = world()
-const store = w.store('A')
+const w = await world()
+const store = await w.store('A')
 let push: PushServer
 let t: TestApp
 const opened: Listener[] = []
 
 beforeAll(async () => {
-  push = await startPushServer({ db: w.db, host: '127.0.0.1', port: 0, cloudSecret: 's', log: () => {}, signInSweepMs: 50 })
-  t = await testApp({ db: w.db, seed: false, now: () => new Date() })
+  push = await startPushServer({ sql: w.sql, host: '127.0.0.1', port: 0, cloudSecret: 's', log: () => {}, signInSweepMs: 50 })
+  t = await testApp({ db: w.sql, seed: false, now: () => new Date() })
 })
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((l) => l.client.deactivate()))
@@ -33,10 +33,10 @@ async function subscribed(token: string): Promise<Listener> {
 }
 
 it('a changed password closes the push channel of every other sign-in, and this phone keeps listening', async () => {
-  const clerk = w.staff({ stores: [store] })
-  w.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hashPasswordSync('old-secret'), clerk.id)
-  const here = issueToken(w.db, clerk.id)
-  const elsewhere = issueToken(w.db, clerk.id)
+  const clerk = await w.staff({ stores: [store] })
+  await w.sql.run('UPDATE staff SET password_hash = ? WHERE id = ?', [hashPasswordSync('old-secret'), clerk.id])
+  const here = await issueToken(w.sql, clerk.id)
+  const elsewhere = await issueToken(w.sql, clerk.id)
   const mine = await subscribed(here)
   const theirs = await subscribed(elsewhere)
   expect((await t.call('store_user/editPassword', { oldpwd: 'old-secret', newpwd: 'new-secret', token: here })).code).toBe(1)

@@ -7,8 +7,8 @@ import { world } from './fixtures.ts'
 import { rawWebSocket } from './support/raw-websocket.ts'
 import { listen, type Listener } from './support/stomp-listener.ts'
 
-const w = world()
-const store = w.store('A')
+const w = await world()
+const store = await w.store('A')
 const dest = `/user/${store}/queue/user_enter`
 const LIFETIME_MS = 3600_000
 
@@ -19,7 +19,7 @@ const opened: Listener[] = []
 
 beforeAll(async () => {
   push = await startPushServer({
-    db: w.db, host: '127.0.0.1', port: 0, cloudSecret: 's', log: (l) => logLines.push(l),
+    sql: w.sql, host: '127.0.0.1', port: 0, cloudSecret: 's', log: (l) => logLines.push(l),
     now: () => new Date(clock), tokenLifetimeMs: LIFETIME_MS, signInSweepMs: 50,
   })
 })
@@ -38,14 +38,14 @@ async function subscribed(token: string): Promise<Listener> {
 
 describe('a session whose sign-in ends', () => {
   it.each([
-    ['its token is revoked (a password change)', (staffId: number) => revokeTokensOf(w.db, staffId)],
+    ['its token is revoked (a password change)', (staffId: number) => revokeTokensOf(w.sql, staffId)],
     ['its token runs out', () => void (clock += LIFETIME_MS + 1)],
   ])('is closed by the sweep when %s, while a session still signed in keeps listening', async (_, end) => {
-    const ending = w.staff({ stores: [store] })
-    const l = await subscribed(issueToken(w.db, ending.id, new Date(clock)))
-    end(ending.id)
+    const ending = await w.staff({ stores: [store] })
+    const l = await subscribed(await issueToken(w.sql, ending.id, new Date(clock)))
+    await end(ending.id)
     // the bystander signs in after the change, so that it is still signed in when the sweep comes
-    const bystander = await subscribed(issueToken(w.db, w.staff({ stores: [store] }).id, new Date(clock)))
+    const bystander = await subscribed(await issueToken(w.sql, (await w.staff({ stores: [store] })).id, new Date(clock)))
     await l.closed
     expect(l.errors[0]?.headers.message).toBe('not signed in')
     push.publishVisit(store, 5)
@@ -78,13 +78,13 @@ describe('a POST to the SockJS transports', () => {
 
 describe('a reader that asked for no heart-beats and stopped reading', () => {
   it('is dropped once too much waits for it; a reading session carries on', async () => {
-    const token = issueToken(w.db, w.staff({ stores: [store] }).id, new Date(clock))
+    const token = await issueToken(w.sql, (await w.staff({ stores: [store] })).id, new Date(clock))
     const stalled = await rawWebSocket(push.port)
     stalled.send(serializeFrame({ command: 'CONNECT', headers: { 'accept-version': '1.2', 'heart-beat': '0,0', token }, body: '' }))
     stalled.send(serializeFrame({ command: 'SUBSCRIBE', headers: { id: '1', destination: dest, receipt: 'r1' }, body: '' }))
     await stalled.received('receipt-id:r1')
     stalled.socket.pause()
-    const reader = await subscribed(issueToken(w.db, w.staff({ stores: [store] }).id, new Date(clock)))
+    const reader = await subscribed(await issueToken(w.sql, (await w.staff({ stores: [store] })).id, new Date(clock)))
 
     const dropped = () => logLines.some((l) => /does not read what it is sent, dropped/.test(l))
     // far more than the socket buffers of both ends can hold

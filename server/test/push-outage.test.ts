@@ -12,10 +12,10 @@ import { wsUrl } from './support/stomp-listener.ts'
 const CHANNEL_MODULE = '../../client/src/platform/push/stomp-push.ts'
 type CreateStompPush = (wsPoint: string, log: unknown, deps: unknown) => PushChannel
 
-const w = world()
-const store = w.store('A')
-const clerk = w.staff({ stores: [store] })
-const token = issueToken(w.db, clerk.id)
+const w = await world()
+const store = await w.store('A')
+const clerk = await w.staff({ stores: [store] })
+const token = await issueToken(w.sql, clerk.id)
 const quiet = Object.fromEntries(['debug', 'd', 'info', 'i', 'warn', 'w', 'error', 'e', 'trace', 't'].map((k) => [k, () => {}]))
 
 let push: PushServer | undefined
@@ -45,7 +45,7 @@ async function heardAfterPublishing(publish: () => void, onMessage: ReturnType<t
 
 describe('the push server going away while a workbench listens', () => {
   it('the channel comes back by itself once the server is back, reloads once, and hears arrivals again', async () => {
-    push = await startPushServer({ db: w.db, host: '127.0.0.1', port: 0, log: () => {} })
+    push = await startPushServer({ sql: w.sql, host: '127.0.0.1', port: 0, log: () => {} })
     const port = push.port
     const channel = await channelTo(port)
     const onMessage = vi.fn()
@@ -59,7 +59,7 @@ describe('the push server going away while a workbench listens', () => {
     push = undefined
     await vi.waitFor(() => expect(channel.connected).toBe(false), { timeout: 5000 })
 
-    push = await startPushServer({ db: w.db, host: '127.0.0.1', port, log: () => {} })
+    push = await startPushServer({ sql: w.sql, host: '127.0.0.1', port, log: () => {} })
     // the reconnection itself asks for a reload: arrivals may have been missed while away
     await vi.waitFor(() => expect(channel.connected).toBe(true), { timeout: 10_000 })
     await vi.waitFor(() => expect(onMessage).toHaveBeenCalledTimes(1), { timeout: 5000 })
@@ -69,7 +69,7 @@ describe('the push server going away while a workbench listens', () => {
   }, 30_000)
 
   it('a closed channel stays closed when the server comes back', async () => {
-    push = await startPushServer({ db: w.db, host: '127.0.0.1', port: 0, log: () => {} })
+    push = await startPushServer({ sql: w.sql, host: '127.0.0.1', port: 0, log: () => {} })
     const port = push.port
     const channel = await channelTo(port)
     channel.open(store, token, () => {})
@@ -77,7 +77,7 @@ describe('the push server going away while a workbench listens', () => {
     await push.close()
     await channel.close()
     const made = socketsMade
-    push = await startPushServer({ db: w.db, host: '127.0.0.1', port, log: () => {} })
+    push = await startPushServer({ sql: w.sql, host: '127.0.0.1', port, log: () => {} })
     // longer than the first two retries would wait
     await new Promise((r) => setTimeout(r, 3500))
     expect(socketsMade).toBe(made)

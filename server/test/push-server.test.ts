@@ -10,13 +10,13 @@ const SECRET = 'test-secret'
 const NOW = new Date(2025, 4, 14, 15, 30, 0)
 const dest = (storeId: number) => `/user/${storeId}/queue/user_enter`
 
-const w = world()
-const storeA = w.store('A')
-const storeB = w.store('B')
-const clerkA = w.staff({ stores: [storeA] })
-const ownerAB = w.staff({ stores: [storeA, storeB], auth_type: 0 })
-const clerkB = w.staff({ stores: [storeB] })
-const tokenOf = (staff: { id: number }) => issueToken(w.db, staff.id)
+const w = await world()
+const storeA = await w.store('A')
+const storeB = await w.store('B')
+const clerkA = await w.staff({ stores: [storeA] })
+const ownerAB = await w.staff({ stores: [storeA, storeB], auth_type: 0 })
+const clerkB = await w.staff({ stores: [storeB] })
+const tokenOf = (staff: { id: number }) => issueToken(w.sql, staff.id)
 
 const logLines: string[] = []
 let push: PushServer
@@ -24,7 +24,7 @@ const opened: Listener[] = []
 const sockets: RawSocket[] = []
 
 beforeAll(async () => {
-  push = await startPushServer({ db: w.db, host: '127.0.0.1', port: 0, cloudSecret: SECRET, now: () => NOW, log: (l) => logLines.push(l) })
+  push = await startPushServer({ sql: w.sql, host: '127.0.0.1', port: 0, cloudSecret: SECRET, now: () => NOW, log: (l) => logLines.push(l) })
 })
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((l) => l.client.deactivate()))
@@ -62,10 +62,10 @@ async function rawConnected(token: string): Promise<RawSocket> {
 const headerOf = (frameText: string, name: string) => new RegExp(`^${name}:(.*)$`, 'm').exec(frameText)?.[1]
 
 describe('CONNECT', () => {
-  const revoked = () => {
-    const staff = w.staff({ stores: [storeA] })
-    const token = tokenOf(staff)
-    revokeTokensOf(w.db, staff.id)
+  const revoked = async () => {
+    const staff = await w.staff({ stores: [storeA] })
+    const token = await tokenOf(staff)
+    await revokeTokensOf(w.sql, staff.id)
     return token
   }
   it.each([
@@ -73,7 +73,7 @@ describe('CONNECT', () => {
     ['an unknown token', () => 'f'.repeat(64)],
     ['a revoked token', revoked],
   ])('with %s is refused with ERROR and the socket closes', async (_, token) => {
-    const l = client(token())
+    const l = client(await token())
     const outcome = await l.connected
     expect(outcome.connected).toBe(false)
     expect(l.errors[0]?.headers.message).toBe('not signed in')
@@ -81,7 +81,7 @@ describe('CONNECT', () => {
   })
 
   it('with a valid token is accepted, and the token is never logged', async () => {
-    const token = tokenOf(clerkA)
+    const token = await tokenOf(clerkA)
     const l = client(token)
     expect(await l.connected).toEqual({ connected: true })
     expect(logLines.join('\n')).not.toContain(token)
@@ -93,7 +93,7 @@ describe('SUBSCRIBE', () => {
     ['another store', dest(storeB), 'not allowed'],
     ['a destination that is not a store queue', '/topic/everything', 'unknown destination'],
   ])('to %s is refused with ERROR and the connection closes', async (_, destination, message) => {
-    const l = client(tokenOf(clerkA))
+    const l = client(await tokenOf(clerkA))
     await l.connected
     await expect(l.subscribe(destination)).rejects.toMatchObject({ headers: { message } })
     await l.closed
@@ -102,9 +102,9 @@ describe('SUBSCRIBE', () => {
 
 describe('publishVisit', () => {
   it('reaches every subscriber of that store and no one else', async () => {
-    const a1 = await subscribed(storeA, tokenOf(clerkA))
-    const a2 = await subscribed(storeA, tokenOf(ownerAB))
-    const b = await subscribed(storeB, tokenOf(clerkB))
+    const a1 = await subscribed(storeA, await tokenOf(clerkA))
+    const a2 = await subscribed(storeA, await tokenOf(ownerAB))
+    const b = await subscribed(storeB, await tokenOf(clerkB))
     push.publishVisit(storeA, 41)
     push.publishVisit(storeB, 42)
 
@@ -119,7 +119,7 @@ describe('publishVisit', () => {
   })
 
   it('no longer reaches a subscription once it is unsubscribed', async () => {
-    const l = client(tokenOf(clerkA))
+    const l = client(await tokenOf(clerkA))
     await l.connected
     const first = await l.subscribe(dest(storeA))
     await l.unsubscribe(first)
@@ -132,8 +132,8 @@ describe('publishVisit', () => {
 
 describe('publishQueueChanged', () => {
   it("reaches the store's queue listeners, so that a taken customer leaves every open queue", async () => {
-    const a = await subscribed(storeA, tokenOf(clerkA))
-    const b = await subscribed(storeB, tokenOf(clerkB))
+    const a = await subscribed(storeA, await tokenOf(clerkA))
+    const b = await subscribed(storeB, await tokenOf(clerkB))
     push.publishQueueChanged(storeA, 8)
     push.publishVisit(storeB, 9)
     expect((await a.message(1)).headers.destination).toBe(dest(storeA))
@@ -143,7 +143,7 @@ describe('publishQueueChanged', () => {
 
 describe('DISCONNECT', () => {
   it('answers its receipt, then closes the connection', async () => {
-    const s = await rawConnected(tokenOf(clerkA))
+    const s = await rawConnected(await tokenOf(clerkA))
     s.send(serializeFrame({ command: 'DISCONNECT', headers: { receipt: 'bye-7' }, body: '' }))
     const reply = await s.read()
     expect(reply).toMatch(/^RECEIPT\n/)
@@ -159,8 +159,8 @@ describe('a faulty frame', () => {
     ['SEND, since clients only listen', 'SEND\ndestination:/user/1/queue/user_enter\n\nhi\0', 'not allowed'],
     ['an oversized frame', `SUBSCRIBE\nid:1\ndestination:x\n\n${'x'.repeat(70 * 1024)}\0`, 'frame too large'],
   ])('%s gets ERROR and closes only its own connection', async (_, text, message) => {
-    const bystander = await subscribed(storeA, tokenOf(clerkA))
-    const s = await rawConnected(tokenOf(clerkA))
+    const bystander = await subscribed(storeA, await tokenOf(clerkA))
+    const s = await rawConnected(await tokenOf(clerkA))
     s.send(text)
     const reply = await s.read()
     expect(reply).toMatch(/^ERROR\n/)
@@ -188,7 +188,7 @@ describe('the token service', () => {
     })
 
   it('hands a signed-in member of staff a camera-cloud token that the cloud accepts', async () => {
-    const res = await post(new URLSearchParams({ token: tokenOf(clerkA) }).toString())
+    const res = await post(new URLSearchParams({ token: await tokenOf(clerkA) }).toString())
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
     const reply = await res.json()
     expect(reply.code).toBe(0)

@@ -1,17 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WAITING_COUNT_SQL, WAITING_PAGE_SQL } from '../src/api/work/visit-queue.ts'
 import { BUSY_CUSTOMERS_SQL } from '../src/sim/arrivals.ts'
-import { testApp, type TestApp } from './support/test-app.ts'
+import { openSqlite, type SqliteDatabase } from '../src/db/sqlite-database.ts'
+import { seedDemo } from './support/demo-seed.ts'
 
 // The queue is read on every clerk's poll: it must reach the few open visits of one store
-// through an index, never by scanning the store's year of visits.
+// through an index, never by scanning the store's year of visits. (SQLite's plans and statement
+// cache; the same index is made on PostgreSQL.)
 describe('query plans of the open-visit reads', () => {
-  let t: TestApp
-  beforeAll(async () => { t = await testApp() })
-  afterAll(async () => { await t.close() })
+  let db: SqliteDatabase
+  beforeAll(async () => {
+    db = openSqlite(':memory:')
+    await seedDemo(db)
+  })
+  afterAll(async () => { await db.close() })
 
   const plan = (sql: string, ...args: unknown[]) =>
-    (t.db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[]).map((r) => r.detail)
+    (db.connection.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[]).map((r) => r.detail)
 
   it.each([
     ['the waiting page', WAITING_PAGE_SQL, [1, 0]],
@@ -27,12 +32,12 @@ describe('query plans of the open-visit reads', () => {
 
 describe('compiled statements', () => {
   it('hands each caller plain rows, whatever an earlier caller of the same text switched on', async () => {
-    const t = await testApp({ seed: false })
+    const { connection: c } = openSqlite(':memory:')
     const sql = 'SELECT id, title FROM stores ORDER BY id'
-    t.db.exec("INSERT INTO stores (id, title) VALUES (1, 'a')")
-    expect(t.db.prepare(sql).pluck().all()).toEqual([1])
-    expect(t.db.prepare(sql).all()).toEqual([{ id: 1, title: 'a' }])
-    expect(t.db.prepare(sql)).toBe(t.db.prepare(sql))
-    await t.close()
+    c.exec("INSERT INTO stores (id, title) VALUES (1, 'a')")
+    expect(c.prepare(sql).pluck().all()).toEqual([1])
+    expect(c.prepare(sql).all()).toEqual([{ id: 1, title: 'a' }])
+    expect(c.prepare(sql)).toBe(c.prepare(sql))
+    c.close()
   })
 })

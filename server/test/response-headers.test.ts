@@ -96,7 +96,7 @@ describe('deployedOrigins', () => {
 
 describe('bodies the server cannot read', () => {
   it('a multipart upload cut short answers the envelope and logs no stack', async () => {
-    const whole = multipartBody([{ name: 'token', value: t.tokenFor(CLERK_1) }, { name: 'user_icon', filename: 'a.png', type: 'image/png', data: Buffer.alloc(2000, 1) }])
+    const whole = multipartBody([{ name: 'token', value: await t.tokenFor(CLERK_1) }, { name: 'user_icon', filename: 'a.png', type: 'image/png', data: Buffer.alloc(2000, 1) }])
     logLines.length = 0
     const res = await t.app.inject({ method: 'POST', url: '/api/store_user/uploadheadimg', headers: whole.headers, payload: whole.payload.subarray(0, 1200) })
     expect(res.statusCode).toBe(400)

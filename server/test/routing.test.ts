@@ -10,7 +10,7 @@ let t: TestApp
 let token: string
 beforeAll(async () => {
   t = await testApp()
-  token = t.tokenFor(CLERK_1)
+  token = await t.tokenFor(CLERK_1)
 })
 afterAll(() => t.close())
 
@@ -64,7 +64,7 @@ describe('the operation table', () => {
 
   it('a path without a built operation answers "功能暂未开放", a built one replaces it', async () => {
     const built = { path: 'journal/addJournal' as const, auth: true, handler: () => ok('built') }
-    const ctx = { db: t.db, staff: null, params: {}, now: () => new Date(), events: { visitEntered() {} } }
+    const ctx = { sql: t.sql, staff: null, params: {}, now: () => new Date(), events: { visitEntered() {} } }
     expect(await operationTable([]).get('journal/addJournal')!.handler(ctx)).toEqual({ code: 0, msg: '功能暂未开放' })
     expect(await operationTable([built]).get('journal/addJournal')!.handler(ctx)).toMatchObject({ code: 1, data: 'built' })
     expect([...operationTable([]).keys()]).toEqual(operationPaths)
@@ -81,11 +81,11 @@ describe('the token', () => {
   })
 
   it('a revoked token is refused, a new one works', async () => {
-    const old = t.tokenFor(CLERK_1)
+    const old = await t.tokenFor(CLERK_1)
     expect((await t.call('store_user/storeList', { token: old })).code).toBe(1)
-    revokeTokensOf(t.db, (t.db.prepare('SELECT id FROM staff WHERE phone = ?').get(CLERK_1) as { id: number }).id)
+    await revokeTokensOf(t.sql, (await t.sql.value<number>('SELECT id FROM staff WHERE phone = ?', [CLERK_1]))!)
     expect((await t.call('store_user/storeList', { token: old })).msg).toBe('请先登录！')
-    token = t.tokenFor(CLERK_1)
+    token = await t.tokenFor(CLERK_1)
     expect((await t.call('store_user/storeList', { token })).code).toBe(1)
   })
 })

@@ -3,7 +3,7 @@ import { serviceOperations } from '../src/api/service/service.ts'
 import { badParam, messages } from '../src/http/messages.ts'
 import { NOW_TEXT, world, type TestStaff } from './fixtures.ts'
 
-let w: ReturnType<typeof world>
+let w: Awaited<ReturnType<typeof world>>
 const call = (path: string, who: TestStaff, params: Record<string, string> = {}, origin?: string) =>
   w.call(serviceOperations, `store_user/${path}`, who, params, origin)
 
@@ -28,20 +28,20 @@ const form = (o: Record<string, string> = {}) => ({
   phone: '', username: '', birth: '', sex: '', hobby: '', remark: '', member_card: '', age: '', head_img: '', ...o,
 })
 
-beforeEach(() => {
-  w = world()
+beforeEach(async () => {
+  w = await world()
 })
 
 describe('serviceList', () => {
   it("holds only the caller's serving visits, the earliest taken first", async () => {
-    const me = w.staff()
-    const other = w.staff({ stores: [me.store] })
-    const later = w.visit({ state: 'serving', staff: me, taken: '2024-05-10 10:20:00', entered: '2024-05-10 10:15:00' })
-    const earlier = w.visit({ state: 'serving', staff: me, taken: '2024-05-10 10:05:00', entered: '2024-05-10 10:01:09' })
-    w.visit({ state: 'finished', staff: me })
-    w.visit({ state: 'given_up', staff: me })
-    w.visit({ state: 'serving', staff: other })
-    w.visit({ store: me.store })
+    const me = await w.staff()
+    const other = await w.staff({ stores: [me.store] })
+    const later = await w.visit({ state: 'serving', staff: me, taken: '2024-05-10 10:20:00', entered: '2024-05-10 10:15:00' })
+    const earlier = await w.visit({ state: 'serving', staff: me, taken: '2024-05-10 10:05:00', entered: '2024-05-10 10:01:09' })
+    await w.visit({ state: 'finished', staff: me })
+    await w.visit({ state: 'given_up', staff: me })
+    await w.visit({ state: 'serving', staff: other })
+    await w.visit({ store: me.store })
 
     const reply = await call('serviceList', me)
 
@@ -51,9 +51,9 @@ describe('serviceList', () => {
   })
 
   it('describes each customer as the list shows them', async () => {
-    const me = w.staff()
-    const customer = w.customer({ type: 1, username: '李娜', head_img: '/static/img/seed/avatar-1.png', age: 31, hobby: '香水' })
-    const order = w.visit({ state: 'serving', staff: me, customer, entered: '2024-05-10 09:07:45' })
+    const me = await w.staff()
+    const customer = await w.customer({ type: 1, username: '李娜', head_img: '/static/img/seed/avatar-1.png', age: 31, hobby: '香水' })
+    const order = await w.visit({ state: 'serving', staff: me, customer, entered: '2024-05-10 09:07:45' })
 
     const reply = await call('serviceList', me)
 
@@ -63,9 +63,9 @@ describe('serviceList', () => {
   })
 
   it('drops visits of a store the clerk no longer works in', async () => {
-    const me = w.staff()
-    w.visit({ state: 'serving', staff: me })
-    w.db.prepare('DELETE FROM staff_stores WHERE staff_id = ?').run(me.id)
+    const me = await w.staff()
+    await w.visit({ state: 'serving', staff: me })
+    await w.sql.run('DELETE FROM staff_stores WHERE staff_id = ?', [me.id])
 
     expect((await call('serviceList', me)).data).toEqual([])
   })
@@ -73,9 +73,9 @@ describe('serviceList', () => {
 
 describe('membershipInfo', () => {
   it('answers the record of a member the caller once served', async () => {
-    const me = w.staff()
-    const member = w.customer({ type: 1, username: '王芳', sex: '1', age: 28, birth: '1996-03-05', phone: '139', hobby: '口红', member_card: 'VIP9', remark: '老顾客', head_img: '/uploads/a.png' })
-    w.visit({ state: 'finished', staff: me, customer: member })
+    const me = await w.staff()
+    const member = await w.customer({ type: 1, username: '王芳', sex: '1', age: 28, birth: '1996-03-05', phone: '139', hobby: '口红', member_card: 'VIP9', remark: '老顾客', head_img: '/uploads/a.png' })
+    await w.visit({ state: 'finished', staff: me, customer: member })
 
     const reply = await call('membershipInfo', me, { member_id: String(member) })
 
@@ -87,73 +87,87 @@ describe('membershipInfo', () => {
   })
 
   it.each([
-    ['an ordinary customer', (me: TestStaff) => { const c = w.customer(); w.visit({ state: 'serving', staff: me, customer: c }); return String(c) }, messages.notMember],
-    ['a member served only by someone else', (me: TestStaff) => { const c = w.customer({ type: 1 }); w.visit({ state: 'finished', staff: w.staff({ stores: [me.store] }), customer: c }); return String(c) }, messages.noMemberAccess],
-    ['a member who merely waits in the caller\'s store', (me: TestStaff) => { const c = w.customer({ type: 1 }); w.visit({ store: me.store, customer: c }); return String(c) }, messages.noMemberAccess],
-    ['a member served in a store the caller left', (me: TestStaff) => {
-      const c = w.customer({ type: 1 })
-      const gone = w.store()
-      w.visit({ state: 'finished', staff: { ...me, store: gone }, customer: c })
+    ['an ordinary customer', async (me: TestStaff) => { const c = await w.customer(); await w.visit({ state: 'serving', staff: me, customer: c }); return String(c) }, messages.notMember],
+    ['a member served only by someone else', async (me: TestStaff) => { const c = await w.customer({ type: 1 }); await w.visit({ state: 'finished', staff: await w.staff({ stores: [me.store] }), customer: c }); return String(c) }, messages.noMemberAccess],
+    ['a member who merely waits in the caller\'s store', async (me: TestStaff) => { const c = await w.customer({ type: 1 }); await w.visit({ store: me.store, customer: c }); return String(c) }, messages.noMemberAccess],
+    ['a member served in a store the caller left', async (me: TestStaff) => {
+      const c = await w.customer({ type: 1 })
+      const gone = await w.store()
+      await w.visit({ state: 'finished', staff: { ...me, store: gone }, customer: c })
       return String(c)
     }, messages.noMemberAccess],
-    ['a walk-in member another clerk of the store registered', (me: TestStaff) => {
-      const c = w.customer({ type: 1 })
-      w.db.prepare('UPDATE customers SET registered_by = ?, registered_store_id = ? WHERE id = ?').run(w.staff({ stores: [me.store] }).id, me.store, c)
+    ['a walk-in member another clerk of the store registered', async (me: TestStaff) => {
+      const c = await w.customer({ type: 1 })
+      await w.sql.run('UPDATE customers SET registered_by = ?, registered_store_id = ? WHERE id = ?', [(await w.staff({ stores: [me.store] })).id, me.store, c])
       return String(c)
     }, messages.noMemberAccess],
     ['an unknown customer', () => '999', messages.noMemberAccess],
     ['a malformed id', () => '1x', badParam('member_id')],
   ])('refuses %s', async (_, arrange, msg) => {
-    const me = w.staff()
-    const memberId = arrange(me)
+    const me = await w.staff()
+    const memberId = await arrange(me)
     expect(await call('membershipInfo', me, { member_id: memberId })).toEqual({ code: 0, msg })
   })
 })
 
 describe('applyMembership', () => {
   it('makes the served customer a member of the store where they are served', async () => {
-    const [first, second] = [w.store(), w.store()]
-    const me = w.staff({ stores: [first, second] })
-    const customer = w.customer({ username: '顾客7', head_img: '/cam/7.jpg', age: 40 })
-    w.visit({ state: 'serving', staff: me, store: second, customer })
+    const [first, second] = [await w.store(), await w.store()]
+    const me = await w.staff({ stores: [first, second] })
+    const customer = await w.customer({ username: '顾客7', head_img: '/cam/7.jpg', age: 40 })
+    await w.visit({ state: 'serving', staff: me, store: second, customer })
 
     const reply = await call('applyMembership', me, form({ customer_id: String(customer), username: '赵敏', sex: '1', birth: '1990-01-31', phone: '13900000001', member_card: 'M001', hobby: '护肤', remark: '喜欢淡香', age: '34', head_img: 'http://shop.test/uploads/z.png' }))
 
     expect(reply.code).toBe(1)
-    expect(customerRow(customer)).toMatchObject({
+    expect(await customerRow(customer)).toMatchObject({
       type: 1, username: '赵敏', sex: '1', birth: '1990-01-31', phone: '13900000001', member_card: 'M001', hobby: '护肤', remark: '喜欢淡香', age: 34,
       head_img: '/uploads/z.png', member_since: NOW_TEXT, registered_by: me.id, registered_store_id: second,
     })
   })
 
   it('keeps what is known of the customer when the form comes back empty', async () => {
-    const me = w.staff()
-    const customer = w.customer({ username: '顾客8', head_img: '/cam/8.jpg', age: 25 })
-    w.visit({ state: 'serving', staff: me, customer })
+    const me = await w.staff()
+    const customer = await w.customer({ username: '顾客8', head_img: '/cam/8.jpg', age: 25 })
+    await w.visit({ state: 'serving', staff: me, customer })
 
     expect((await call('applyMembership', me, form({ customer_id: String(customer) }))).code).toBe(1)
-    expect(customerRow(customer)).toMatchObject({ type: 1, username: '顾客8', head_img: '/cam/8.jpg', age: 25 })
+    expect(await customerRow(customer)).toMatchObject({ type: 1, username: '顾客8', head_img: '/cam/8.jpg', age: 25 })
+  })
+
+  it('makes one member of the taps that register a customer at once, with the form that got in', async () => {
+    const me = await w.staff()
+    const customer = await w.customer()
+    await w.visit({ state: 'serving', staff: me, customer })
+
+    const names = Array.from({ length: 10 }, (_, i) => `会员${i}`)
+    const replies = await Promise.all(names.map((username) => call('applyMembership', me, form({ customer_id: String(customer), username }))))
+
+    const won = replies.findIndex((r) => r.code === 1)
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(replies.filter((r) => r.code !== 1).map((r) => r.msg)).toEqual(Array(9).fill(messages.alreadyMember))
+    expect(await customerRow(customer)).toMatchObject({ type: 1, username: names[won] })
   })
 
   it('registers a walk-in as a new member of the clerk\'s first store', async () => {
-    const [low, high] = [w.store(), w.store()]
-    const me = w.staff({ stores: [high, low] })
+    const [low, high] = [await w.store(), await w.store()]
+    const me = await w.staff({ stores: [high, low] })
 
     const reply = await call('applyMembership', me, form({ customer_id: '0', username: '路人', age: '20' }))
 
     expect(reply.code).toBe(1)
-    expect(customerRow(reply.data as number)).toMatchObject({ type: 1, username: '路人', age: 20, member_since: NOW_TEXT, registered_by: me.id, registered_store_id: low })
+    expect(await customerRow(reply.data as number)).toMatchObject({ type: 1, username: '路人', age: 20, member_since: NOW_TEXT, registered_by: me.id, registered_store_id: low })
   })
 
   it.each([
     ['an unknown customer', () => '999', {}, messages.notYourCustomer],
-    ['a member', (me: TestStaff) => { const c = w.customer({ type: 1 }); w.visit({ state: 'serving', staff: me, customer: c }); return String(c) }, {}, messages.alreadyMember],
-    ['a customer someone else serves', (me: TestStaff) => { const c = w.customer(); w.visit({ state: 'serving', staff: w.staff({ stores: [me.store] }), customer: c }); return String(c) }, {}, messages.notYourCustomer],
-    ['a customer whose service has ended', (me: TestStaff) => { const c = w.customer(); w.visit({ state: 'finished', staff: me, customer: c }); return String(c) }, {}, messages.notYourCustomer],
+    ['a member', async (me: TestStaff) => { const c = await w.customer({ type: 1 }); await w.visit({ state: 'serving', staff: me, customer: c }); return String(c) }, {}, messages.alreadyMember],
+    ['a customer someone else serves', async (me: TestStaff) => { const c = await w.customer(); await w.visit({ state: 'serving', staff: await w.staff({ stores: [me.store] }), customer: c }); return String(c) }, {}, messages.notYourCustomer],
+    ['a customer whose service has ended', async (me: TestStaff) => { const c = await w.customer(); await w.visit({ state: 'finished', staff: me, customer: c }); return String(c) }, {}, messages.notYourCustomer],
     ['a negative customer id', () => '-1', {}, badParam('customer_id')],
   ])('refuses %s', async (_, arrange, extra, msg) => {
-    const me = w.staff()
-    const id = arrange(me)
+    const me = await w.staff()
+    const id = await arrange(me)
     expect(await call('applyMembership', me, form({ customer_id: id, ...extra }))).toEqual({ code: 0, msg })
   })
 
@@ -172,12 +186,12 @@ describe('applyMembership', () => {
     ['username', 'a'.repeat(65), '姓名过长'],
     ['phone', '1'.repeat(33), '电话过长'],
   ])('refuses %s %j and writes nothing', async (field, value, msg) => {
-    const me = w.staff()
-    const customer = w.customer({ username: '原名' })
-    w.visit({ state: 'serving', staff: me, customer })
+    const me = await w.staff()
+    const customer = await w.customer({ username: '原名' })
+    await w.visit({ state: 'serving', staff: me, customer })
 
     expect(await call('applyMembership', me, form({ customer_id: String(customer), username: '新名', [field]: value }))).toEqual({ code: 0, msg })
-    expect(customerRow(customer)).toMatchObject({ type: 0, username: '原名', member_since: null })
+    expect(await customerRow(customer)).toMatchObject({ type: 0, username: '原名', member_since: null })
   })
 
   it.each([
@@ -189,9 +203,9 @@ describe('applyMembership', () => {
     ['remark', '😀'.repeat(140)],
     ['sex', '2'],
   ])('accepts the limit %s %j', async (field, value) => {
-    const me = w.staff()
-    const customer = w.customer()
-    w.visit({ state: 'serving', staff: me, customer })
+    const me = await w.staff()
+    const customer = await w.customer()
+    await w.visit({ state: 'serving', staff: me, customer })
 
     expect((await call('applyMembership', me, form({ customer_id: String(customer), [field]: value }))).code).toBe(1)
   })
@@ -203,22 +217,22 @@ describe('updateMembershipInfo', () => {
   })
 
   it('writes every field the form sends, emptied ones too, and keeps the phone', async () => {
-    const me = w.staff()
-    const member = w.customer({ type: 1, username: '旧名', hobby: '旧', remark: '旧备注', phone: '13700000000', age: 30 })
-    w.visit({ state: 'serving', staff: me, customer: member })
+    const me = await w.staff()
+    const member = await w.customer({ type: 1, username: '旧名', hobby: '旧', remark: '旧备注', phone: '13700000000', age: 30 })
+    await w.visit({ state: 'serving', staff: me, customer: member })
 
     const reply = await call('updateMembershipInfo', me, editForm(member, { username: '新名', sex: '0', age: '31', head_img: 'http://shop.test/uploads/n.png' }))
 
     expect(reply.code).toBe(1)
-    expect(customerRow(member)).toMatchObject({ type: 1, username: '新名', sex: '0', age: 31, hobby: '', remark: '', phone: '13700000000', head_img: '/uploads/n.png' })
+    expect(await customerRow(member)).toMatchObject({ type: 1, username: '新名', sex: '0', age: 31, hobby: '', remark: '', phone: '13700000000', head_img: '/uploads/n.png' })
   })
 
   it('lets a clerk edit a walk-in member they registered', async () => {
-    const me = w.staff()
+    const me = await w.staff()
     const created = await call('applyMembership', me, form({ customer_id: '0', username: '路人' }))
 
     expect((await call('updateMembershipInfo', me, editForm(created.data as number, { username: '路人甲' }))).code).toBe(1)
-    expect(customerRow(created.data as number).username).toBe('路人甲')
+    expect((await customerRow(created.data as number)).username).toBe('路人甲')
   })
 
   it.each([
@@ -227,12 +241,12 @@ describe('updateMembershipInfo', () => {
     ['a bad sex', 1 as const, true, { sex: '9' }, messages.badSex],
     ['a bad age', 1 as const, true, { age: '200' }, messages.badAge],
   ])('refuses %s and changes nothing', async (_, type, served, extra, msg) => {
-    const me = w.staff()
-    const member = w.customer({ type, username: '原名' })
-    if (served) w.visit({ state: 'finished', staff: me, customer: member })
+    const me = await w.staff()
+    const member = await w.customer({ type, username: '原名' })
+    if (served) await w.visit({ state: 'finished', staff: me, customer: member })
 
     expect(await call('updateMembershipInfo', me, editForm(member, { username: '新名', ...extra }))).toEqual({ code: 0, msg })
-    expect(customerRow(member).username).toBe('原名')
+    expect((await customerRow(member)).username).toBe('原名')
   })
 })
 
@@ -240,14 +254,14 @@ describe.each([
   ['serviceFinish', 'finished'],
   ['giveUpOrder', 'given_up'],
 ])('%s', (path, endState) => {
-  const state = (visit: number) => w.row<{ state: string }>('SELECT state FROM visits WHERE id = ?', visit).state
+  const state = async (visit: number) => (await w.row<{ state: string }>('SELECT state FROM visits WHERE id = ?', visit)).state
 
   it('ends the service once, and says so on a second call', async () => {
-    const me = w.staff()
-    const order = w.visit({ state: 'serving', staff: me })
+    const me = await w.staff()
+    const order = await w.visit({ state: 'serving', staff: me })
 
     expect((await call(path, me, { order_id: String(order) })).code).toBe(1)
-    expect(state(order)).toBe(endState)
+    expect(await state(order)).toBe(endState)
     expect(await call(path, me, { order_id: String(order) })).toEqual({ code: 0, msg: messages.serviceEnded })
   })
 
@@ -255,18 +269,18 @@ describe.each([
     ['served by another clerk', 'serving', true, messages.notYourCustomer],
     ['still waiting', 'waiting', false, messages.notYourCustomer],
   ] as const)('refuses a visit %s and leaves it as it was', async (_, visitState, byOther, msg) => {
-    const me = w.staff()
-    const order = w.visit({ state: visitState, staff: byOther ? w.staff({ stores: [me.store] }) : undefined, store: me.store })
+    const me = await w.staff()
+    const order = await w.visit({ state: visitState, staff: byOther ? await w.staff({ stores: [me.store] }) : undefined, store: me.store })
 
     expect(await call(path, me, { order_id: String(order) })).toEqual({ code: 0, msg })
-    expect(state(order)).toBe(visitState)
+    expect(await state(order)).toBe(visitState)
   })
 
   it.each([
     ['999', messages.notYourCustomer],
     ['', badParam('order_id')],
   ])('refuses order %j', async (orderId, msg) => {
-    expect(await call(path, w.staff(), { order_id: orderId })).toEqual({ code: 0, msg })
+    expect(await call(path, await w.staff(), { order_id: orderId })).toEqual({ code: 0, msg })
   })
 })
 
@@ -274,27 +288,27 @@ describe('serviceFinish times', () => {
   const times = (visit: number) => w.row<{ finished_at: string | null; paid_at: string | null }>('SELECT finished_at, paid_at FROM visits WHERE id = ?', visit)
 
   it('marks a visit with submitted cart lines as paid', async () => {
-    const me = w.staff()
-    const order = w.visit({ state: 'serving', staff: me })
-    w.cartItem({ staff: me, visit: order })
+    const me = await w.staff()
+    const order = await w.visit({ state: 'serving', staff: me })
+    await w.cartItem({ staff: me, visit: order })
     await call('serviceFinish', me, { order_id: String(order) })
-    expect(times(order)).toEqual({ finished_at: NOW_TEXT, paid_at: NOW_TEXT })
+    expect(await times(order)).toEqual({ finished_at: NOW_TEXT, paid_at: NOW_TEXT })
   })
 
   it('leaves a visit without submitted lines unpaid, whatever sits in the cart', async () => {
-    const me = w.staff()
-    const customer = w.customer()
-    const order = w.visit({ state: 'serving', staff: me, customer })
-    w.cartItem({ staff: me, customer })
+    const me = await w.staff()
+    const customer = await w.customer()
+    const order = await w.visit({ state: 'serving', staff: me, customer })
+    await w.cartItem({ staff: me, customer })
     await call('serviceFinish', me, { order_id: String(order) })
-    expect(times(order)).toEqual({ finished_at: NOW_TEXT, paid_at: null })
+    expect(await times(order)).toEqual({ finished_at: NOW_TEXT, paid_at: null })
   })
 
   it('cannot finish a visit that was given up', async () => {
-    const me = w.staff()
-    const order = w.visit({ state: 'serving', staff: me })
+    const me = await w.staff()
+    const order = await w.visit({ state: 'serving', staff: me })
     await call('giveUpOrder', me, { order_id: String(order) })
     expect(await call('serviceFinish', me, { order_id: String(order) })).toEqual({ code: 0, msg: messages.serviceEnded })
-    expect(times(order).finished_at).toBeNull()
+    expect((await times(order)).finished_at).toBeNull()
   })
 })

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { isAbsolute, join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import { openDatabase } from '../src/db/database.ts'
+import { openSqlite } from '../src/db/sqlite-database.ts'
 import { readSettings } from '../src/settings.ts'
 import { startBanner } from '../src/start-banner.ts'
 
@@ -21,13 +21,13 @@ describe('settings', () => {
 
   it('lets the app start on a data folder given relative to the working folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'veskaro-settings-'))
-    const db = openDatabase(':memory:')
-    const app = buildApp({ db, dataDir: relative(process.cwd(), dir) })
+    const sql = openSqlite(':memory:')
+    const app = buildApp({ db: sql, dataDir: relative(process.cwd(), dir) })
     try {
       await expect(app.ready()).resolves.toBeDefined()
     } finally {
       await app.close()
-      db.close()
+      await sql.close()
       rmSync(dir, { recursive: true, force: true })
     }
   })

@@ -8,7 +8,8 @@ import { promisify } from 'node:util'
 import { afterEach, describe, expect, it } from 'vitest'
 import { enterCustomers } from '../src/sim/arrivals.ts'
 import { parseSimulateArgs } from '../src/sim/simulate-args.ts'
-import { readSimulatorSecret, writeSimulatorSecret } from '../src/sim/simulator-secret.ts'
+import { readSimulatorSecret, sharedSimulatorSecret, writeSimulatorSecret } from '../src/sim/simulator-secret.ts'
+import { openTestDatabase } from './support/test-database.ts'
 import { readSettings } from '../src/settings.ts'
 import { givenNames, hobbies, surnames } from '../src/db/seed/texts.ts'
 import { NOW, NOW_TEXT, world } from './fixtures.ts'
@@ -21,32 +22,42 @@ type CustomerRow = { type: number; username: string; head_img: string; age: numb
 const fixed = (value: number) => () => value
 
 describe('enterCustomers', () => {
-  it('lets known customers in who are neither waiting nor served in that store, then new faces', () => {
-    const w = world()
-    const store = w.store()
-    const elsewhere = w.store()
-    w.visit({ store, state: 'waiting' })
-    w.visit({ store, state: 'serving', staff: w.staff({ stores: [store] }) })
-    w.visit({ store, state: 'finished', customer: w.customer({ username: 'done' }) })
-    const waitingElsewhere = w.customer({ username: 'elsewhere' })
-    w.visit({ store: elsewhere, customer: waitingElsewhere })
+  it('lets known customers in who are neither waiting nor served in that store, then new faces', async () => {
+    const w = await world()
+    const store = await w.store()
+    const elsewhere = await w.store()
+    await w.visit({ store, state: 'waiting' })
+    await w.visit({ store, state: 'serving', staff: await w.staff({ stores: [store] }) })
+    await w.visit({ store, state: 'finished', customer: await w.customer({ username: 'done' }) })
+    const waitingElsewhere = await w.customer({ username: 'elsewhere' })
+    await w.visit({ store: elsewhere, customer: waitingElsewhere })
 
-    const ids = enterCustomers(w.db, { storeId: store, count: 3, now: NOW, random: fixed(0.9) })
+    const ids = await enterCustomers(w.sql, { storeId: store, count: 3, now: NOW, random: fixed(0.9) })
 
-    const visits = ids.map((id) => w.row<VisitRow>('SELECT * FROM visits WHERE id = ?', id))
+    const visits = await Promise.all(ids.map((id) => w.row<VisitRow>('SELECT * FROM visits WHERE id = ?', id)))
     expect(visits.map((v) => [v.store_id, v.state, v.entered_at])).toEqual(Array(3).fill([store, 'waiting', NOW_TEXT]))
-    const names = visits.map((v) => w.row<CustomerRow>('SELECT * FROM customers WHERE id = ?', v.customer_id).username)
+    const names = await Promise.all(visits.map(async (v) => (await w.row<CustomerRow>('SELECT * FROM customers WHERE id = ?', v.customer_id)).username))
     // the two free customers, in any order, and then a stranger since no one else is free
     expect(names.slice(0, 2).sort()).toEqual(['done', 'elsewhere'])
     expect(['done', 'elsewhere']).not.toContain(names[2])
   })
 
-  it('makes a new face an ordinary customer with a name, an age, a hobby and no photo', () => {
-    const w = world()
-    const store = w.store()
-    w.customer()
-    const [id] = enterCustomers(w.db, { storeId: store, count: 1, now: NOW, random: fixed(0.1) })
-    const c = w.row<CustomerRow>('SELECT c.* FROM customers c JOIN visits v ON v.customer_id = c.id WHERE v.id = ?', id)
+  it('never lets one customer in twice when arrivals come at once', async () => {
+    const w = await world()
+    const store = await w.store()
+    for (let i = 0; i < 5; i++) await w.customer()
+    const rounds = await Promise.all(Array.from({ length: 8 }, () => enterCustomers(w.sql, { storeId: store, count: 1, now: NOW, random: fixed(0.9) })))
+    const inStore = await w.sql.all<{ customer_id: number }>("SELECT customer_id FROM visits WHERE store_id = ? AND state = 'waiting'", [store])
+    expect(inStore).toHaveLength(rounds.flat().length)
+    expect(new Set(inStore.map((v) => v.customer_id)).size).toBe(8)
+  })
+
+  it('makes a new face an ordinary customer with a name, an age, a hobby and no photo', async () => {
+    const w = await world()
+    const store = await w.store()
+    await w.customer()
+    const [id] = await enterCustomers(w.sql, { storeId: store, count: 1, now: NOW, random: fixed(0.1) })
+    const c = await w.row<CustomerRow>('SELECT c.* FROM customers c JOIN visits v ON v.customer_id = c.id WHERE v.id = ?', id)
     expect(c).toMatchObject({ type: 0, head_img: '' })
     expect(surnames.some((s) => c.username.startsWith(s) && givenNames.includes(c.username.slice(s.length)))).toBe(true)
     expect(c.age).toBeGreaterThanOrEqual(18)
@@ -55,15 +66,15 @@ describe('enterCustomers', () => {
   })
 })
 
-describe('POST /dev/simulate/enter', () => {
+describe('POST /dev/simulate/enter', async () => {
   let t: TestApp
   let entered: [number, number][]
-  const w = world()
-  const store = w.store()
+  const w = await world()
+  const store = await w.store()
 
   async function app() {
     entered = []
-    t = await testApp({ db: w.db, seed: false, now: () => NOW, app: { simulator: { secret: KEY }, events: { visitEntered: (s, v) => entered.push([s, v]) } } })
+    t = await testApp({ db: w.sql, seed: false, now: () => NOW, app: { simulator: { secret: KEY }, events: { visitEntered: (s, v) => entered.push([s, v]) } } })
     return t.app
   }
   afterEach(async () => {
@@ -85,7 +96,7 @@ describe('POST /dev/simulate/enter', () => {
     expect(reply.code).toBe(1)
     expect(reply.data).toHaveLength(count)
     expect(entered).toEqual(reply.data.map((id: number) => [store, id]))
-    for (const id of reply.data) expect(w.row<VisitRow>('SELECT * FROM visits WHERE id = ?', id)).toMatchObject({ store_id: store, state: 'waiting' })
+    for (const id of reply.data) expect(await w.row<VisitRow>('SELECT * FROM visits WHERE id = ?', id)).toMatchObject({ store_id: store, state: 'waiting' })
   })
 
   it.each([
@@ -99,31 +110,35 @@ describe('POST /dev/simulate/enter', () => {
     ['a count of 0', '127.0.0.1', { store: String(store), count: '0' }, KEY, 400],
     ['a count over 50', '127.0.0.1', { store: String(store), count: '51' }, KEY, 400],
   ])('refuses %s and lets no one in', async (_, remoteAddress, fields, key, status) => {
-    const before = w.row<{ n: number }>('SELECT COUNT(*) AS n FROM visits').n
+    const before = (await w.row<{ n: number }>('SELECT COUNT(*) AS n FROM visits')).n
     const res = await (await app()).inject({ method: 'POST', url: '/dev/simulate/enter', remoteAddress, ...form(fields, key) })
     expect(res.statusCode).toBe(status)
     expect(res.json().code).toBe(0)
     expect(entered).toEqual([])
-    expect(w.row<{ n: number }>('SELECT COUNT(*) AS n FROM visits').n).toBe(before)
+    expect((await w.row<{ n: number }>('SELECT COUNT(*) AS n FROM visits')).n).toBe(before)
   })
 
   it('is only there when the simulator is asked for', async () => {
-    t = await testApp({ db: w.db, seed: false })
+    t = await testApp({ db: w.sql, seed: false })
     const res = await t.app.inject({ method: 'POST', url: '/dev/simulate/enter', ...form({ store: String(store) }) })
     expect(res.statusCode).toBe(404)
   })
 })
 
 describe('the simulator key', () => {
-  it('is new at every start and readable by its owner only', () => {
+  it('is made once per database, the same for every instance, and readable by its owner only', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'veskaro-key-'))
+    const sql = await openTestDatabase()
     try {
-      const first = writeSimulatorSecret(dir)
-      const second = writeSimulatorSecret(dir)
-      expect(second).not.toBe(first)
-      expect(readSimulatorSecret(dir)).toBe(second)
+      const [first, second] = await Promise.all([sharedSimulatorSecret(sql), sharedSimulatorSecret(sql)])
+      expect(first).toMatch(/^[0-9a-f]{64}$/)
+      expect(second).toBe(first)
+      expect(await sharedSimulatorSecret(sql)).toBe(first)
+      writeSimulatorSecret(dir, first)
+      expect(readSimulatorSecret(dir)).toBe(first)
       expect(statSync(join(dir, 'simulator.secret')).mode & 0o777).toBe(0o600)
     } finally {
+      await sql.close()
       rmSync(dir, { recursive: true, force: true })
     }
   })
@@ -154,16 +169,16 @@ describe('the simulate command', () => {
   })
 
   it('reads the key from the data folder and lets customers in through the running server', async () => {
-    const w = world()
-    const store = w.store()
+    const w = await world()
+    const store = await w.store()
     const dir = mkdtempSync(join(tmpdir(), 'veskaro-sim-'))
-    const t = await testApp({ db: w.db, seed: false, app: { simulator: { secret: writeSimulatorSecret(dir) } } })
+    const t = await testApp({ db: w.sql, seed: false, app: { simulator: { secret: writeSimulatorSecret(dir) } } })
     try {
       const port = await unusedPort()
       await t.app.listen({ host: '127.0.0.1', port })
       const run = promisify(execFile)(tsx(), [script(), 'enter', '--store', String(store), '--count', '2'], { env: { ...process.env, PORT: String(port), DATA_DIR: dir } })
       await expect(run).resolves.toMatchObject({ stdout: expect.stringContaining(`2 customers entered store ${store}`) })
-      expect(w.row<{ n: number }>("SELECT COUNT(*) AS n FROM visits WHERE store_id = ? AND state = 'waiting'", store).n).toBe(2)
+      expect((await w.row<{ n: number }>("SELECT COUNT(*) AS n FROM visits WHERE store_id = ? AND state = 'waiting'", store)).n).toBe(2)
     } finally {
       await t.close()
       rmSync(dir, { recursive: true, force: true })

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './support/test-app.ts'
 import { buildApp } from '../src/app.ts'
-import { openDatabase } from '../src/db/database.ts'
+import { openSqlite } from '../src/db/sqlite-database.ts'
 
 let t: TestApp
 let client: string
@@ -80,7 +80,7 @@ describe('delivery of the built client', () => {
   })
 
   it('compresses a large reply and leaves a small one as it is', async () => {
-    const app = buildApp({ db: openDatabase(':memory:'), dataDir: built })
+    const app = buildApp({ db: openSqlite(':memory:'), dataDir: built })
     // registered as the operations are, after the app's own plugins
     app.register(async (root) => {
       root.get('/api/test/sized', async (req) => ({ code: 1, msg: 'ok', data: 'x'.repeat(Number((req.query as { n: string }).n)) }))

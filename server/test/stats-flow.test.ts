@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/database.ts'
+import { openTestDatabase } from './support/test-database.ts'
 import { issueToken } from '../src/db/tokens.ts'
 import { hourFields } from '../src/api/stats/hourly.ts'
 import { RANGE, statsWorld } from './support/stats-world.ts'
@@ -7,15 +7,15 @@ import { testApp, type TestApp } from './support/test-app.ts'
 
 // Customer-flow and conversion figures of the hand-made store (support/stats-world.ts).
 let t: TestApp
-let w: ReturnType<typeof statsWorld>
+let w: Awaited<ReturnType<typeof statsWorld>>
 let owner: string
 let clerk: string
 beforeAll(async () => {
-  const db = openDatabase(':memory:')
-  w = statsWorld(db)
+  const db = await openTestDatabase()
+  w = await statsWorld(db)
   t = await testApp({ seed: false, db })
-  owner = issueToken(db, w.owner)
-  clerk = issueToken(db, w.k2)
+  owner = await issueToken(db, w.owner)
+  clerk = await issueToken(db, w.k2)
 })
 afterAll(() => t.close())
 
@@ -126,13 +126,13 @@ describe('conversion figures', () => {
   })
 
   it('lists whoever signed a member up, so that the shares make up the whole', async () => {
-    const db = openDatabase(':memory:')
-    const other = statsWorld(db)
-    db.prepare("INSERT INTO customers (type, username, member_since, registered_by, registered_store_id, created_at) VALUES (1, 'W', '2025-05-02 12:00:00', ?, ?, '2025-05-02 12:00:00')")
-      .run(other.owner, other.storeA)
+    const db = await openTestDatabase()
+    const other = await statsWorld(db)
+    await db.run("INSERT INTO customers (type, username, member_since, registered_by, registered_store_id, created_at) VALUES (1, 'W', '2025-05-02 12:00:00', ?, ?, '2025-05-02 12:00:00')",
+      [other.owner, other.storeA])
     const app = await testApp({ seed: false, db })
     try {
-      const res: Reply = await app.call('data_statistics/conversionRateRank', { store_id: String(other.storeA), page: '1', sort: '2', ...RANGE, token: issueToken(db, other.owner) })
+      const res: Reply = await app.call('data_statistics/conversionRateRank', { store_id: String(other.storeA), page: '1', sort: '2', ...RANGE, token: await issueToken(db, other.owner) })
       expect(rows(res).map((r) => [r.username, r.new_member, r.proportion])).toEqual([['老板', 1, 50], ['K2', 1, 50], ['K1', 0, 0]]) // ties in the order of staff ids
     } finally {
       await app.close()

@@ -9,8 +9,8 @@ let clerk: string
 let owner: string
 beforeAll(async () => {
   t = await testApp()
-  clerk = t.tokenFor(CLERK_1)
-  owner = t.tokenFor(OWNER)
+  clerk = await t.tokenFor(CLERK_1)
+  owner = await t.tokenFor(OWNER)
 })
 afterAll(() => t.close())
 
@@ -35,10 +35,10 @@ describe('the dashboards follow the day', () => {
     expect(before.turnover).toBeGreaterThan(0)
     expect(before.newMembers).toBeGreaterThan(0)
 
-    const [visitId] = enterCustomers(t.db, { storeId: 1, count: 1, now: NOW, random: () => 0.3 })
+    const [visitId] = await enterCustomers(t.sql, { storeId: 1, count: 1, now: NOW, random: () => 0.3 })
     expect((await t.call('store_user/takeOrder', { store_id: '1', order_id: String(visitId), token: clerk })).code).toBe(1)
-    const customerId = (t.db.prepare('SELECT customer_id FROM visits WHERE id = ?').get(visitId) as { customer_id: number }).customer_id
-    const type = (t.db.prepare('SELECT type FROM customers WHERE id = ?').get(customerId) as { type: number }).type
+    const customerId = (await t.sql.value<number>('SELECT customer_id FROM visits WHERE id = ?', [visitId])) as number
+    const type = await t.sql.value<number>('SELECT type FROM customers WHERE id = ?', [customerId])
     if (type === 0) {
       const joined = await t.call('store_user/applyMembership', {
         phone: '13900000001', username: '看板会员', birth: '1990-03-05', sex: '1', hobby: '', remark: '', member_card: '', age: '35', head_img: '',
@@ -47,7 +47,7 @@ describe('the dashboards follow the day', () => {
       expect(joined.code).toBe(1)
     }
     // goods of a name of its own, so that the cart line is linked to it
-    t.db.prepare("INSERT INTO goods (goods_name, coding, bar_code, cate_id, brand_id, price_cents) VALUES ('看板面霜', 'G-DASH', '6900000000017', 2, 1, 1050)").run()
+    await t.sql.run("INSERT INTO goods (goods_name, coding, bar_code, cate_id, brand_id, price_cents) VALUES ('看板面霜', 'G-DASH', '6900000000017', 2, 1, 1050)")
     const goods = { coding: 'G-DASH', brand_id: 1 }
     const looked: Reply = await t.call('goods/addToCartByCode', { type: '2', code: goods.coding, token: clerk })
     const { title, brand_name } = looked.data as { title: string; brand_name: string }

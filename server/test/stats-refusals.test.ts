@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { statsOperations } from '../src/api/stats/stats.ts'
-import { openDatabase } from '../src/db/database.ts'
+import { openTestDatabase } from './support/test-database.ts'
 import { issueToken } from '../src/db/tokens.ts'
 import { RANGE, statsWorld } from './support/stats-world.ts'
 import { testApp, type TestApp } from './support/test-app.ts'
@@ -11,13 +11,13 @@ const VALID: Record<string, Record<string, string>> = Object.fromEntries(
 )
 
 let t: TestApp
-let w: ReturnType<typeof statsWorld>
+let w: Awaited<ReturnType<typeof statsWorld>>
 let token: string
 beforeAll(async () => {
-  const db = openDatabase(':memory:')
-  w = statsWorld(db)
+  const db = await openTestDatabase()
+  w = await statsWorld(db)
   t = await testApp({ seed: false, db })
-  token = issueToken(db, w.k1)
+  token = await issueToken(db, w.k1)
 })
 afterAll(() => t.close())
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/database.ts'
+import { openTestDatabase } from './support/test-database.ts'
 import { issueToken } from '../src/db/tokens.ts'
 import { RANGE, statsWorld } from './support/stats-world.ts'
 import { testApp, type TestApp } from './support/test-app.ts'
@@ -8,15 +8,15 @@ import { testApp, type TestApp } from './support/test-app.ts'
 // linked to goods count in shares and rankings: g1 1 piece 100 yuan, g2 2 pieces 100, g3 3
 // pieces 60; 环比 g1 1 piece 100; 同比 g2 1 piece 50. Turnover counts the typed line too.
 let t: TestApp
-let w: ReturnType<typeof statsWorld>
+let w: Awaited<ReturnType<typeof statsWorld>>
 let owner: string
 let clerk: string
 beforeAll(async () => {
-  const db = openDatabase(':memory:')
-  w = statsWorld(db)
+  const db = await openTestDatabase()
+  w = await statsWorld(db)
   t = await testApp({ seed: false, db })
-  owner = issueToken(db, w.owner)
-  clerk = issueToken(db, w.k1)
+  owner = await issueToken(db, w.owner)
+  clerk = await issueToken(db, w.k1)
 })
 afterAll(() => t.close())
 
@@ -104,16 +104,16 @@ describe('business figures', () => {
   })
 
   it('shows the best nine products and one sector for the rest', async () => {
-    const db = openDatabase(':memory:')
-    const many = statsWorld(db)
+    const db = await openTestDatabase()
+    const many = await statsWorld(db)
     for (let i = 0; i < 12; i++) {
-      const g = Number(db.prepare("INSERT INTO goods (goods_name, coding, bar_code, price_cents) VALUES (?, ?, ?, 100)").run(`p${i}`, `p${i}`, `p${i}`).lastInsertRowid)
-      db.prepare(`INSERT INTO cart_items (store_id, staff_id, visit_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
-                  VALUES (?, ?, ?, ?, 'x', 'x', 1, ?, '2025-05-01 09:15:00')`).run(many.storeA, many.k1, many.v1, g, 100 * (i + 1))
+      const g = await db.value<number>('INSERT INTO goods (goods_name, coding, bar_code, price_cents) VALUES (?, ?, ?, 100) RETURNING id', [`p${i}`, `p${i}`, `p${i}`])
+      await db.run(`INSERT INTO cart_items (store_id, staff_id, visit_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
+                    VALUES (?, ?, ?, ?, 'x', 'x', 1, ?, '2025-05-01 09:15:00')`, [many.storeA, many.k1, many.v1, g ?? null, 100 * (i + 1)])
     }
     const app = await testApp({ seed: false, db })
     try {
-      const sectors = rows(await app.call('performance/turnoverRatio', { store_id: String(many.storeA), type: '3', ...RANGE, token: issueToken(db, many.owner) }))
+      const sectors = rows(await app.call('performance/turnoverRatio', { store_id: String(many.storeA), type: '3', ...RANGE, token: await issueToken(db, many.owner) }))
       expect(sectors).toHaveLength(10)
       expect(sectors[0]).toEqual({ goods_id: many.g1, title: 'g1', total_price: '100' })
       // 15 goods sold: g1, g2, g3 and p11 to p6 (12 to 7 yuan) shown; p5 to p0 (6 to 1 yuan) summed

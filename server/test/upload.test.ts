@@ -13,7 +13,7 @@ let t: TestApp
 let token: string
 beforeAll(async () => {
   t = await testApp({ app: { uploadLimitBytes: LIMIT } })
-  token = t.tokenFor(CLERK_1)
+  token = await t.tokenFor(CLERK_1)
 })
 afterAll(() => t.close())
 

@@ -10,8 +10,8 @@ let clerk: string
 let owner: string
 beforeAll(async () => {
   t = await testApp()
-  clerk = t.tokenFor(CLERK_1)
-  owner = t.tokenFor(OWNER)
+  clerk = await t.tokenFor(CLERK_1)
+  owner = await t.tokenFor(OWNER)
 })
 afterAll(() => t.close())
 
@@ -20,7 +20,7 @@ const figures = async () => (await t.call('store_user/todayData', { store_id: '1
 describe('a whole visit', () => {
   it('an arrival is grabbed, becomes a member, buys two lines and counts in the figures', async () => {
     const before = await figures()
-    const [visitId] = enterCustomers(t.db, { storeId: 1, count: 1, now: NOW, random: () => 0.1 })
+    const [visitId] = await enterCustomers(t.sql, { storeId: 1, count: 1, now: NOW, random: () => 0.1 })
     const queue = await t.call('store_user/push', { store_id: '1', page: '1', token: clerk })
     const row = queue.data.find((r: { order_id: number }) => r.order_id === visitId)
     expect(row).toBeDefined()
@@ -38,7 +38,7 @@ describe('a whole visit', () => {
 
     const goods = await t.call('goods/searchGoods', { goods_name: '', token: clerk })
     expect(goods.data).toEqual([])
-    const code = (t.db.prepare('SELECT coding FROM goods ORDER BY id LIMIT 1').get() as { coding: string }).coding
+    const code = (await t.sql.value<string>('SELECT coding FROM goods ORDER BY id LIMIT 1')) as string
     const looked = await t.call('goods/addToCartByCode', { type: '2', code, token: clerk })
     expect(looked.data).toMatchObject({ title: expect.any(String), price: expect.any(String) })
 

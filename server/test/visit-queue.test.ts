@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/database.ts'
+import { openSqlite } from '../src/db/sqlite-database.ts'
 import { issueToken } from '../src/db/tokens.ts'
 import { NOW, testApp, type TestApp } from './support/test-app.ts'
 import { addCustomer, addStaff, addStore, addVisit } from './support/world.ts'
@@ -15,21 +15,22 @@ let owner: string
 let waiting: number[] // visit ids, oldest first
 let otherStoreVisit: number
 beforeAll(async () => {
-  const db = openDatabase(':memory:')
-  store = addStore(db)
-  other = addStore(db)
-  clerkId = addStaff(db, { stores: [[store, 1]] })
-  const ownerId = addStaff(db, { auth_type: 0, stores: [[store, 0], [other, 0]] })
-  const member = addCustomer(db, { type: 1, username: '会员甲', age: 28 })
-  const guest = addCustomer(db, { type: 0, username: '顾客乙', age: 41 })
+  const db = openSqlite(':memory:')
+  store = await addStore(db)
+  other = await addStore(db)
+  clerkId = await addStaff(db, { stores: [[store, 1]] })
+  const ownerId = await addStaff(db, { auth_type: 0, stores: [[store, 0], [other, 0]] })
+  const member = await addCustomer(db, { type: 1, username: '会员甲', age: 28 })
+  const guest = await addCustomer(db, { type: 0, username: '顾客乙', age: 41 })
   // twelve waiting visits, one a minute, plus some that must never be listed
-  waiting = Array.from({ length: 12 }, (_, i) => addVisit(db, { store, customer: i % 2 ? guest : member, entered: minutesAgo(60 - i) }))
-  addVisit(db, { store, customer: guest, entered: minutesAgo(1), state: 'serving', staff: clerkId })
-  addVisit(db, { store, customer: guest, entered: minutesAgo(1), state: 'finished', staff: clerkId })
-  otherStoreVisit = addVisit(db, { store: other, customer: guest, entered: minutesAgo(1) })
+  waiting = []
+  for (let i = 0; i < 12; i++) waiting.push(await addVisit(db, { store, customer: i % 2 ? guest : member, entered: minutesAgo(60 - i) }))
+  await addVisit(db, { store, customer: guest, entered: minutesAgo(1), state: 'serving', staff: clerkId })
+  await addVisit(db, { store, customer: guest, entered: minutesAgo(1), state: 'finished', staff: clerkId })
+  otherStoreVisit = await addVisit(db, { store: other, customer: guest, entered: minutesAgo(1) })
   t = await testApp({ seed: false, db })
-  clerk = issueToken(db, clerkId)
-  owner = issueToken(db, ownerId)
+  clerk = await issueToken(db, clerkId)
+  owner = await issueToken(db, ownerId)
 })
 afterAll(() => t.close())
 
@@ -71,13 +72,14 @@ describe('takeOrder', () => {
     expect(await take(clerk, store, otherStoreVisit)).toEqual({ code: 0, msg: '订单不存在' })
     expect(await take(clerk, other, otherStoreVisit)).toEqual({ code: 0, msg: '无权访问该店铺' })
     expect(await take(owner, store, waiting[0])).toEqual({ code: 0, msg: '仅店员可以接待顾客' })
-    expect(t.db.prepare('SELECT state FROM visits WHERE id IN (?, ?)').pluck().all(otherStoreVisit, waiting[0])).toEqual(['waiting', 'waiting'])
+    const states = await t.sql.all<{ state: string }>('SELECT state FROM visits WHERE id IN (?, ?)', [otherStoreVisit, waiting[0]])
+    expect(states.map((r) => r.state)).toEqual(['waiting', 'waiting'])
   })
 
   it('makes the visit the clerk\'s serving visit, once', async () => {
     const fields = { store_id: String(store), order_id: String(waiting[5]), token: clerk }
     expect(await t.call('store_user/takeOrder', fields)).toEqual({ code: 1, msg: 'ok' })
-    expect(t.db.prepare('SELECT state, staff_id, taken_at FROM visits WHERE id = ?').get(waiting[5])).toEqual({
+    expect(await t.sql.get('SELECT state, staff_id, taken_at FROM visits WHERE id = ?', [waiting[5]])).toEqual({
       state: 'serving', staff_id: clerkId, taken_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     })
     expect(await t.call('store_user/takeOrder', fields)).toEqual({ code: 0, msg: '该顾客已被接待' })
@@ -87,8 +89,8 @@ describe('takeOrder', () => {
   })
 
   it('of 50 clerks grabbing one customer at once, exactly one gets it', async () => {
-    const clerks = Array.from({ length: 50 }, () => addStaff(t.db, { stores: [[store, 1]] }))
-    const tokens = clerks.map((id) => issueToken(t.db, id))
+    const clerks = await Promise.all(Array.from({ length: 50 }, () => addStaff(t.sql, { stores: [[store, 1]] })))
+    const tokens = await Promise.all(clerks.map((id) => issueToken(t.sql, id)))
     const visit = waiting[8]
     const replies = await Promise.all(
       tokens.map((token) => t.call('store_user/takeOrder', { store_id: String(store), order_id: String(visit), token })),
@@ -96,6 +98,6 @@ describe('takeOrder', () => {
     const winners = replies.flatMap((r, i) => (r.code === 1 ? [clerks[i]] : []))
     expect(winners).toHaveLength(1)
     expect(replies.filter((r) => r.msg === '该顾客已被接待')).toHaveLength(49)
-    expect(t.db.prepare('SELECT state, staff_id FROM visits WHERE id = ?').get(visit)).toEqual({ state: 'serving', staff_id: winners[0] })
+    expect(await t.sql.get('SELECT state, staff_id FROM visits WHERE id = ?', [visit])).toEqual({ state: 'serving', staff_id: winners[0] })
   })
 })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/database.ts'
+import { openSqlite } from '../src/db/sqlite-database.ts'
 import { issueToken } from '../src/db/tokens.ts'
 import { NOW, testApp, type TestApp } from './support/test-app.ts'
 import { addCustomer, addStaff, addStore, addVisit } from './support/world.ts'
@@ -13,26 +13,26 @@ let token: string
 let storeA: number
 let storeB: number
 beforeAll(async () => {
-  const db = openDatabase(':memory:')
-  storeA = addStore(db, 'A')
-  storeB = addStore(db, 'B')
-  const clerk = addStaff(db, { stores: [[storeA, 1]] })
-  const c = addCustomer(db)
-  addVisit(db, { store: storeA, customer: c, entered: at(0, 0, 0), state: 'finished', lines: [{ qty: 2, cents: 1999 }, { qty: 1, cents: 1 }] })
-  addVisit(db, { store: storeA, customer: c, entered: at(0, 10), state: 'finished', lines: [{ qty: 1, cents: 48000 }] })
-  addVisit(db, { store: storeA, customer: c, entered: at(0, 11), state: 'given_up' })
-  addVisit(db, { store: storeA, customer: c, entered: at(0, 12), state: 'waiting' })
-  addVisit(db, { store: storeA, customer: c, entered: at(0, 23, 59), state: 'finished' })
+  const db = openSqlite(':memory:')
+  storeA = await addStore(db, 'A')
+  storeB = await addStore(db, 'B')
+  const clerk = await addStaff(db, { stores: [[storeA, 1]] })
+  const c = await addCustomer(db)
+  await addVisit(db, { store: storeA, customer: c, entered: at(0, 0, 0), state: 'finished', lines: [{ qty: 2, cents: 1999 }, { qty: 1, cents: 1 }] })
+  await addVisit(db, { store: storeA, customer: c, entered: at(0, 10), state: 'finished', lines: [{ qty: 1, cents: 48000 }] })
+  await addVisit(db, { store: storeA, customer: c, entered: at(0, 11), state: 'given_up' })
+  await addVisit(db, { store: storeA, customer: c, entered: at(0, 12), state: 'waiting' })
+  await addVisit(db, { store: storeA, customer: c, entered: at(0, 23, 59), state: 'finished' })
   // yesterday, tomorrow and the other store do not count
-  addVisit(db, { store: storeA, customer: c, entered: at(-1, 23, 59), state: 'finished', lines: [{ qty: 1, cents: 100000 }] })
-  addVisit(db, { store: storeA, customer: c, entered: at(1, 0, 0), state: 'finished', lines: [{ qty: 1, cents: 100000 }] })
-  addVisit(db, { store: storeB, customer: c, entered: at(0, 10), state: 'finished', lines: [{ qty: 1, cents: 100000 }] })
-  addCustomer(db, { type: 1, member_since: at(0, 9), store: storeA })
-  addCustomer(db, { type: 1, member_since: at(-1, 9), store: storeA })
-  addCustomer(db, { type: 1, member_since: at(0, 9), store: storeB })
-  addCustomer(db, { type: 0, member_since: at(0, 9), store: storeA }) // not a member (any more)
+  await addVisit(db, { store: storeA, customer: c, entered: at(-1, 23, 59), state: 'finished', lines: [{ qty: 1, cents: 100000 }] })
+  await addVisit(db, { store: storeA, customer: c, entered: at(1, 0, 0), state: 'finished', lines: [{ qty: 1, cents: 100000 }] })
+  await addVisit(db, { store: storeB, customer: c, entered: at(0, 10), state: 'finished', lines: [{ qty: 1, cents: 100000 }] })
+  await addCustomer(db, { type: 1, member_since: at(0, 9), store: storeA })
+  await addCustomer(db, { type: 1, member_since: at(-1, 9), store: storeA })
+  await addCustomer(db, { type: 1, member_since: at(0, 9), store: storeB })
+  await addCustomer(db, { type: 0, member_since: at(0, 9), store: storeA }) // not a member (any more)
   t = await testApp({ seed: false, db })
-  token = issueToken(db, clerk)
+  token = await issueToken(db, clerk)
 })
 afterAll(() => t.close())
 
@@ -44,7 +44,7 @@ describe('todayData', () => {
   })
 
   it('gives turnover with its cents', async () => {
-    addVisit(t.db, { store: storeA, customer: 1, entered: at(0, 14), state: 'finished', lines: [{ qty: 3, cents: 10 }] })
+    await addVisit(t.sql, { store: storeA, customer: 1, entered: at(0, 14), state: 'finished', lines: [{ qty: 3, cents: 10 }] })
     expect((await t.call('store_user/todayData', { store_id: String(storeA), token })).data.sale_money).toBe('520.29')
   })
 

@@ -14,7 +14,7 @@ describe('storeList', () => {
     [MANAGER, [[1, 'Veskaro 旗舰店']]],
     [CLERK_2, [[2, 'Veskaro 城西店']]],
   ])('%s sees their own stores with a count', async (phone, stores) => {
-    const res = await t.call('store_user/storeList', { token: t.tokenFor(phone) })
+    const res = await t.call('store_user/storeList', { token: await t.tokenFor(phone) })
     expect(res.data).toEqual(stores.map(([id, title]) => ({ id, title })))
     expect(res.count).toBe(stores.length)
   })
@@ -22,7 +22,7 @@ describe('storeList', () => {
 
 describe('adList', () => {
   it('lists the slider pictures with absolute addresses that are served', async () => {
-    const res = await t.call('ad/adList', { token: t.tokenFor(CLERK_1) })
+    const res = await t.call('ad/adList', { token: await t.tokenFor(CLERK_1) })
     expect(res.data.length).toBeGreaterThan(0)
     for (const ad of res.data) {
       expect(ad).toEqual({ id: expect.any(Number), thumb: expect.stringMatching(/^http:\/\//), url: expect.any(String) })
@@ -33,7 +33,7 @@ describe('adList', () => {
 
 describe('todayData from the seed', () => {
   it.each([1, 2])('store %i has visits, a deal and turnover today', async (store) => {
-    const { data } = await t.call('store_user/todayData', { store_id: String(store), token: t.tokenFor(OWNER) })
+    const { data } = await t.call('store_user/todayData', { store_id: String(store), token: await t.tokenFor(OWNER) })
     expect(data.reception_num).toBeGreaterThan(0)
     expect(data.deal_num).toBeGreaterThan(0)
     expect(data.deal_num).toBeLessThanOrEqual(data.reception_num)
@@ -44,11 +44,11 @@ describe('todayData from the seed', () => {
 
 describe('dailySign and storeArrivalToday', () => {
   it('shows who signed in today, with their position, and signing twice changes nothing', async () => {
-    const owner = t.tokenFor(OWNER)
+    const owner = await t.tokenFor(OWNER)
     const list = async (store: number) => (await t.call('store_user/storeArrivalToday', { store_id: String(store), token: owner })).data
     const before = await list(1)
     expect(before.map((s: { username: string; type: number }) => [s.username, s.type])).toEqual([['林晓梅', 2], ['陈静', 1]])
-    const clerk = t.tokenFor(CLERK_1)
+    const clerk = await t.tokenFor(CLERK_1)
     expect((await t.call('store_user/dailySign', { token: clerk })).code).toBe(1)
     expect((await t.call('store_user/dailySign', { token: clerk })).code).toBe(1)
     const after = await list(1)

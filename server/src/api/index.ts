@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { endpoints, operationNames, type EndpointPath, type OperationName } from '../../../contract/endpoints.ts'
-import type { Db } from '../db/database.ts'
+import type { Sql } from '../db/sql.ts'
 import { revokeOtherTokens, staffForToken } from '../db/tokens.ts'
 import { formParams, takeToken } from '../http/form-params.ts'
 import { messages } from '../http/messages.ts'
@@ -21,7 +21,7 @@ import { statsOperations } from './stats/stats.ts'
 import { workOperations } from './work/work.ts'
 
 export interface OperationDeps {
-  db: Db
+  sql: Sql
   now: () => Date
   events: AppEvents
   /** how long a token lives after its last use; the default of the token module when absent */
@@ -67,10 +67,10 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
       url: `/api/${op.path}`,
       handler: async (request) => {
         const { token, params } = takeToken(formParams(request.query, request.body))
-        const staff = op.auth || token ? staffForToken(deps.db, token, { now: deps.now(), lifetimeMs: deps.tokenLifetimeMs }) : null
+        const staff = op.auth || token ? await staffForToken(deps.sql, token, { now: deps.now(), lifetimeMs: deps.tokenLifetimeMs }) : null
         if (op.auth && !staff) return refuse(messages.signInFirst)
-        const endOtherSignIns = () => { if (staff) revokeOtherTokens(deps.db, staff.id, token) }
-        return run(op, { db: deps.db, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip, endOtherSignIns })
+        const endOtherSignIns = async (sql: Sql) => { if (staff) await revokeOtherTokens(sql, staff.id, token) }
+        return run(op, { sql: deps.sql, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip, endOtherSignIns })
       },
     })
   }

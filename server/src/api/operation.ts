@@ -1,6 +1,6 @@
 import type { EndpointPath } from '../../../contract/endpoints.ts'
 import { REFUSAL_CODE, SUCCESS_CODE } from '../../../contract/envelope.ts'
-import type { Db } from '../db/database.ts'
+import type { Sql } from '../db/sql.ts'
 import type { StaffRow } from '../db/staff.ts'
 
 /** The reply of every operation: code 1 is success, anything else a refusal with its msg. */
@@ -19,7 +19,8 @@ export interface AppEvents {
 }
 
 export interface OperationContext {
-  db: Db
+  /** the database, SQLite or PostgreSQL; statements are awaited */
+  sql: Sql
   /** the signed-in staff member; null only for operations that need no sign-in */
   staff: StaffRow | null
   /** the form fields (or GET query pairs), every value a text; the token is removed */
@@ -30,8 +31,11 @@ export interface OperationContext {
   origin?: string
   /** the caller's network address, as the login throttle counts it */
   address?: string
-  /** revokes every sign-in of the caller but the one this request came with (the token stays out of reach) */
-  endOtherSignIns?: () => void
+  /**
+   * revokes every sign-in of the caller but the one this request came with (the token stays out
+   * of reach), through the statements given: the handler's transaction, or `sql`
+   */
+  endOtherSignIns?: (sql: Sql) => Promise<void>
 }
 
 export type Handler = (ctx: OperationContext) => Envelope | Promise<Envelope>

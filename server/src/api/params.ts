@@ -27,8 +27,8 @@ export function caller(ctx: OperationContext): StaffRow {
 }
 
 /** The store named by `store_id`, once it is known that the caller works in it. */
-export function requireOwnStore(ctx: OperationContext, field = 'store_id'): number {
+export async function requireOwnStore(ctx: OperationContext, field = 'store_id'): Promise<number> {
   const storeId = requireId(ctx.params, field)
-  if (!staffInStore(ctx.db, caller(ctx).id, storeId)) throw new Refusal(messages.noStoreAccess)
+  if (!(await staffInStore(ctx.sql, caller(ctx).id, storeId))) throw new Refusal(messages.noStoreAccess)
   return storeId
 }

@@ -21,6 +21,17 @@ export function cloudTokenSecret(env: NodeJS.ProcessEnv = process.env): string {
   return processSecret
 }
 
+/**
+ * Several instances behind one address (a shared Redis or PostgreSQL) must each accept the
+ * camera-cloud tokens any of them issued, so they need one key set by hand: a key drawn per
+ * process would make a token fail on every instance but its own. Answers what is wrong, or null.
+ */
+export function sharedCloudSecretProblem(env: NodeJS.ProcessEnv = process.env): string | null {
+  const shared = ['REDIS_URL', 'DATABASE_URL'].filter((name) => env[name])
+  if (shared.length === 0 || env.CLOUD_TOKEN_SECRET) return null
+  return `CLOUD_TOKEN_SECRET must be set when ${shared.join(' or ')} is: every instance has to check the camera-cloud tokens the others issued, so all of them need the same secret (for example the output of \`openssl rand -hex 32\`).`
+}
+
 const sign = (secret: string, payload: string) => createHmac('sha256', secret).update(payload).digest('base64url')
 
 /** "at.<expiry base 36>.<nonce>.<HMAC of the rest>": checkable without storing anything. */

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts'
+import type { Sql } from '../db/sql.ts'
 
 /** One camera the cloud knows: in the account once added, otherwise still in the inventory. */
 export interface CloudDevice {
@@ -18,24 +18,23 @@ interface Row {
 
 const toDevice = (r: Row): CloudDevice => ({ deviceSerial: r.device_serial, deviceName: r.device_name, status: r.status })
 
-/** The account's devices in a stable order (the order they came into the cloud's records). */
-export function accountPage(db: Db, pageStart: number, pageSize: number): { devices: CloudDevice[]; total: number } {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM cloud_devices WHERE added = 1').get() as { n: number }
-  const rows = db
-    .prepare('SELECT * FROM cloud_devices WHERE added = 1 ORDER BY rowid LIMIT ? OFFSET ?')
-    .all(pageSize, pageStart * pageSize) as Row[]
-  return { devices: rows.map(toDevice), total: n }
+/** The account's devices in a stable order: by serial, the order in which the seed writes the cloud's records. */
+export async function accountPage(sql: Sql, pageStart: number, pageSize: number): Promise<{ devices: CloudDevice[]; total: number }> {
+  const total = (await sql.value<number>('SELECT COUNT(*) FROM cloud_devices WHERE added = 1')) ?? 0
+  const rows = await sql.all<Row>('SELECT * FROM cloud_devices WHERE added = 1 ORDER BY device_serial LIMIT ? OFFSET ?', [pageSize, pageStart * pageSize])
+  return { devices: rows.map(toDevice), total }
 }
 
-export function findDevice(db: Db, serial: string): (CloudDevice & { validateCode: string; added: boolean }) | null {
-  const row = db.prepare('SELECT * FROM cloud_devices WHERE device_serial = ?').get(serial) as Row | undefined
+export async function findDevice(sql: Sql, serial: string): Promise<(CloudDevice & { validateCode: string; added: boolean }) | null> {
+  const row = await sql.get<Row>('SELECT * FROM cloud_devices WHERE device_serial = ?', [serial])
   return row ? { ...toDevice(row), validateCode: row.validate_code, added: row.added === 1 } : null
 }
 
-export function markAdded(db: Db, serial: string): void {
-  db.prepare('UPDATE cloud_devices SET added = 1 WHERE device_serial = ?').run(serial)
+/** Moves a device of the inventory into the account; false when it was there already. */
+export async function markAdded(sql: Sql, serial: string): Promise<boolean> {
+  return (await sql.run('UPDATE cloud_devices SET added = 1 WHERE device_serial = ? AND added = 0', [serial])).changes === 1
 }
 
-export function rename(db: Db, serial: string, name: string): void {
-  db.prepare('UPDATE cloud_devices SET device_name = ? WHERE device_serial = ?').run(name, serial)
+export async function rename(sql: Sql, serial: string, name: string): Promise<void> {
+  await sql.run('UPDATE cloud_devices SET device_name = ? WHERE device_serial = ?', [name, serial])
 }

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
-import type { Db } from '../db/database.ts'
+import type { Sql } from '../db/sql.ts'
 import { formParams } from '../http/form-params.ts'
 import { verifyCloudAccessToken } from './access-token.ts'
 import { accountPage, findDevice, markAdded, rename } from './cloud-account.ts'
@@ -8,7 +8,7 @@ import { cloudOk, cloudRefusals, type CloudReply } from './cloud-replies.ts'
 import type { LiveStreams } from './live-streams.ts'
 
 export interface CloudAppOptions {
-  db: Db
+  sql: Sql
   /** the key that the push server's token service signs with */
   secret: string
   streams: LiveStreams
@@ -36,7 +36,7 @@ function origin(request: FastifyRequest): string {
  * holds cameras that exist but are not in the account yet, each with its verification code.
  */
 export function buildCloudApp(options: CloudAppOptions): FastifyInstance {
-  const { db, streams } = options
+  const { sql, streams } = options
   const now = options.now ?? (() => new Date())
   const app = Fastify({ logger: false })
   app.register(formbody, { bodyLimit: 16 * 1024 })
@@ -47,26 +47,26 @@ export function buildCloudApp(options: CloudAppOptions): FastifyInstance {
     reply.code(204).header('Access-Control-Allow-Methods', 'GET, POST').header('Access-Control-Allow-Headers', 'Content-Type').send())
 
   /** Every call: the fields, once the access token was found genuine and unexpired. */
-  function api(path: string, handle: (params: Record<string, string>, request: FastifyRequest) => CloudReply) {
-    app.post(path, (request, reply) => {
+  function api(path: string, handle: (params: Record<string, string>, request: FastifyRequest) => Promise<CloudReply>) {
+    app.post(path, async (request, reply) => {
       const params = formParams(request.query, request.body)
       const ok = verifyCloudAccessToken(params.accessToken ?? '', options.secret, now())
-      return reply.send(ok ? handle(params, request) : cloudRefusals.badToken)
+      return reply.send(ok ? await handle(params, request) : cloudRefusals.badToken)
     })
   }
 
-  api('/api/lapp/device/list', (params) => {
+  api('/api/lapp/device/list', async (params) => {
     const page = pageOf(params)
     if (!page) return cloudRefusals.badParams
-    const { devices, total } = accountPage(db, page.start, page.size)
+    const { devices, total } = await accountPage(sql, page.start, page.size)
     return cloudOk(devices, { total, page: page.start, size: page.size })
   })
 
   // only cameras that are online and can be streamed have an address; without ffmpeg none has
-  api('/api/lapp/live/video/list', (params, request) => {
+  api('/api/lapp/live/video/list', async (params, request) => {
     const page = pageOf(params)
     if (!page) return cloudRefusals.badParams
-    const { devices, total } = accountPage(db, page.start, page.size)
+    const { devices, total } = await accountPage(sql, page.start, page.size)
     const live = streams.available ? devices.filter((d) => d.status === 1) : []
     const base = origin(request)
     return cloudOk(
@@ -81,32 +81,31 @@ export function buildCloudApp(options: CloudAppOptions): FastifyInstance {
     )
   })
 
-  api('/api/lapp/device/add', (params) => {
+  api('/api/lapp/device/add', async (params) => {
     const serial = params.deviceSerial ?? ''
     const code = params.validateCode ?? ''
     if (!serial || !code) return cloudRefusals.badParams
-    const device = findDevice(db, serial)
+    const device = await findDevice(sql, serial)
     if (!device) return cloudRefusals.unknownDevice
     if (device.validateCode !== code) return cloudRefusals.wrongValidateCode
-    if (device.added) return cloudRefusals.alreadyAdded
-    markAdded(db, serial)
-    return cloudOk()
+    // of two adds at once, the second finds it added
+    return (await markAdded(sql, serial)) ? cloudOk() : cloudRefusals.alreadyAdded
   })
 
-  api('/api/lapp/device/name/update', (params) => {
+  api('/api/lapp/device/name/update', async (params) => {
     const serial = params.deviceSerial ?? ''
     const name = params.deviceName ?? ''
     if (!serial || !name.trim()) return cloudRefusals.badParams
     if ([...name].length > MAX_NAME_LENGTH) return cloudRefusals.nameTooLong
-    const device = findDevice(db, serial)
+    const device = await findDevice(sql, serial)
     if (!device?.added) return cloudRefusals.notInAccount
-    rename(db, serial, name)
+    await rename(sql, serial, name)
     return cloudOk()
   })
 
   app.get<{ Params: { serial: string; file: string } }>('/live/:serial/:file', async (request, reply) => {
     const { serial, file } = request.params
-    const device = findDevice(db, serial)
+    const device = await findDevice(sql, serial)
     const bytes = device?.added && device.status === 1 ? await streams.read(serial, device.deviceName, file) : null
     if (!bytes) return reply.code(404).type('text/plain').send('no such stream')
     const playlist = file.endsWith('.m3u8')

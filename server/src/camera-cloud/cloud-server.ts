@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process'
-import type { Db } from '../db/database.ts'
+import type { Sql } from '../db/sql.ts'
 import { cloudTokenSecret } from './access-token.ts'
 import { buildCloudApp } from './cloud-app.ts'
 import { createLiveStreams } from './live-streams.ts'
 
 export interface CameraCloudOptions {
-  db: Db
+  sql: Sql
   host: string
   /** 0 picks a free port */
   port: number
@@ -44,7 +44,7 @@ export async function startCameraCloud(options: CameraCloudOptions): Promise<Cam
   const ffmpeg = options.ffmpeg === undefined ? findFfmpeg() : options.ffmpeg
   if (!ffmpeg) log('camera cloud: ffmpeg was not found, so no camera streams: the live view will say "设备无直播地址" (install Debian\'s ffmpeg package)')
   const streams = createLiveStreams({ ffmpeg, idleMs: options.idleMs, deathSignalWrapper: ffmpeg ? findDeathSignalWrapper() : null, log })
-  const app = buildCloudApp({ db: options.db, secret: options.secret ?? cloudTokenSecret(), streams })
+  const app = buildCloudApp({ sql: options.sql, secret: options.secret ?? cloudTokenSecret(), streams })
   try {
     await app.listen({ host: options.host, port: options.port })
   } catch (failure) {

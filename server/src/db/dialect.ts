@@ -14,7 +14,11 @@ export interface Dialect {
   toInteger(expr: string): string
   /** the texts of a group joined by a separator (a literal) */
   joinTexts(expr: string, separator: string): string
+  /** whether a statement failed because it would have put a second row under a unique key */
+  isUniqueViolation(err: unknown): boolean
 }
+
+const errorCode = (err: unknown): unknown => (err as { code?: unknown } | null)?.code
 
 export const sqliteDialect: Dialect = {
   kind: 'sqlite',
@@ -23,6 +27,7 @@ export const sqliteDialect: Dialect = {
   least: (a, b) => `MIN(${a}, ${b})`,
   toInteger: (expr) => `CAST(${expr} AS INTEGER)`,
   joinTexts: (expr, separator) => `group_concat(${expr}, '${separator.replaceAll("'", "''")}')`,
+  isUniqueViolation: (err) => errorCode(err) === 'SQLITE_CONSTRAINT_UNIQUE' || errorCode(err) === 'SQLITE_CONSTRAINT_PRIMARYKEY',
 }
 
 export const postgresDialect: Dialect = {
@@ -32,4 +37,5 @@ export const postgresDialect: Dialect = {
   least: (a, b) => `LEAST(${a}, ${b})`,
   toInteger: (expr) => `CAST(${expr} AS INTEGER)`,
   joinTexts: (expr, separator) => `string_agg(${expr}, '${separator.replaceAll("'", "''")}')`,
+  isUniqueViolation: (err) => errorCode(err) === '23505',
 }

@@ -111,8 +111,8 @@ class PostgresSql implements Sql {
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     // a transaction inside a transaction joins it
-    if (this.target instanceof pg.Pool === false) return work(this)
-    const client = await (this.target as pg.Pool).connect()
+    if (!(this.target instanceof pg.Pool)) return work(this)
+    const client = await this.target.connect()
     try {
       await client.query('BEGIN')
       try {
@@ -151,12 +151,16 @@ export interface PostgresOptions {
   url: string
   /** the most connections this instance opens */
   poolSize?: number
+  /** how long a connection may stay idle before it is closed */
+  idleTimeoutMs?: number
 }
 
 /** A pool on the database at the address; the schema is brought up to date by `migratePostgres`. */
 export function connectPostgres(options: PostgresOptions): PostgresDatabase {
-  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10, types })
-  // an idle connection that the server drops must not end the process
-  pool.on('error', () => {})
+  // idle connections alone do not keep the process running: its listeners do
+  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10, idleTimeoutMillis: options.idleTimeoutMs ?? 10_000, allowExitOnIdle: true, types })
+  // an idle connection that the server drops must not end the process; the pool opens a new
+  // one when next asked (the message names no address or password)
+  pool.on('error', (err) => console.error(`a PostgreSQL connection was lost: ${err.message}`))
   return new PostgresDatabase(pool)
 }

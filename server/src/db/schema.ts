@@ -221,4 +221,11 @@ export const migrations: string[] = [
   DROP TABLE daily_signs;
   ALTER TABLE daily_signs_rebuilt RENAME TO daily_signs;
   `,
+  // keys every instance of the server must share (the simulator's), made once per database
+  `
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
 ]

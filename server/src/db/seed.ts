@@ -1,4 +1,5 @@
-import type { Db } from './database.ts'
+import { hashPassword } from './passwords.ts'
+import type { Sql } from './sql.ts'
 import { seedCatalogue } from './seed/catalogue.ts'
 import { seedCameras } from './seed/cameras.ts'
 import { seedAds, seedArticles, seedTodaySigns } from './seed/content.ts'
@@ -22,21 +23,35 @@ export interface SeedOptions {
 // the manager and one clerk of the flagship store have already signed in today
 const SIGNED_IN_TODAY = [2, 4]
 
-/** Fills an empty database with the demo stores, staff and a year of trade; true when it did. */
-export function seedIfEmpty(db: Db, options: SeedOptions = {}): boolean {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number }
-  if (n > 0) return false
+const isEmpty = async (sql: Sql) => !(await sql.value('SELECT 1 FROM stores LIMIT 1'))
+
+/**
+ * Fills an empty database with the demo stores, staff and a year of trade, in one transaction;
+ * true when it did. Where another server filled it meanwhile, this one leaves it as that one did.
+ */
+export async function seedIfEmpty(sql: Sql, options: SeedOptions = {}): Promise<boolean> {
+  if (!(await isEmpty(sql))) return false
   const now = options.now ?? new Date()
   const rng = mulberry32(options.seed ?? DEFAULT_SEED)
-  db.transaction(() => {
-    seedStaff(db, rng, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now)
-    const customers = seedCustomers(db, rng, now)
-    const goods = seedCatalogue(db, rng)
-    seedVisits(db, rng, now, customers, goods)
-    seedArticles(db, now, demoAccounts.map((_, i) => i + 1))
-    seedAds(db)
-    seedCameras(db, now)
-    seedTodaySigns(db, now, SIGNED_IN_TODAY)
-  })()
-  return true
+  // hashed side by side, and before the transaction, which need not wait for them
+  const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD
+  const hashes = await Promise.all(demoAccounts.map(() => hashPassword(password)))
+  try {
+    return await sql.transaction(async (tx) => {
+      if (!(await isEmpty(tx))) return false
+      await seedStaff(tx, rng, hashes, now)
+      const customers = await seedCustomers(tx, rng, now)
+      const goods = await seedCatalogue(tx, rng)
+      await seedVisits(tx, rng, now, customers, goods)
+      await seedArticles(tx, now, demoAccounts.map((_, i) => i + 1))
+      await seedAds(tx)
+      await seedCameras(tx, now)
+      await seedTodaySigns(tx, now, SIGNED_IN_TODAY)
+      return true
+    })
+  } catch (failure) {
+    // two servers starting on one empty database: the second's demo phones collide with the first's
+    if (!(await isEmpty(sql))) return false
+    throw failure
+  }
 }

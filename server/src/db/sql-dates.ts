@@ -1,7 +1,6 @@
-// The date and hour arithmetic of the statistics queries, kept here so that another SQL
-// dialect changes this file alone. Times are stored as local "YYYY-MM-DD HH:MM:SS" texts.
-// (PostgreSQL: EXTRACT(HOUR FROM col)::int, to_char(col, 'YYYY-MM-DD HH24:MI'), and
-// comparisons against day texts work on timestamps as they do on texts here.)
+// The date and hour arithmetic of the statistics queries, kept here so that the statements
+// say what they mean. Both engines store times as local "YYYY-MM-DD HH:MM:SS" texts, so the
+// helpers cut and compare texts with functions both have (substr, CAST ... AS INTEGER).
 
 /** The local hour (0 to 23) of a stored time, as a whole number. */
 export const hourOf = (column: string): string => `CAST(substr(${column}, 12, 2) AS INTEGER)`

@@ -26,41 +26,44 @@ export class SqliteDatabase implements Database {
     const prepare = (text: string) => c.prepare(text)
     this.inside = {
       dialect: sqliteDialect,
-      all: async <T>(text: string, params?: SqlParams) => prepare(text).all(...bind(params)) as T[],
-      get: async <T>(text: string, params?: SqlParams) => prepare(text).get(...bind(params)) as T | undefined,
-      value: async <T>(text: string, params?: SqlParams) => firstValue<T>(prepare(text), params),
-      run: async (text: string, params?: SqlParams): Promise<RunResult> => ({ changes: prepare(text).run(...bind(params)).changes }),
+      all: <T>(text: string, params?: SqlParams) => settle(() => prepare(text).all(...bind(params)) as T[]),
+      get: <T>(text: string, params?: SqlParams) => settle(() => prepare(text).get(...bind(params)) as T | undefined),
+      value: <T>(text: string, params?: SqlParams) => settle(() => firstValue<T>(prepare(text), params)),
+      run: (text: string, params?: SqlParams) => settle((): RunResult => ({ changes: prepare(text).run(...bind(params)).changes })),
       // a transaction inside a transaction joins it
       transaction: (work) => work(this.inside),
     }
   }
 
+  // Each caller below tests the lock and goes on in one step, with no await between (not through
+  // this function, whose return is one more step): callers woken by the same release must not
+  // all find it free, nor a statement land inside the transaction that took it meanwhile.
   private async free(): Promise<void> {
     while (this.lock) await this.lock
   }
 
   async all<T>(text: string, params?: SqlParams): Promise<T[]> {
-    if (this.lock) await this.free()
+    while (this.lock) await this.lock
     return this.inside.all<T>(text, params)
   }
 
   async get<T>(text: string, params?: SqlParams): Promise<T | undefined> {
-    if (this.lock) await this.free()
+    while (this.lock) await this.lock
     return this.inside.get<T>(text, params)
   }
 
   async value<T>(text: string, params?: SqlParams): Promise<T | undefined> {
-    if (this.lock) await this.free()
+    while (this.lock) await this.lock
     return this.inside.value<T>(text, params)
   }
 
   async run(text: string, params?: SqlParams): Promise<RunResult> {
-    if (this.lock) await this.free()
+    while (this.lock) await this.lock
     return this.inside.run(text, params)
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    await this.free()
+    while (this.lock) await this.lock
     let release = () => {}
     this.lock = new Promise((resolve) => (release = resolve))
     try {
@@ -82,6 +85,15 @@ export class SqliteDatabase implements Database {
   async close(): Promise<void> {
     await this.free()
     this.connection.close()
+  }
+}
+
+/** The statement's answer as a promise: a failure becomes a rejection, as on any other engine. */
+function settle<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work())
+  } catch (err) {
+    return Promise.reject(err instanceof Error ? err : new Error(String(err)))
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts'
+import type { Sql } from './sql.ts'
 
 /** A staff member as the operations see the signed-in caller. */
 export interface StaffRow {
@@ -12,6 +12,6 @@ export interface StaffRow {
 }
 
 /** True when the staff member works in (or owns) the store. */
-export function staffInStore(db: Db, staffId: number, storeId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM staff_stores WHERE staff_id = ? AND store_id = ?').get(staffId, storeId)
+export async function staffInStore(sql: Sql, staffId: number, storeId: number): Promise<boolean> {
+  return (await sql.get('SELECT 1 FROM staff_stores WHERE staff_id = ? AND store_id = ?', [staffId, storeId])) !== undefined
 }

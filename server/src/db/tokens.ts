@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Db } from './database.ts'
+import type { Sql } from './sql.ts'
 import { dateTimeText } from './time.ts'
 import type { StaffRow } from './staff.ts'
 
@@ -20,11 +20,11 @@ function hashToken(token: string): string {
 }
 
 /** A new sign-in token: 32 random bytes, of which only the hash is stored. */
-export function issueToken(db: Db, staffId: number, now = new Date()): string {
+export async function issueToken(sql: Sql, staffId: number, now = new Date()): Promise<string> {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO tokens (token_hash, staff_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+  await sql.run('INSERT INTO tokens (token_hash, staff_id, created_at, last_used_at) VALUES (?, ?, ?, ?)', [
     hashToken(token), staffId, dateTimeText(now), now.getTime(),
-  )
+  ])
   return token
 }
 
@@ -32,33 +32,35 @@ export function issueToken(db: Db, staffId: number, now = new Date()): string {
  * The staff member a token signs in, or null: unknown, revoked, or unused for longer than its
  * lifetime. The lookup is by hash; the final comparison is constant-time.
  */
-export function staffForToken(db: Db, token: string | undefined | null, check: TokenCheck = {}): StaffRow | null {
+export async function staffForToken(sql: Sql, token: string | undefined | null, check: TokenCheck = {}): Promise<StaffRow | null> {
   if (!token || typeof token !== 'string' || token.length > 200) return null
   const nowMs = (check.now ?? new Date()).getTime()
   const hash = hashToken(token)
   // one read for the token and its staff member: every call of every clerk starts here
-  const row = db.prepare(
+  const row = await sql.get<StaffRow & { token_hash: string; last_used_at: number }>(
     `SELECT t.token_hash, t.last_used_at, s.id, s.phone, s.username, s.head_img, s.age, s.birth, s.auth_type
        FROM tokens t JOIN staff s ON s.id = t.staff_id
       WHERE t.token_hash = ? AND t.revoked = 0`,
-  ).get(hash) as (StaffRow & { token_hash: string; last_used_at: number }) | undefined
+    [hash],
+  )
   if (!row) return null
   const a = Buffer.from(row.token_hash, 'hex')
   const b = Buffer.from(hash, 'hex')
   if (a.length !== b.length || !timingSafeEqual(a, b)) return null
   if (nowMs - row.last_used_at > (check.lifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS)) return null
   if ((check.touch ?? true) && nowMs - row.last_used_at >= TOUCH_EVERY_MS) {
-    db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?').run(nowMs, hash, nowMs)
+    // conditional, so that instances touching the same token at once never move its last use back
+    await sql.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [nowMs, hash, nowMs])
   }
   const { token_hash: _hash, last_used_at: _lastUsed, ...staff } = row
   return staff
 }
 
-export function revokeTokensOf(db: Db, staffId: number): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE staff_id = ?').run(staffId)
+export async function revokeTokensOf(sql: Sql, staffId: number): Promise<void> {
+  await sql.run('UPDATE tokens SET revoked = 1 WHERE staff_id = ?', [staffId])
 }
 
 /** Ends every sign-in of the staff member except the one given (the caller's own). */
-export function revokeOtherTokens(db: Db, staffId: number, keep: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE staff_id = ? AND token_hash <> ?').run(staffId, hashToken(keep))
+export async function revokeOtherTokens(sql: Sql, staffId: number, keep: string): Promise<void> {
+  await sql.run('UPDATE tokens SET revoked = 1 WHERE staff_id = ? AND token_hash <> ?', [staffId, hashToken(keep)])
 }

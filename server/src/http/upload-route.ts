@@ -3,14 +3,14 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import type { Db } from '../db/database.ts'
+import type { Sql } from '../db/sql.ts'
 import { staffForToken } from '../db/tokens.ts'
 import { imageType } from './image-type.ts'
 import { messages } from './messages.ts'
 import { requestOrigin } from './public-url.ts'
 
 export interface UploadOptions {
-  db: Db
+  sql: Sql
   uploadsDir: string
   limitBytes: number
   now: () => Date
@@ -62,7 +62,7 @@ export async function uploadRoute(app: FastifyInstance, opts: UploadOptions): Pr
     const token = got.fields.token ?? (typeof query.token === 'string' ? query.token : '')
     // refusals answer 200: the client shows an envelope's msg only on that status
     if (got.tooLarge && !token) return { code: 0, msg: messages.uploadTooLarge }
-    if (!staffForToken(opts.db, token, { now: opts.now(), lifetimeMs: opts.tokenLifetimeMs })) return { code: 0, msg: messages.signInFirst }
+    if (!(await staffForToken(opts.sql, token, { now: opts.now(), lifetimeMs: opts.tokenLifetimeMs }))) return { code: 0, msg: messages.signInFirst }
     if (got.tooLarge) return { code: 0, msg: messages.uploadTooLarge }
     if (!got.file || got.file.length === 0) return { code: 0, msg: messages.uploadNoFile }
     const type = imageType(got.file)

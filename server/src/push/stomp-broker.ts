@@ -1,19 +1,23 @@
 import { DEFAULT_MAX_FRAME_BYTES } from './stomp-frame.ts'
 import { messageFrame, messageHead, messageTail } from './stomp-message.ts'
+import { after, type MaybeAsync } from './maybe-async.ts'
 import { StompSession, type BrokerTransport, type SessionRules, type SubscriptionIndex } from './stomp-session.ts'
 
 export type { BrokerTransport } from './stomp-session.ts'
 
 /** a few hundred arrivals' worth of MESSAGE frames; a reader this far behind has stopped reading */
 export const DEFAULT_MAX_PENDING_BYTES = 256 * 1024
+/** sign-in checks the sweep has under way at once, so that it does not flood the database */
+const SWEEP_CHECKS_AT_ONCE = 16
 
+/** The checks answer at once or later (a promise); frames behind a pending check wait their turn. */
 export interface BrokerOptions {
   /** the staff member a sign-in token belongs to, or null */
-  authenticate(token: string | undefined): number | null
+  authenticate(token: string | undefined): MaybeAsync<number | null>
   /** whether a connected session's token still signs in (the sweep); `authenticate` by default */
-  stillSignedIn?(token: string): boolean
+  stillSignedIn?(token: string): MaybeAsync<boolean>
   /** whether that staff member may hear the arrivals of that store */
-  mayListen(staffId: number, storeId: number): boolean
+  mayListen(staffId: number, storeId: number): MaybeAsync<boolean>
   maxFrameBytes?: number
   maxPendingBytes?: number
   /** what the broker offers: [can send every, wants to receive every] in ms */
@@ -34,7 +38,7 @@ export interface StompBroker {
   readonly connectionCount: number
   subscriberCount(destination: string): number
   /** closes every session whose sign-in has expired or was revoked since it connected */
-  sweepSignedOut(): void
+  sweepSignedOut(): Promise<void>
   closeAll(): void
 }
 
@@ -47,7 +51,7 @@ interface Subscription {
 export function createStompBroker(options: BrokerOptions): StompBroker {
   const rules: SessionRules = {
     authenticate: (token) => options.authenticate(token),
-    stillSignedIn: (token) => (options.stillSignedIn ? options.stillSignedIn(token) : options.authenticate(token) !== null),
+    stillSignedIn: (token) => (options.stillSignedIn ? options.stillSignedIn(token) : after(options.authenticate(token), (id) => id !== null)),
     mayListen: (staffId, storeId) => options.mayListen(staffId, storeId),
     maxFrameBytes: options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES,
     maxPendingBytes: options.maxPendingBytes ?? DEFAULT_MAX_PENDING_BYTES,
@@ -99,8 +103,21 @@ export function createStompBroker(options: BrokerOptions): StompBroker {
     subscriberCount(destination) {
       return byDestination.get(destination)?.size ?? 0
     },
-    sweepSignedOut() {
-      for (const session of [...sessions]) session.recheckSignIn()
+    async sweepSignedOut() {
+      const due = [...sessions]
+      let next = 0
+      const checker = async () => {
+        while (next < due.length) {
+          const session = due[next++]
+          try {
+            await session.recheckSignIn()
+          } catch (err) {
+            // a check that could not be made keeps the session: the next sweep asks again
+            rules.log(`push: session ${session.id} could not be checked: ${(err instanceof Error ? err.message : String(err)).split('\n')[0]}`)
+          }
+        }
+      }
+      await Promise.all(Array.from({ length: Math.min(SWEEP_CHECKS_AT_ONCE, due.length) }, checker))
     },
     closeAll() {
       for (const session of [...sessions]) session.close()

@@ -1,6 +1,7 @@
 import { negotiateHeartBeats, parseHeartBeatHeader } from './heart-beat.ts'
 import { storeOfDestination } from './destinations.ts'
 import { FrameParser, StompFrameError, serializeFrame, type StompFrame } from './stomp-frame.ts'
+import { after, type MaybeAsync } from './maybe-async.ts'
 
 /** The socket under one connection, whatever carries it. */
 export interface BrokerTransport {
@@ -12,11 +13,12 @@ export interface BrokerTransport {
   abort?(): void
 }
 
+/** The checks a session asks; each may answer at once or, when it has to ask the database, later. */
 export interface SessionRules {
-  authenticate(token: string | undefined): number | null
+  authenticate(token: string | undefined): MaybeAsync<number | null>
   /** whether the token a session connected with still signs in; asked by the sweep, not a use of it */
-  stillSignedIn(token: string): boolean
-  mayListen(staffId: number, storeId: number): boolean
+  stillSignedIn(token: string): MaybeAsync<boolean>
+  mayListen(staffId: number, storeId: number): MaybeAsync<boolean>
   maxFrameBytes: number
   /** what may wait unread for one connection before the broker gives up on its reader */
   maxPendingBytes: number
@@ -36,6 +38,13 @@ export interface SubscriptionIndex {
 const SUPPORTED_VERSIONS = ['1.2', '1.1']
 const MAX_SUBSCRIPTIONS = 8
 const CLIENT_COMMANDS = new Set(['CONNECT', 'STOMP', 'SEND', 'SUBSCRIBE', 'UNSUBSCRIBE', 'ACK', 'NACK', 'BEGIN', 'COMMIT', 'ABORT', 'DISCONNECT'])
+/** frames that may wait behind a check; a client sends a CONNECT and a SUBSCRIBE or two */
+const MAX_WAITING_FRAMES = 32
+
+/** What the byte stream brought, in its order: a frame, or the fault that ended the stream. */
+type Inbound = { kind: 'frame'; frame: StompFrame } | { kind: 'fault'; error: StompFrameError }
+
+const firstLine = (err: unknown) => (err instanceof Error ? err.message : String(err)).split('\n')[0]
 
 let nextSessionId = 0
 
@@ -53,6 +62,11 @@ export class StompSession {
   private readonly subscriptions = new Map<string, string>()
   private readonly timers: ReturnType<typeof setInterval>[] = []
   private lastHeard = Date.now()
+  /** frames received while an earlier one waits for a check, handled in the order they came */
+  private readonly inbox: Inbound[] = []
+  private checking = false
+  /** the stream held a fault: nothing after it can be read as frames */
+  private unreadable = false
 
   constructor(
     private readonly transport: BrokerTransport,
@@ -67,17 +81,48 @@ export class StompSession {
   }
 
   receive(data: string): void {
-    if (this.state === 'closed') return
+    if (this.state === 'closed' || this.unreadable) return
     this.lastHeard = Date.now()
     try {
       for (const item of this.parser.push(data)) {
-        if (item.kind === 'frame') this.handle(item.frame)
-        if (!this.isOpen) return
+        if (item.kind === 'frame') this.inbox.push(item)
       }
     } catch (err) {
       if (!(err instanceof StompFrameError)) throw err
-      this.fail(err.fault === 'too-large' ? 'frame too large' : 'malformed frame', err.message)
+      this.unreadable = true
+      this.inbox.push({ kind: 'fault', error: err })
     }
+    if (this.checking && this.inbox.length > MAX_WAITING_FRAMES) return this.fail('too many frames', 'wait for the answer to CONNECT or SUBSCRIBE')
+    this.work()
+  }
+
+  /**
+   * Handles what came in, one frame after the other: a frame whose check answers later holds
+   * back the ones behind it until it is done, so that a SUBSCRIBE sent right after CONNECT is
+   * judged once the session is connected.
+   */
+  private work(): void {
+    while (!this.checking && this.isOpen) {
+      const next = this.inbox.shift()
+      if (!next) return
+      const pending = next.kind === 'fault' ? this.fault(next.error) : this.handle(next.frame)
+      if (pending) {
+        this.checking = true
+        pending
+          .catch((err: unknown) => {
+            this.rules.log(`push: session ${this.id} could not be checked: ${firstLine(err)}`)
+            this.fail('server error', 'the sign-in could not be checked, try again later')
+          })
+          .finally(() => {
+            this.checking = false
+            this.work()
+          })
+      }
+    }
+  }
+
+  private fault(err: StompFrameError): void {
+    this.fail(err.fault === 'too-large' ? 'frame too large' : 'malformed frame', err.message)
   }
 
   /** the transport went away by itself */
@@ -96,13 +141,16 @@ export class StompSession {
   }
 
   /** ends a session whose token has expired or was revoked since it connected */
-  recheckSignIn(): void {
-    if (this.state !== 'connected' || this.rules.stillSignedIn(this.token)) return
-    this.rules.log(`push: staff ${this.staffId} signed out, session closed`)
-    this.fail('not signed in', 'the sign-in token has expired or was revoked')
+  recheckSignIn(): MaybeAsync<void> {
+    if (this.state !== 'connected') return
+    return after(this.rules.stillSignedIn(this.token), (still) => {
+      if (still || this.state !== 'connected') return
+      this.rules.log(`push: staff ${this.staffId} signed out, session closed`)
+      this.fail('not signed in', 'the sign-in token has expired or was revoked')
+    })
   }
 
-  private handle(frame: StompFrame): void {
+  private handle(frame: StompFrame): MaybeAsync<void> {
     const { command } = frame
     if (!CLIENT_COMMANDS.has(command)) return this.fail('unknown command', `${command.slice(0, 32)} is not a STOMP client command`, frame)
     if (this.state === 'new') {
@@ -129,38 +177,45 @@ export class StompSession {
     }
   }
 
-  private connect(frame: StompFrame): void {
+  private connect(frame: StompFrame): MaybeAsync<void> {
     const offered = (frame.headers['accept-version'] ?? '').split(',').map((v) => v.trim())
     const version = SUPPORTED_VERSIONS.find((v) => offered.includes(v))
     if (!version) return this.fail('unsupported version', `supported versions are ${SUPPORTED_VERSIONS.join(',')}`, frame, { version: '1.2,1.1' })
-    const staffId = this.rules.authenticate(frame.headers.token)
-    if (staffId === null) {
-      this.rules.log('push: CONNECT refused, no valid sign-in token')
-      return this.fail('not signed in', 'a valid sign-in token is required in the token header', frame)
-    }
-    this.staffId = staffId
-    this.token = frame.headers.token ?? ''
-    this.state = 'connected'
-    const beats = negotiateHeartBeats(parseHeartBeatHeader(frame.headers['heart-beat']), this.rules.heartBeats)
-    this.startHeartBeats(beats.sendEvery, beats.expectEvery)
-    const [sx, sy] = this.rules.heartBeats
-    this.write({ command: 'CONNECTED', headers: { version, 'heart-beat': `${sx},${sy}`, server: this.rules.serverName, session: this.id }, body: '' })
+    return after(this.rules.authenticate(frame.headers.token), (staffId) => {
+      // the client may have gone while its token was looked up
+      if (!this.isOpen) return
+      if (staffId === null) {
+        this.rules.log('push: CONNECT refused, no valid sign-in token')
+        return this.fail('not signed in', 'a valid sign-in token is required in the token header', frame)
+      }
+      this.staffId = staffId
+      this.token = frame.headers.token ?? ''
+      this.state = 'connected'
+      const beats = negotiateHeartBeats(parseHeartBeatHeader(frame.headers['heart-beat']), this.rules.heartBeats)
+      this.startHeartBeats(beats.sendEvery, beats.expectEvery)
+      const [sx, sy] = this.rules.heartBeats
+      this.write({ command: 'CONNECTED', headers: { version, 'heart-beat': `${sx},${sy}`, server: this.rules.serverName, session: this.id }, body: '' })
+    })
   }
 
-  private subscribe(frame: StompFrame): void {
+  private subscribe(frame: StompFrame): MaybeAsync<void> {
     const { id, destination } = frame.headers
     if (!id || !destination) return this.fail('bad subscription', 'SUBSCRIBE needs an id and a destination', frame)
     if (this.subscriptions.has(id)) return this.fail('bad subscription', 'this subscription id is already in use', frame)
     if (this.subscriptions.size >= MAX_SUBSCRIPTIONS) return this.fail('bad subscription', 'too many subscriptions', frame)
     const storeId = storeOfDestination(destination)
     if (storeId === null) return this.fail('unknown destination', 'no such destination', frame)
-    if (!this.rules.mayListen(this.staffId!, storeId)) {
-      this.rules.log(`push: staff ${this.staffId} may not listen to store ${storeId}`)
-      return this.fail('not allowed', 'this account may not listen to that store', frame)
-    }
-    this.subscriptions.set(id, destination)
-    this.index.add(destination, this, id)
-    this.receipt(frame)
+    return after(this.rules.mayListen(this.staffId!, storeId), (allowed) => {
+      // a session that ended meanwhile must leave nothing in the index
+      if (!this.isOpen) return
+      if (!allowed) {
+        this.rules.log(`push: staff ${this.staffId} may not listen to store ${storeId}`)
+        return this.fail('not allowed', 'this account may not listen to that store', frame)
+      }
+      this.subscriptions.set(id, destination)
+      this.index.add(destination, this, id)
+      this.receipt(frame)
+    })
   }
 
   private unsubscribe(frame: StompFrame): void {
@@ -223,6 +278,7 @@ export class StompSession {
   private finish(closeTransport: boolean): void {
     if (this.state === 'closed') return
     this.state = 'closed'
+    this.inbox.length = 0
     for (const t of this.timers) clearInterval(t)
     for (const [id, destination] of this.subscriptions) this.index.remove(destination, this, id)
     this.subscriptions.clear()

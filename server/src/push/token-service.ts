@@ -1,13 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { issueCloudAccessToken } from '../camera-cloud/access-token.ts'
 import { SIGN_IN_REQUIRED } from '../../../contract/envelope.ts'
+import type { MaybeAsync } from './maybe-async.ts'
 
 export const TOKEN_SERVICE_PATH = '/tool/getAccessToken'
 const BODY_LIMIT_BYTES = 4096
 
 export interface TokenServiceOptions {
-  /** whether a sign-in token belongs to someone */
-  isSignedIn(token: string): boolean
+  /** whether a sign-in token belongs to someone; at once, or once the database has answered */
+  isSignedIn(token: string): MaybeAsync<boolean>
   secret: string
   now: () => Date
 }
@@ -30,9 +31,15 @@ export function tokenService(options: TokenServiceOptions) {
       return true
     }
     readBody(req, BODY_LIMIT_BYTES).then(
-      (body) => {
+      async (body) => {
         const token = new URLSearchParams(body).get('token') ?? ''
-        if (!token || !options.isSignedIn(token)) return json(res, { code: '10002', msg: SIGN_IN_REQUIRED })
+        try {
+          if (!token || !(await options.isSignedIn(token))) return json(res, { code: '10002', msg: SIGN_IN_REQUIRED })
+        } catch {
+          // the sign-in could not be checked (the database is away): no token, and no guess
+          if (!res.headersSent) res.writeHead(503, { 'Retry-After': '5' }).end()
+          return
+        }
         json(res, { code: 0, data: issueCloudAccessToken(options.secret, options.now()) })
       },
       () => res.writeHead(413).end(),

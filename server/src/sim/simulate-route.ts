@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/database.ts'
+import type { Sql } from '../db/sql.ts'
 import type { AppEvents } from '../api/operation.ts'
 import { enterCustomers } from './arrivals.ts'
 import { formParams } from '../http/form-params.ts'
@@ -11,7 +11,7 @@ export const MAX_ARRIVALS = 50
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 export interface SimulateOptions {
-  db: Db
+  sql: Sql
   events: AppEvents
   now: () => Date
   /** the key the server wrote into its data folder at start; every call must carry it */
@@ -31,13 +31,13 @@ export function simulateRoute(app: FastifyInstance, opts: SimulateOptions): void
     if (!secretMatches(opts.secret, request.headers[SIMULATOR_SECRET_HEADER])) return reply.code(403).send({ code: 0, msg: messages.simulatorKeyWrong })
     const params = formParams(undefined, request.body)
     const storeId = positiveInt(params.store)
-    if (storeId === null || !opts.db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId)) {
+    if (storeId === null || !(await opts.sql.get('SELECT 1 FROM stores WHERE id = ?', [storeId]))) {
       return reply.code(400).send({ code: 0, msg: badParam('store') })
     }
     const count = params.count === undefined || params.count === '' ? 1 : positiveInt(params.count)
     if (count === null || count > MAX_ARRIVALS) return reply.code(400).send({ code: 0, msg: badParam('count') })
 
-    const visitIds = enterCustomers(opts.db, { storeId, count, now: opts.now(), random: Math.random })
+    const visitIds = await enterCustomers(opts.sql, { storeId, count, now: opts.now(), random: Math.random })
     for (const visitId of visitIds) opts.events.visitEntered(storeId, visitId)
     return { code: 1, msg: 'ok', data: visitIds }
   })

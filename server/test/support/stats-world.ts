@@ -1,4 +1,4 @@
-import type { Db } from '../../src/db/database.ts'
+import type { Sql } from '../../src/db/sql.ts'
 import { addCustomer, addStaff, addStore } from './world.ts'
 
 // A small store whose every dashboard figure is worked out by hand in stats-*.test.ts.
@@ -22,58 +22,59 @@ import { addCustomer, addStaff, addStore } from './world.ts'
 //   not counted: store B's deal on 05-01, store A's deal on 05-04 00:00
 export const RANGE = { start_time: '2025-05-01', end_time: '2025-05-03' }
 
-export function statsWorld(db: Db) {
-  const storeA = addStore(db, 'A')
-  const storeB = addStore(db, 'B')
-  const owner = addStaff(db, { auth_type: 0, stores: [[storeA, 0], [storeB, 0]], username: '老板' })
-  const k1 = addStaff(db, { stores: [[storeA, 1]], username: 'K1' })
-  const k2 = addStaff(db, { stores: [[storeA, 1]], username: 'K2' })
-  const outsider = addStaff(db, { stores: [[storeB, 1]], username: 'KB' })
+export async function statsWorld(db: Sql) {
+  const storeA = await addStore(db, 'A')
+  const storeB = await addStore(db, 'B')
+  const owner = await addStaff(db, { auth_type: 0, stores: [[storeA, 0], [storeB, 0]], username: '老板' })
+  const k1 = await addStaff(db, { stores: [[storeA, 1]], username: 'K1' })
+  const k2 = await addStaff(db, { stores: [[storeA, 1]], username: 'K2' })
+  const outsider = await addStaff(db, { stores: [[storeB, 1]], username: 'KB' })
 
-  const cat = (name: string, parent: number | null) => Number(db.prepare('INSERT INTO categories (parent_id, name) VALUES (?, ?)').run(parent, name).lastInsertRowid)
-  const brand = (name: string) => Number(db.prepare('INSERT INTO brands (name) VALUES (?)').run(name).lastInsertRowid)
-  const skin = cat('护肤', null)
-  const c1 = cat('面霜', skin)
-  const c2 = cat('口红', cat('彩妆', null))
-  const b1 = brand('B1')
-  const b2 = brand('B2')
+  const insert = async (text: string, params: (string | number | null)[]) => (await db.value<number>(`${text} RETURNING id`, params)) as number
+  const cat = (name: string, parent: number | null) => insert('INSERT INTO categories (parent_id, name) VALUES (?, ?)', [parent, name])
+  const brand = (name: string) => insert('INSERT INTO brands (name) VALUES (?)', [name])
+  const skin = await cat('护肤', null)
+  const c1 = await cat('面霜', skin)
+  const c2 = await cat('口红', await cat('彩妆', null))
+  const b1 = await brand('B1')
+  const b2 = await brand('B2')
   const goods = (name: string, cate: number, brandId: number, cents: number) =>
-    Number(db.prepare('INSERT INTO goods (goods_name, coding, bar_code, cate_id, brand_id, price_cents) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(name, name, `69${name}`, cate, brandId, cents).lastInsertRowid)
-  const g1 = goods('g1', c1, b1, 10000)
-  const g2 = goods('g2', c2, b2, 5000)
-  const g3 = goods('g3', c1, b2, 2000)
+    insert('INSERT INTO goods (goods_name, coding, bar_code, cate_id, brand_id, price_cents) VALUES (?, ?, ?, ?, ?, ?)', [name, name, `69${name}`, cate, brandId, cents])
+  const g1 = await goods('g1', c1, b1, 10000)
+  const g2 = await goods('g2', c2, b2, 5000)
+  const g3 = await goods('g3', c1, b2, 2000)
 
-  const M = addCustomer(db, { type: 1, member_since: new Date(2024, 0, 1, 10, 0), store: storeA, username: 'M' })
-  const N = addCustomer(db, { username: 'N' })
-  const J = addCustomer(db, { type: 1, member_since: new Date(2025, 4, 2, 10, 20), store: storeA, username: 'J' })
-  const signedUpBy = db.prepare('UPDATE customers SET registered_by = ? WHERE id = ?')
-  signedUpBy.run(k1, M)
-  signedUpBy.run(k2, J)
+  const M = await addCustomer(db, { type: 1, member_since: new Date(2024, 0, 1, 10, 0), store: storeA, username: 'M' })
+  const N = await addCustomer(db, { username: 'N' })
+  const J = await addCustomer(db, { type: 1, member_since: new Date(2025, 4, 2, 10, 20), store: storeA, username: 'J' })
+  const signedUpBy = (staff: number, customer: number) => db.run('UPDATE customers SET registered_by = ? WHERE id = ?', [staff, customer])
+  await signedUpBy(k1, M)
+  await signedUpBy(k2, J)
   // a member of the other store who joined in the range counts there only
-  addCustomer(db, { type: 1, member_since: new Date(2025, 4, 1, 12, 0), store: storeB })
+  await addCustomer(db, { type: 1, member_since: new Date(2025, 4, 1, 12, 0), store: storeB })
 
-  const visit = (store: number, customer: number, at: string, staff: number | null, state: string, lines: [number | null, number, number][] = []) => {
-    const id = Number(db.prepare('INSERT INTO visits (store_id, customer_id, entered_at, state, staff_id) VALUES (?, ?, ?, ?, ?)').run(store, customer, at, state, staff).lastInsertRowid)
+  const visit = async (store: number, customer: number, at: string, staff: number | null, state: string, lines: [number | null, number, number][] = []) => {
+    const id = await insert('INSERT INTO visits (store_id, customer_id, entered_at, state, staff_id) VALUES (?, ?, ?, ?, ?)', [store, customer, at, state, staff])
     for (const [goodsId, qty, cents] of lines) {
-      db.prepare(
+      await db.run(
         `INSERT INTO cart_items (store_id, customer_id, staff_id, visit_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
          VALUES (?, ?, ?, ?, ?, 'x', 'x', ?, ?, ?)`,
-      ).run(store, customer, staff, id, goodsId, qty, cents, at)
+        [store, customer, staff, id, goodsId, qty, cents, at],
+      )
     }
     return id
   }
-  const v1 = visit(storeA, M, '2025-05-01 09:15:00', k1, 'finished', [[g1, 1, 10000], [g2, 2, 5000]])
-  const v2 = visit(storeA, N, '2025-05-01 09:40:00', k2, 'finished', [[g3, 2, 2000]])
-  visit(storeA, J, '2025-05-02 10:00:00', k2, 'finished')
-  visit(storeA, N, '2025-05-02 07:30:00', null, 'given_up')
-  const v5 = visit(storeA, J, '2025-05-03 15:00:00', k1, 'finished', [[g3, 1, 2000], [null, 1, 1000]])
-  visit(storeA, N, '2025-05-03 23:10:00', null, 'waiting')
-  visit(storeA, N, '2025-04-30 09:05:00', k1, 'finished', [[g1, 1, 10000]])
-  visit(storeA, M, '2025-04-30 11:00:00', k2, 'finished')
-  visit(storeA, M, '2024-05-02 12:00:00', k1, 'finished', [[g2, 1, 5000]])
-  visit(storeB, N, '2025-05-01 09:00:00', outsider, 'finished', [[g1, 9, 10000]])
-  visit(storeA, N, '2025-05-04 00:00:00', k1, 'finished', [[g1, 9, 10000]])
+  const v1 = await visit(storeA, M, '2025-05-01 09:15:00', k1, 'finished', [[g1, 1, 10000], [g2, 2, 5000]])
+  const v2 = await visit(storeA, N, '2025-05-01 09:40:00', k2, 'finished', [[g3, 2, 2000]])
+  await visit(storeA, J, '2025-05-02 10:00:00', k2, 'finished')
+  await visit(storeA, N, '2025-05-02 07:30:00', null, 'given_up')
+  const v5 = await visit(storeA, J, '2025-05-03 15:00:00', k1, 'finished', [[g3, 1, 2000], [null, 1, 1000]])
+  await visit(storeA, N, '2025-05-03 23:10:00', null, 'waiting')
+  await visit(storeA, N, '2025-04-30 09:05:00', k1, 'finished', [[g1, 1, 10000]])
+  await visit(storeA, M, '2025-04-30 11:00:00', k2, 'finished')
+  await visit(storeA, M, '2024-05-02 12:00:00', k1, 'finished', [[g2, 1, 5000]])
+  await visit(storeB, N, '2025-05-01 09:00:00', outsider, 'finished', [[g1, 9, 10000]])
+  await visit(storeA, N, '2025-05-04 00:00:00', k1, 'finished', [[g1, 9, 10000]])
 
   return { storeA, storeB, owner, k1, k2, outsider, skin, c1, c2, b1, b2, g1, g2, g3, M, N, J, v1, v2, v5 }
 }

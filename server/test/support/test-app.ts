@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../../src/app.ts'
-import { openDatabase, type Db } from '../../src/db/database.ts'
-import { seedIfEmpty } from '../../src/db/seed.ts'
+import type { Database } from '../../src/db/sql.ts'
 import { issueToken } from '../../src/db/tokens.ts'
+import { NOW, seedDemo } from './demo-seed.ts'
+import { openSeededTestDatabase, openTestDatabase } from './test-database.ts'
 
-/** A Wednesday afternoon, so that "today" has opened and has visits. */
-export const NOW = new Date(2025, 4, 14, 15, 30, 0)
+export { NOW }
 
 /** A reply's JSON as the tests read it: its shape is what they assert. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -16,29 +16,40 @@ export type Json = any
 
 export interface TestApp {
   app: FastifyInstance
-  db: Db
+  /** the app's database, on the engine the run tests */
+  sql: Database
   dataDir: string
   /** a fresh token for the staff member with this phone, without the cost of a real login */
-  tokenFor(phone: string): string
+  tokenFor(phone: string): Promise<string>
   /** posts a form to /api/<path> and returns the parsed envelope */
   call(path: string, fields?: Record<string, string>): Promise<{ code: number; msg: string; data?: Json; count?: number }>
   close(): Promise<void>
 }
 
-export async function testApp(opts: { seed?: boolean; db?: Db; app?: Partial<AppOptions>; now?: () => Date } = {}): Promise<TestApp> {
-  const db = opts.db ?? openDatabase(':memory:')
-  if (opts.seed ?? true) seedIfEmpty(db, { now: NOW, demoPassword: 'pw-for-tests' })
+/**
+ * The whole app on a database of its own (or the one given, which it then closes): with the
+ * demo data unless `seed` is false.
+ */
+export async function testApp(opts: { seed?: boolean; db?: Database; app?: Partial<AppOptions>; now?: () => Date } = {}): Promise<TestApp> {
+  const seed = opts.seed ?? true
+  let sql: Database
+  if (opts.db) {
+    sql = opts.db
+    if (seed) await seedDemo(sql)
+  } else {
+    sql = seed ? await openSeededTestDatabase() : await openTestDatabase()
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'veskaro-test-'))
-  const app = buildApp({ db, dataDir, now: opts.now ?? (() => NOW), ...opts.app })
+  const app = buildApp({ db: sql, dataDir, now: opts.now ?? (() => NOW), ...opts.app })
   await app.ready()
-  const tokenFor = (phone: string) => {
-    const row = db.prepare('SELECT id FROM staff WHERE phone = ?').get(phone) as { id: number } | undefined
+  const tokenFor = async (phone: string) => {
+    const row = await sql.get<{ id: number }>('SELECT id FROM staff WHERE phone = ?', [phone])
     if (!row) throw new Error(`no staff with phone ${phone}`)
-    return issueToken(db, row.id, NOW)
+    return issueToken(sql, row.id, NOW)
   }
   return {
     app,
-    db,
+    sql,
     dataDir,
     tokenFor,
     async call(path, fields = {}) {
@@ -47,7 +58,7 @@ export async function testApp(opts: { seed?: boolean; db?: Db; app?: Partial<App
     },
     async close() {
       await app.close()
-      db.close()
+      await sql.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -13,10 +13,8 @@ interface LoginRow {
   auth_type: number
 }
 
-function launch(ctx: OperationContext) {
-  const ad = ctx.db.prepare("SELECT time, thumb FROM ads WHERE kind = 'launch' ORDER BY sort, id LIMIT 1").get() as
-    | { time: number; thumb: string }
-    | undefined
+async function launch(ctx: OperationContext) {
+  const ad = await ctx.sql.get<{ time: number; thumb: string }>("SELECT time, thumb FROM ads WHERE kind = 'launch' ORDER BY sort, id LIMIT 1")
   if (!ad) return refuse(messages.noLaunchAd)
   return ok({ time: ad.time, thumb: absoluteUrl(ctx.origin ?? '', ad.thumb) })
 }
@@ -25,22 +23,22 @@ async function login(ctx: OperationContext) {
   const phone = ctx.params.phone ?? ''
   const password = ctx.params.password ?? ''
   const nowMs = ctx.now().getTime()
-  pruneAttempts(ctx.db, nowMs)
-  const ticket = reserveAttempt(ctx.db, phone, ctx.address ?? '', nowMs)
+  await pruneAttempts(ctx.sql, nowMs)
+  const ticket = await reserveAttempt(ctx.sql, phone, ctx.address ?? '', nowMs)
   if (!ticket) return refuse(messages.tooManyAttempts)
-  const row = ctx.db.prepare('SELECT id, password_hash, auth_type FROM staff WHERE phone = ?').get(phone) as LoginRow | undefined
+  const row = await ctx.sql.get<LoginRow>('SELECT id, password_hash, auth_type FROM staff WHERE phone = ?', [phone])
   const matches = await verifyPassword(password, row?.password_hash ?? decoyHash)
   if (!row || !matches) {
-    attemptFailed(ctx.db, ticket, ctx.now().getTime())
+    await attemptFailed(ctx.sql, ticket, ctx.now().getTime())
     return refuse(messages.wrongCredentials)
   }
-  attemptSucceeded(ctx.db, ticket)
-  return ok({ auth_type: row.auth_type, token: issueToken(ctx.db, row.id, ctx.now()) })
+  await attemptSucceeded(ctx.sql, ticket)
+  return ok({ auth_type: row.auth_type, token: await issueToken(ctx.sql, row.id, ctx.now()) })
 }
 
-function userInfo(ctx: OperationContext) {
+async function userInfo(ctx: OperationContext) {
   const me = caller(ctx)
-  const signed = ctx.db.prepare('SELECT 1 FROM daily_signs WHERE staff_id = ? AND day = ?').get(me.id, dayText(ctx.now()))
+  const signed = await ctx.sql.get('SELECT 1 FROM daily_signs WHERE staff_id = ? AND day = ?', [me.id, dayText(ctx.now())])
   return ok({
     id: me.id,
     username: me.username,

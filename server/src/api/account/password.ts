@@ -25,13 +25,13 @@ export function checkNewPassword(text: string): string {
 async function changePwd(ctx: OperationContext) {
   const me = caller(ctx)
   const newPassword = checkNewPassword(ctx.params.newpwd ?? '')
-  const row = ctx.db.prepare('SELECT password_hash FROM staff WHERE id = ?').get(me.id) as { password_hash: string } | undefined
+  const row = await ctx.sql.get<{ password_hash: string }>('SELECT password_hash FROM staff WHERE id = ?', [me.id])
   if (!row || !(await verifyPassword(ctx.params.oldpwd ?? '', row.password_hash))) throw new Refusal(messages.wrongOldPassword)
   const hash = await hashPassword(newPassword)
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, me.id)
-    ctx.endOtherSignIns?.()
-  })()
+  await ctx.sql.transaction(async (tx) => {
+    await tx.run('UPDATE staff SET password_hash = ? WHERE id = ?', [hash, me.id])
+    await ctx.endOtherSignIns?.(tx)
+  })
   return ok()
 }
 

@@ -56,14 +56,18 @@ export function profileFields(params: Record<string, string>, today: string): Pr
 }
 
 /** The phone is the account's sign-in name, so two accounts may never share one. */
-function editInfo(ctx: OperationContext) {
+async function editInfo(ctx: OperationContext) {
   const me = caller(ctx)
   const f = profileFields(ctx.params, dayText(ctx.now()))
-  const taken = ctx.db.prepare('SELECT 1 FROM staff WHERE phone = ? AND id <> ?').get(f.phone, me.id)
-  if (taken) throw new Refusal(messages.phoneTaken)
   const headImg = storedPicturePath(ctx.origin ?? '', f.head_img)
-  ctx.db.prepare('UPDATE staff SET phone = ?, username = ?, age = ?, birth = ?, head_img = ? WHERE id = ?')
-    .run(f.phone, f.username, f.age, f.birth, headImg, me.id)
+  // the phone's unique key decides, so that two accounts taking one phone at once cannot both win
+  try {
+    await ctx.sql.run('UPDATE staff SET phone = ?, username = ?, age = ?, birth = ?, head_img = ? WHERE id = ?',
+      [f.phone, f.username, f.age, f.birth, headImg, me.id])
+  } catch (err) {
+    if (ctx.sql.dialect.isUniqueViolation(err)) throw new Refusal(messages.phoneTaken)
+    throw err
+  }
   return ok({ ...f, id: me.id, head_img: absoluteUrl(ctx.origin ?? '', headImg) })
 }
 

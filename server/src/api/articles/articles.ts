@@ -20,25 +20,26 @@ interface ArticleRow {
   is_collect: number
 }
 
-function existingArticle(ctx: OperationContext): number {
+async function existingArticle(ctx: OperationContext): Promise<number> {
   const id = requireId(ctx.params, 'article_id')
-  if (!ctx.db.prepare('SELECT 1 FROM articles WHERE id = ?').get(id)) throw new Refusal(messages.articleNotFound)
+  if (!(await ctx.sql.get('SELECT 1 FROM articles WHERE id = ?', [id]))) throw new Refusal(messages.articleNotFound)
   return id
 }
 
 /** One page of notices or college articles, with the caller's own read and collect marks. */
-function articleList(ctx: OperationContext) {
+async function articleList(ctx: OperationContext) {
   const me = caller(ctx)
   const type = tableType(ctx.params.type ?? '')
   if (type === undefined) throw new Refusal(messages.badArticleType)
   const page = pageParam(ctx.params)
-  const rows = ctx.db.prepare(
+  const rows = await ctx.sql.all<ArticleRow>(
     `SELECT a.id, a.title, a.thumb, a.url, a.summary, a.create_time,
-            EXISTS (SELECT 1 FROM article_reads r WHERE r.article_id = a.id AND r.staff_id = ?) AS is_read,
-            EXISTS (SELECT 1 FROM collections c WHERE c.article_id = a.id AND c.staff_id = ?) AS is_collect
-       FROM articles a WHERE a.type = ? ORDER BY a.create_time DESC, a.id DESC LIMIT ? OFFSET ?`,
-  ).all(me.id, me.id, type, ARTICLE_PAGE_SIZE, (page - 1) * ARTICLE_PAGE_SIZE) as ArticleRow[]
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM articles WHERE type = ?').get(type) as { n: number }
+            CASE WHEN EXISTS (SELECT 1 FROM article_reads r WHERE r.article_id = a.id AND r.staff_id = @me) THEN 1 ELSE 0 END AS is_read,
+            CASE WHEN EXISTS (SELECT 1 FROM collections c WHERE c.article_id = a.id AND c.staff_id = @me) THEN 1 ELSE 0 END AS is_collect
+       FROM articles a WHERE a.type = @type ORDER BY a.create_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,
+    { me: me.id, type, limit: ARTICLE_PAGE_SIZE, offset: (page - 1) * ARTICLE_PAGE_SIZE },
+  )
+  const n = (await ctx.sql.value<number>('SELECT COUNT(*) FROM articles WHERE type = ?', [type])) ?? 0
   const origin = ctx.origin ?? ''
   return ok(rows.map((r) => ({
     id: r.id,
@@ -52,35 +53,38 @@ function articleList(ctx: OperationContext) {
   })), n)
 }
 
-function tagRead(ctx: OperationContext) {
-  const articleId = existingArticle(ctx)
-  ctx.db.prepare('INSERT OR IGNORE INTO article_reads (staff_id, article_id, read_at) VALUES (?, ?, ?)')
-    .run(caller(ctx).id, articleId, dateTimeText(ctx.now()))
+async function tagRead(ctx: OperationContext) {
+  const articleId = await existingArticle(ctx)
+  await ctx.sql.run('INSERT INTO article_reads (staff_id, article_id, read_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    [caller(ctx).id, articleId, dateTimeText(ctx.now())])
   return ok()
 }
 
 /** Collects the article when the caller has not, removes it when they have; the answer says which holds now. */
-function collectCancel(ctx: OperationContext) {
+async function collectCancel(ctx: OperationContext) {
   const me = caller(ctx)
-  const articleId = existingArticle(ctx)
-  const isCollect = ctx.db.transaction(() => {
-    const removed = ctx.db.prepare('DELETE FROM collections WHERE staff_id = ? AND article_id = ?').run(me.id, articleId).changes
+  const articleId = await existingArticle(ctx)
+  const isCollect = await ctx.sql.transaction(async (tx) => {
+    const removed = (await tx.run('DELETE FROM collections WHERE staff_id = ? AND article_id = ?', [me.id, articleId])).changes
     if (removed > 0) return 0
-    ctx.db.prepare('INSERT INTO collections (staff_id, article_id, create_time) VALUES (?, ?, ?)').run(me.id, articleId, dateTimeText(ctx.now()))
+    // a second tap that arrived at once finds it collected already, and so it stays
+    await tx.run('INSERT INTO collections (staff_id, article_id, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      [me.id, articleId, dateTimeText(ctx.now())])
     return 1
-  })()
+  })
   return ok({ is_collect: isCollect })
 }
 
-function collectionList(ctx: OperationContext) {
+async function collectionList(ctx: OperationContext) {
   const me = caller(ctx)
   const page = pageParam(ctx.params)
-  const rows = ctx.db.prepare(
+  const rows = await ctx.sql.all<ArticleRow>(
     `SELECT a.id, a.type, a.title, a.thumb, a.url, a.create_time
        FROM collections c JOIN articles a ON a.id = c.article_id
       WHERE c.staff_id = ? ORDER BY c.create_time DESC, a.id DESC LIMIT ? OFFSET ?`,
-  ).all(me.id, ARTICLE_PAGE_SIZE, (page - 1) * ARTICLE_PAGE_SIZE) as ArticleRow[]
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM collections WHERE staff_id = ?').get(me.id) as { n: number }
+    [me.id, ARTICLE_PAGE_SIZE, (page - 1) * ARTICLE_PAGE_SIZE],
+  )
+  const n = (await ctx.sql.value<number>('SELECT COUNT(*) FROM collections WHERE staff_id = ?', [me.id])) ?? 0
   const origin = ctx.origin ?? ''
   return ok(rows.map((r) => ({
     article_id: r.id,

@@ -9,11 +9,12 @@ const MAX_SERIAL_LENGTH = 32
 const MAX_NAME_LENGTH = 50
 
 /** The store's cameras, oldest first. */
-function equipmentList(ctx: OperationContext) {
-  const storeId = requireOwnStore(ctx)
-  const rows = ctx.db
-    .prepare('SELECT id, store_id, serial_number, name, type, created_at AS create_time FROM equipment WHERE store_id = ? ORDER BY id')
-    .all(storeId)
+async function equipmentList(ctx: OperationContext) {
+  const storeId = await requireOwnStore(ctx)
+  const rows = await ctx.sql.all(
+    'SELECT id, store_id, serial_number, name, type, created_at AS create_time FROM equipment WHERE store_id = ? ORDER BY id',
+    [storeId],
+  )
   return ok(rows, rows.length)
 }
 
@@ -25,8 +26,8 @@ function text(params: Record<string, string>, field: string, label: string, max:
 }
 
 /** Records a camera that the camera cloud has accepted; a serial is recorded once, in one store. */
-function equipmentAdd(ctx: OperationContext) {
-  const storeId = requireOwnStore(ctx)
+async function equipmentAdd(ctx: OperationContext) {
+  const storeId = await requireOwnStore(ctx)
   // kept as given: the camera list matches it letter for letter against the cloud's serials
   const serial = ctx.params.serial_number ?? ''
   if (!serial.trim()) throw new Refusal(badParam('serial_number'))
@@ -34,12 +35,12 @@ function equipmentAdd(ctx: OperationContext) {
   const name = text(ctx.params, 'name', '设备名称', MAX_NAME_LENGTH)
   const type = Number(ctx.params.type ?? '')
   if (type !== RECOGNITION_CAMERA) throw new Refusal(badParam('type'))
-  const known = ctx.db.prepare('SELECT 1 FROM equipment WHERE serial_number = ?').get(serial)
-  if (known) return refuse(messages.serialRecorded)
-  ctx.db
-    .prepare('INSERT INTO equipment (store_id, serial_number, name, type, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(storeId, serial, name, type, dateTimeText(ctx.now()))
-  return ok()
+  const { changes } = await ctx.sql.run(
+    `INSERT INTO equipment (store_id, serial_number, name, type, created_at)
+     SELECT @storeId, @serial, @name, @type, @at WHERE NOT EXISTS (SELECT 1 FROM equipment WHERE serial_number = @serial)`,
+    { storeId, serial, name, type, at: dateTimeText(ctx.now()) },
+  )
+  return changes === 0 ? refuse(messages.serialRecorded) : ok()
 }
 
 export const devicesOperations: Operation[] = [

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.ts'
+import type { Sql } from '../../db/sql.ts'
 import { ok, type Operation, type OperationContext } from '../operation.ts'
 
 export interface CategoryNode {
@@ -11,8 +11,8 @@ export interface CategoryNode {
  * The category tree as nested records, each level in id order. Only what hangs below a
  * top-level category is reached, so a row whose parents loop never makes the walk spin.
  */
-export function categoryTree(db: Db): CategoryNode[] {
-  const rows = db.prepare('SELECT id, parent_id, name FROM categories ORDER BY id').all() as { id: number; parent_id: number | null; name: string }[]
+export async function categoryTree(sql: Sql): Promise<CategoryNode[]> {
+  const rows = await sql.all<{ id: number; parent_id: number | null; name: string }>('SELECT id, parent_id, name FROM categories ORDER BY id')
   const below = new Map<number | null, CategoryNode[]>()
   for (const r of rows) {
     const node: CategoryNode = { id: r.id, title: r.name, children: [] }
@@ -30,21 +30,22 @@ export function categoryTree(db: Db): CategoryNode[] {
 }
 
 /** A category that goods may be filed under: one that exists and has no sub-categories. */
-export function categoryKind(db: Db, id: number): 'leaf' | 'branch' | undefined {
-  const row = db
-    .prepare('SELECT EXISTS (SELECT 1 FROM categories c WHERE c.parent_id = categories.id) AS branch FROM categories WHERE id = ?')
-    .get(id) as { branch: number } | undefined
-  if (!row) return undefined
-  return row.branch ? 'branch' : 'leaf'
+export async function categoryKind(sql: Sql, id: number): Promise<'leaf' | 'branch' | undefined> {
+  const branch = await sql.value<number>(
+    'SELECT CASE WHEN EXISTS (SELECT 1 FROM categories c WHERE c.parent_id = categories.id) THEN 1 ELSE 0 END AS branch FROM categories WHERE id = ?',
+    [id],
+  )
+  if (branch === undefined) return undefined
+  return branch ? 'branch' : 'leaf'
 }
 
-function brandList(ctx: OperationContext) {
-  const rows = ctx.db.prepare('SELECT id, name AS title FROM brands ORDER BY id').all()
+async function brandList(ctx: OperationContext) {
+  const rows = await ctx.sql.all('SELECT id, name AS title FROM brands ORDER BY id')
   return ok(rows, rows.length)
 }
 
-function cateList(ctx: OperationContext) {
-  const tree = categoryTree(ctx.db)
+async function cateList(ctx: OperationContext) {
+  const tree = await categoryTree(ctx.sql)
   return ok(tree, tree.length)
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.ts'
+import type { Sql } from '../../db/sql.ts'
 import { messages, tooLong } from '../../http/messages.ts'
 import { parseYuanToCents } from '../../money.ts'
 import { Refusal } from '../refusal.ts'
@@ -49,15 +49,17 @@ function stockOf(text: string): number {
   return Number(text)
 }
 
-const taken = (db: Db, column: 'coding' | 'bar_code', value: string) =>
+/** True when goods already carry this goods code or barcode. */
+export async function codeTaken(sql: Sql, column: 'coding' | 'bar_code', value: string): Promise<boolean> {
   // the column is one of two constants, never from the request
-  !!db.prepare(`SELECT 1 FROM goods WHERE ${column} = ?`).get(value)
+  return (await sql.get(`SELECT 1 FROM goods WHERE ${column} = ?`, [value])) !== undefined
+}
 
 /**
  * Reads the goods form field by field in the order the form itself checks it, and refuses at
  * the first field that is missing, malformed or clashes with goods already in the catalogue.
  */
-export function goodsFields(db: Db, params: Record<string, string>, origin: string): GoodsFields {
+export async function goodsFields(sql: Sql, params: Record<string, string>, origin: string): Promise<GoodsFields> {
   const text = (name: string) => (params[name] ?? '').trim()
 
   const goodsName = text('goods_name')
@@ -67,20 +69,20 @@ export function goodsFields(db: Db, params: Record<string, string>, origin: stri
   const coding = text('coding')
   if (coding === '') throw new Refusal(messages.codingRequired)
   if (length(coding) > MAX_CODING) throw new Refusal(tooLong('商品码'))
-  if (taken(db, 'coding', coding)) throw new Refusal(messages.codingTaken)
+  if (await codeTaken(sql, 'coding', coding)) throw new Refusal(messages.codingTaken)
 
   const barCode = text('bar_code')
   if (barCode === '') throw new Refusal(messages.barCodeRequired)
   if (!isValidBarcode(barCode)) throw new Refusal(messages.badBarCode)
-  if (taken(db, 'bar_code', barCode)) throw new Refusal(messages.barCodeTaken)
+  if (await codeTaken(sql, 'bar_code', barCode)) throw new Refusal(messages.barCodeTaken)
 
   const cateId = idOf(text('cate_id'), messages.cateRequired)
-  const kind = categoryKind(db, cateId)
+  const kind = await categoryKind(sql, cateId)
   if (!kind) throw new Refusal(messages.cateNotFound)
   if (kind !== 'leaf') throw new Refusal(messages.cateNotLeaf)
 
   const brandId = idOf(text('brand_id'), messages.brandRequired)
-  if (!db.prepare('SELECT 1 FROM brands WHERE id = ?').get(brandId)) throw new Refusal(messages.brandNotFound)
+  if (!(await sql.get('SELECT 1 FROM brands WHERE id = ?', [brandId]))) throw new Refusal(messages.brandNotFound)
 
   const opriceCents = centsOf(text('oprice'), messages.opriceRequired, messages.badOprice)
   const priceCents = centsOf(text('price'), messages.priceRequired, messages.badGoodsPrice)

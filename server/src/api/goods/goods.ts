@@ -11,20 +11,20 @@ import { Refusal } from '../refusal.ts'
 const MAX_SEARCH = 64
 const MAX_CODE = 64
 
-function searchGoods(ctx: OperationContext) {
+async function searchGoods(ctx: OperationContext) {
   const text = (ctx.params.goods_name ?? '').trim()
   if ([...text].length > MAX_SEARCH) throw new Refusal(tooLong('商品名称'))
   // the client searches on every keystroke, the last one that empties the input included
-  const rows = text === '' ? [] : searchGoodsByName(ctx.db, text)
+  const rows = text === '' ? [] : await searchGoodsByName(ctx.sql, text)
   return ok(rows, rows.length)
 }
 
-function addToCartByCode(ctx: OperationContext) {
+async function addToCartByCode(ctx: OperationContext) {
   const kindText = (ctx.params.type ?? '').trim()
   if (kindText !== '1' && kindText !== '2') throw new Refusal(messages.badCodeKind)
   const code = (ctx.params.code ?? '').trim()
   if (code.length > MAX_CODE) throw new Refusal(messages.goodsNotFound)
-  const goods = code === '' ? undefined : goodsByCode(ctx.db, kindText === '1' ? 1 : 2, code)
+  const goods = code === '' ? undefined : await goodsByCode(ctx.sql, kindText === '1' ? 1 : 2, code)
   if (!goods) throw new Refusal(messages.goodsNotFound)
   return ok(goods)
 }
@@ -34,47 +34,49 @@ function addToCartByCode(ctx: OperationContext) {
  * customer whom the caller serves in that store: a customer of another store, someone else's
  * and one that does not exist are refused alike.
  */
-function customerParam(ctx: OperationContext, storeId: number): number | null {
+async function customerParam(ctx: OperationContext, storeId: number): Promise<number | null> {
   const text = (ctx.params.member_id ?? '').trim()
   if (text === '' || text === '0') return null
   const id = requireId(ctx.params, 'member_id')
-  const served = ctx.db
-    .prepare("SELECT 1 FROM visits WHERE customer_id = ? AND store_id = ? AND staff_id = ? AND state = 'serving'")
-    .get(id, storeId, caller(ctx).id)
+  const served = await ctx.sql.get("SELECT 1 FROM visits WHERE customer_id = ? AND store_id = ? AND staff_id = ? AND state = 'serving'", [
+    id,
+    storeId,
+    caller(ctx).id,
+  ])
   if (!served) throw new Refusal(messages.notYourCustomer)
   return id
 }
 
 // `type` (the customer's kind as the client last saw it) is not stored: the customer's own
 // record says whether they are a member.
-function addToCart(ctx: OperationContext) {
-  const storeId = requireOwnStore(ctx)
+async function addToCart(ctx: OperationContext) {
+  const storeId = await requireOwnStore(ctx)
   const line = cartLine(ctx.params)
-  const customerId = customerParam(ctx, storeId)
-  const { lastInsertRowid } = ctx.db
-    .prepare(
-      `INSERT INTO cart_items (store_id, customer_id, staff_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const customerId = await customerParam(ctx, storeId)
+  const id = await ctx.sql.value<number>(
+    `INSERT INTO cart_items (store_id, customer_id, staff_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     RETURNING id`,
+    [
       storeId,
       customerId,
       caller(ctx).id,
-      goodsNamed(ctx.db, line.goodsName, line.goodsBrand),
+      await goodsNamed(ctx.sql, line.goodsName, line.goodsBrand),
       line.goodsName,
       line.goodsBrand,
       line.quantity,
       line.priceCents,
       dateTimeText(ctx.now()),
-    )
-  return ok(Number(lastInsertRowid))
+    ],
+  )
+  return ok(id)
 }
 
-function submitCart(ctx: OperationContext) {
+async function submitCart(ctx: OperationContext) {
   const visitId = requireId(ctx.params, 'order_id')
   const text = (ctx.params.cart_id ?? '').trim()
   if (text === '') throw new Refusal(messages.emptyCart)
-  linkCartToVisit(ctx.db, visitId, caller(ctx).id, parseIdList(text, 'cart_id'))
+  await linkCartToVisit(ctx.sql, visitId, caller(ctx).id, parseIdList(text, 'cart_id'))
   return ok()
 }
 

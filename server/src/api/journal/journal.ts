@@ -23,45 +23,45 @@ function content(params: Record<string, string>): string {
   return text
 }
 
-/** The caller's own entry; another's is refused exactly like one that does not exist. */
-function ownEntry(ctx: OperationContext): number {
-  const id = requireId(ctx.params, 'journal_id')
-  const row = ctx.db.prepare('SELECT 1 FROM journal WHERE id = ? AND staff_id = ?').get(id, caller(ctx).id)
-  if (!row) throw new Refusal(messages.journalNotFound)
-  return id
-}
-
-function addJournal(ctx: OperationContext) {
+async function addJournal(ctx: OperationContext) {
   const me = caller(ctx)
   const cateId = category(ctx.params)
   const text = content(ctx.params)
   if (text === '') throw new Refusal(messages.journalContentRequired)
-  const id = ctx.db.prepare('INSERT INTO journal (staff_id, cate_id, content, create_time) VALUES (?, ?, ?, ?)')
-    .run(me.id, cateId, text, dateTimeText(ctx.now())).lastInsertRowid
+  const id = await ctx.sql.value<number>('INSERT INTO journal (staff_id, cate_id, content, create_time) VALUES (?, ?, ?, ?) RETURNING id',
+    [me.id, cateId, text, dateTimeText(ctx.now())])
   return ok({ id: Number(id) })
 }
 
-function journalList(ctx: OperationContext) {
+async function journalList(ctx: OperationContext) {
   const me = caller(ctx)
   const page = pageParam(ctx.params)
-  const rows = ctx.db.prepare(
+  const rows = await ctx.sql.all(
     'SELECT id, cate_id, content, create_time FROM journal WHERE staff_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-  ).all(me.id, JOURNAL_PAGE_SIZE, (page - 1) * JOURNAL_PAGE_SIZE)
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM journal WHERE staff_id = ?').get(me.id) as { n: number }
+    [me.id, JOURNAL_PAGE_SIZE, (page - 1) * JOURNAL_PAGE_SIZE],
+  )
+  const n = (await ctx.sql.value<number>('SELECT COUNT(*) FROM journal WHERE staff_id = ?', [me.id])) ?? 0
   return ok(rows, n)
 }
 
-function delJournal(ctx: OperationContext) {
-  ctx.db.prepare('DELETE FROM journal WHERE id = ?').run(ownEntry(ctx))
+// Only the author's own entry is changed; another's is refused exactly like one that does not exist.
+const answerForOwnEntry = (changes: number) => {
+  if (changes === 0) throw new Refusal(messages.journalNotFound)
   return ok()
 }
 
+async function delJournal(ctx: OperationContext) {
+  const id = requireId(ctx.params, 'journal_id')
+  return answerForOwnEntry((await ctx.sql.run('DELETE FROM journal WHERE id = ? AND staff_id = ?', [id, caller(ctx).id])).changes)
+}
+
 // An edited entry may be emptied: only a new one must say something.
-function editJournal(ctx: OperationContext) {
+async function editJournal(ctx: OperationContext) {
   const cateId = category(ctx.params)
   const text = content(ctx.params)
-  ctx.db.prepare('UPDATE journal SET cate_id = ?, content = ? WHERE id = ?').run(cateId, text, ownEntry(ctx))
-  return ok()
+  const id = requireId(ctx.params, 'journal_id')
+  const { changes } = await ctx.sql.run('UPDATE journal SET cate_id = ?, content = ? WHERE id = ? AND staff_id = ?', [cateId, text, id, caller(ctx).id])
+  return answerForOwnEntry(changes)
 }
 
 export const journalOperations: Operation[] = [

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.ts'
+import type { Sql } from '../../db/sql.ts'
 import { dateTimeText } from '../../db/time.ts'
 import { explainNotServing } from './service-guard.ts'
 
@@ -7,15 +7,19 @@ import { explainNotServing } from './service-guard.ts'
  * same clerk end it once and the second call is told that it has ended. A finished visit
  * with submitted cart lines is a paid one.
  */
-export function endService(db: Db, visitId: number, staffId: number, outcome: 'finished' | 'given_up', now: Date): void {
+export async function endService(sql: Sql, visitId: number, staffId: number, outcome: 'finished' | 'given_up', now: Date): Promise<void> {
   const at = dateTimeText(now)
-  const sql =
+  const { changes } =
     outcome === 'finished'
-      ? `UPDATE visits SET state = 'finished', finished_at = @at,
-                paid_at = CASE WHEN EXISTS (SELECT 1 FROM cart_items c WHERE c.visit_id = visits.id) THEN @at ELSE NULL END
-          WHERE id = @visit AND staff_id = @staff AND state = 'serving'`
-      : `UPDATE visits SET state = 'given_up' WHERE id = @visit AND staff_id = @staff AND state = 'serving'`
-  const params = outcome === 'finished' ? { at, visit: visitId, staff: staffId } : { visit: visitId, staff: staffId }
-  const { changes } = db.prepare(sql).run(params)
-  if (changes !== 1) throw explainNotServing(db, visitId, staffId)
+      ? await sql.run(
+          `UPDATE visits SET state = 'finished', finished_at = @at,
+                  paid_at = CASE WHEN EXISTS (SELECT 1 FROM cart_items c WHERE c.visit_id = visits.id) THEN @at ELSE NULL END
+            WHERE id = @visit AND staff_id = @staff AND state = 'serving'`,
+          { at, visit: visitId, staff: staffId },
+        )
+      : await sql.run(`UPDATE visits SET state = 'given_up' WHERE id = @visit AND staff_id = @staff AND state = 'serving'`, {
+          visit: visitId,
+          staff: staffId,
+        })
+  if (changes !== 1) throw await explainNotServing(sql, visitId, staffId)
 }

@@ -19,8 +19,8 @@ import { Refusal } from '../refusal.ts'
 import { endService } from './service-end.ts'
 import { servedCustomers } from './served-customers.ts'
 
-function serviceList(ctx: OperationContext) {
-  const rows = servedCustomers(ctx.db, caller(ctx).id, ctx.origin ?? '')
+async function serviceList(ctx: OperationContext) {
+  const rows = await servedCustomers(ctx.sql, caller(ctx).id, ctx.origin ?? '')
   return ok(rows, rows.length)
 }
 
@@ -34,15 +34,15 @@ function formFields(ctx: OperationContext): MemberFields {
  * The member named by `member_id`, once it is known that the caller may see them. Someone the
  * caller may not see and someone who does not exist get the same answer.
  */
-function visibleMember(ctx: OperationContext): number {
+async function visibleMember(ctx: OperationContext): Promise<number> {
   const memberId = requireId(ctx.params, 'member_id')
-  if (!customerVisibleTo(ctx.db, caller(ctx).id, memberId)) throw new Refusal(messages.noMemberAccess)
-  if (customerType(ctx.db, memberId) !== 1) throw new Refusal(messages.notMember)
+  if (!(await customerVisibleTo(ctx.sql, caller(ctx).id, memberId))) throw new Refusal(messages.noMemberAccess)
+  if ((await customerType(ctx.sql, memberId)) !== 1) throw new Refusal(messages.notMember)
   return memberId
 }
 
-function membershipInfo(ctx: OperationContext) {
-  const record = memberRecord(ctx.db, visibleMember(ctx))
+async function membershipInfo(ctx: OperationContext) {
+  const record = await memberRecord(ctx.sql, await visibleMember(ctx))
   return ok({ ...record, head_img: absoluteUrl(ctx.origin ?? '', record.head_img) })
 }
 
@@ -51,36 +51,36 @@ function customerIdParam(params: Record<string, string>): number {
   return (params.customer_id ?? '').trim() === '0' ? 0 : requireId(params, 'customer_id')
 }
 
-function applyMembership(ctx: OperationContext) {
+async function applyMembership(ctx: OperationContext) {
   const me = caller(ctx)
   const customerId = customerIdParam(ctx.params)
   const fields = formFields(ctx)
   if (customerId === 0) {
-    const storeId = firstStoreOf(ctx.db, me.id)
+    const storeId = await firstStoreOf(ctx.sql, me.id)
     if (storeId === undefined) throw new Refusal(messages.noStoreAccess)
-    return ok(registerWalkIn(ctx.db, fields, me.id, storeId, ctx.now()))
+    return ok(await registerWalkIn(ctx.sql, fields, me.id, storeId, ctx.now()))
   }
   // whom the caller does not serve, whether they exist or not, is answered alike
-  const storeId = storeServingCustomer(ctx.db, me.id, customerId)
+  const storeId = await storeServingCustomer(ctx.sql, me.id, customerId)
   if (storeId === undefined) throw new Refusal(messages.notYourCustomer)
-  if (customerType(ctx.db, customerId) === 1) throw new Refusal(messages.alreadyMember)
-  if (!makeMember(ctx.db, customerId, fields, me.id, storeId, ctx.now())) throw new Refusal(messages.alreadyMember)
+  if ((await customerType(ctx.sql, customerId)) === 1) throw new Refusal(messages.alreadyMember)
+  if (!(await makeMember(ctx.sql, customerId, fields, me.id, storeId, ctx.now()))) throw new Refusal(messages.alreadyMember)
   return ok(customerId)
 }
 
-function updateMembershipInfo(ctx: OperationContext) {
-  const memberId = visibleMember(ctx)
-  updateMember(ctx.db, memberId, formFields(ctx))
+async function updateMembershipInfo(ctx: OperationContext) {
+  const memberId = await visibleMember(ctx)
+  await updateMember(ctx.sql, memberId, formFields(ctx))
   return ok()
 }
 
-function serviceFinish(ctx: OperationContext) {
-  endService(ctx.db, requireId(ctx.params, 'order_id'), caller(ctx).id, 'finished', ctx.now())
+async function serviceFinish(ctx: OperationContext) {
+  await endService(ctx.sql, requireId(ctx.params, 'order_id'), caller(ctx).id, 'finished', ctx.now())
   return ok()
 }
 
-function giveUpOrder(ctx: OperationContext) {
-  endService(ctx.db, requireId(ctx.params, 'order_id'), caller(ctx).id, 'given_up', ctx.now())
+async function giveUpOrder(ctx: OperationContext) {
+  await endService(ctx.sql, requireId(ctx.params, 'order_id'), caller(ctx).id, 'given_up', ctx.now())
   return ok()
 }
 

@@ -18,10 +18,10 @@ function quantityRanking(ctx: OperationContext, groups: SalesGroup[], orders: Or
 }
 
 /** Type 1: each category's pieces, most first; 2 and 3: the store's pieces against a year before and the period before. */
-function saleQuantityRatio(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function saleQuantityRatio(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2, 3] as const)
-  const rows = goodsSales(ctx.db, q.storeId, q.range)
+  const rows = await goodsSales(ctx.sql, q.storeId, q.range)
   if (type === 1) {
     const cats = ranked(groupSales(rows, 'category').filter((g) => g.num > 0), (g) => g.num, true)
     return ok(cats.map((g) => ({ cate_id: g.id, title: g.title, total_num: g.num })), cats.length)
@@ -32,18 +32,18 @@ function saleQuantityRatio(ctx: OperationContext) {
 }
 
 /** The store's products (type 1) or brands (type 2) by pieces sold. */
-function saleQuantity(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function saleQuantity(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
-  return quantityRanking(ctx, groupSales(goodsSales(ctx.db, q.storeId, q.range), type === 1 ? 'product' : 'brand'), BY_PIECES)
+  return quantityRanking(ctx, groupSales(await goodsSales(ctx.sql, q.storeId, q.range), type === 1 ? 'product' : 'brand'), BY_PIECES)
 }
 
 /** Within one category: its brands (type 1) or products (type 2) by pieces sold; sort 0 most first, 1 fewest first. */
-function saleNumRank(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function saleNumRank(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   const cateId = requireId(ctx.params, 'cate_id')
-  const rows = inCategory(goodsSales(ctx.db, q.storeId, q.range), cateId)
+  const rows = inCategory(await goodsSales(ctx.sql, q.storeId, q.range), cateId)
   return quantityRanking(ctx, groupSales(rows, type === 1 ? 'brand' : 'product'), BY_PIECES.slice(0, 2))
 }
 

@@ -4,7 +4,7 @@ import { asPercent, growthRate, ratio, twoDecimals } from './figures.ts'
 import { byHour, hourlyBuckets } from './hourly.ts'
 import { periodBefore, yearEarlier, type DayRange } from './periods.ts'
 import { codeParam, statsQuery, type StatsQuery } from './stats-params.ts'
-import { newMembers, newMembersByHour, visitTotals, visitTotalsByHour, type VisitTotals } from './visit-figures.ts'
+import { newMembers, newMembersByHour, visitTotalsByHour, visitTotalsEach, type VisitTotals } from './visit-figures.ts'
 
 // The four indicators of the conversion dashboard, each with its hourly (or per group) view and its comparisons.
 
@@ -21,64 +21,66 @@ export const ordinary = (t: VisitTotals): VisitTotals => ({
 export const members = (t: VisitTotals): VisitTotals => ({ ...t, visits: t.memberVisits, deals: t.memberDeals, cents: t.memberCents, pieces: t.memberPieces })
 
 /** Shared by the indicators with an hourly view and a comparison record of current and earlier rate. */
-function indicator(
+async function indicator(
   ctx: OperationContext,
   names: { current: string; last: string },
-  hourly: (q: StatsQuery) => (hour: number) => number,
-  total: (q: StatsQuery) => number,
+  hourly: (q: StatsQuery) => Promise<(hour: number) => number>,
+  /** the figure of each range */
+  totals: (storeId: number, ranges: DayRange[]) => Promise<number[]>,
   scale: (r: number) => number,
 ) {
-  const q = statsQuery(ctx)
+  const q = await statsQuery(ctx)
   const view = codeParam(ctx.params, 'type', VIEWS)
   if (view === 1) {
-    const at = hourly(q)
+    const at = await hourly(q)
     return ok(hourlyBuckets((h) => scale(at(h))))
   }
-  const now = total(q)
-  const then = total({ ...q, range: earlier(q.range, view) })
+  const [now, then] = await totals(q.storeId, [q.range, earlier(q.range, view)])
   return ok({ [names.current]: scale(now), growth_rate: growthRate(now, then), [names.last]: scale(then) })
 }
 
-function totalsAt(ctx: OperationContext, q: StatsQuery) {
-  const hours = byHour(visitTotalsByHour(ctx.db, q.storeId, q.range))
-  return (h: number) => hours.get(h)
+/** A figure of each hour's totals, 0 for an hour without visits. */
+async function perHour(ctx: OperationContext, q: StatsQuery, figure: (t: VisitTotals, hour: number) => number) {
+  const hours = byHour(await visitTotalsByHour(ctx.sql, q.storeId, q.range))
+  return (h: number) => {
+    const t = hours.get(h)
+    return t ? figure(t, h) : 0
+  }
 }
 
 /** 成交率: deals / visits, in per cent. */
 const lookToBuyRate = (ctx: OperationContext) =>
   indicator(ctx, { current: 'current_look_to_buy_rate', last: 'last_look_to_buy_rate' },
-    (q) => { const at = totalsAt(ctx, q); return (h) => { const t = at(h); return t ? dealRate(t) : 0 } },
-    (q) => dealRate(visitTotals(ctx.db, q.storeId, q.range)), asPercent)
+    (q) => perHour(ctx, q, dealRate),
+    async (storeId, ranges) => (await visitTotalsEach(ctx.sql, storeId, ranges)).map(dealRate), asPercent)
 
 /** 会员转化率: new members / visits of customers who were not members yet, in per cent. */
-function conversion(ctx: OperationContext, q: StatsQuery): number {
-  const t = visitTotals(ctx.db, q.storeId, q.range)
-  return ratio(newMembers(ctx.db, q.storeId, q.range), t.visits - t.memberVisits)
+async function conversions(ctx: OperationContext, storeId: number, ranges: DayRange[]): Promise<number[]> {
+  const [totals, joined] = await Promise.all([visitTotalsEach(ctx.sql, storeId, ranges), Promise.all(ranges.map((r) => newMembers(ctx.sql, storeId, r)))])
+  return totals.map((t, i) => ratio(joined[i], t.visits - t.memberVisits))
 }
 const memberConversionRate = (ctx: OperationContext) =>
   indicator(ctx, { current: 'current_member_conversion_rate', last: 'last_member_conversion_rate' },
-    (q) => {
-      const at = totalsAt(ctx, q)
-      const joined = byHour(newMembersByHour(ctx.db, q.storeId, q.range))
-      return (h) => { const t = at(h); return t ? ratio(joined.get(h)?.n ?? 0, t.visits - t.memberVisits) : 0 }
+    async (q) => {
+      const joined = byHour(await newMembersByHour(ctx.sql, q.storeId, q.range))
+      return perHour(ctx, q, (t, h) => ratio(joined.get(h)?.n ?? 0, t.visits - t.memberVisits))
     },
-    (q) => conversion(ctx, q), asPercent)
+    (storeId, ranges) => conversions(ctx, storeId, ranges), asPercent)
 
 /** 连带率: pieces sold / deals. */
 const associatedPurchaseRate = (ctx: OperationContext) =>
   indicator(ctx, { current: 'current_associated_purchase_rate', last: 'last_associated_purchase_rate' },
-    (q) => { const at = totalsAt(ctx, q); return (h) => { const t = at(h); return t ? piecesPerDeal(t) : 0 } },
-    (q) => piecesPerDeal(visitTotals(ctx.db, q.storeId, q.range)), twoDecimals)
+    (q) => perHour(ctx, q, piecesPerDeal),
+    async (storeId, ranges) => (await visitTotalsEach(ctx.sql, storeId, ranges)).map(piecesPerDeal), twoDecimals)
 
 /** 客单价: turnover / deals, for all customers, members and ordinary customers; type 1 in yuan text, 2 and 3 their growth. */
-function perCustomerTransaction(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function perCustomerTransaction(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const view = codeParam(ctx.params, 'type', VIEWS)
-  const values = (range: DayRange) => {
-    const t = visitTotals(ctx.db, q.storeId, range)
-    return { all: ratio(t.cents, t.deals), member: ratio(t.memberCents, t.memberDeals), other: ratio(ordinary(t).cents, ordinary(t).deals) }
-  }
-  const now = values(q.range)
+  const ranges = view === 1 ? [q.range] : [q.range, earlier(q.range, view)]
+  const [now, then] = (await visitTotalsEach(ctx.sql, q.storeId, ranges)).map((t) => ({
+    all: ratio(t.cents, t.deals), member: ratio(t.memberCents, t.memberDeals), other: ratio(ordinary(t).cents, ordinary(t).deals),
+  }))
   if (view === 1) {
     return ok({
       customer_per_customer_transaction: centsToYuanText(now.all),
@@ -86,7 +88,6 @@ function perCustomerTransaction(ctx: OperationContext) {
       non_member_per_customer_transaction: centsToYuanText(now.other),
     })
   }
-  const then = values(earlier(q.range, view))
   return ok({
     customer_growth_rate: growthRate(now.all, then.all),
     non_member_growth_rate: growthRate(now.other, then.other),

@@ -21,30 +21,30 @@ const DEAL_CENTS = '(SELECT SUM(ci.quantity * ci.price_cents) FROM cart_items ci
 const DEAL_ORDER = ['v.entered_at DESC, v.id DESC', 'v.entered_at ASC, v.id ASC', 'cents DESC, v.id DESC', 'cents ASC, v.id ASC']
 
 /** The range's deals; sort 0 latest first, 1 earliest first, 2 dearest first, 3 cheapest first. */
-function dealList(ctx: OperationContext) {
-  const { storeId, range } = statsQuery(ctx)
+async function dealList(ctx: OperationContext) {
+  const { storeId, range } = await statsQuery(ctx)
   const page = pageParam(ctx.params)
   const sort = sortParam(ctx.params, SORT4)
-  const rows = ctx.db
-    .prepare(
-      `SELECT v.id AS order_id, c.id AS customer_id, c.head_img, c.username AS customer_name, ${MEMBER_AT_VISIT} AS type,
-              COALESCE(s.username, '') AS store_user_name, ${minuteText('COALESCE(v.paid_at, v.entered_at)')} AS deal_time,
-              ${DEAL_CENTS} AS cents
-         FROM visits v JOIN customers c ON c.id = v.customer_id LEFT JOIN staff s ON s.id = v.staff_id
-        WHERE v.store_id = @store AND ${within('v.entered_at', 'cur')}
-          AND EXISTS (SELECT 1 FROM cart_items ci WHERE ci.visit_id = v.id)
-        ORDER BY ${DEAL_ORDER[sort]} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ store: storeId, ...bounds(range), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as { head_img: string; cents: number }[]
+  const rows = await ctx.sql.all<{ head_img: string; cents: number }>(
+    `SELECT v.id AS order_id, c.id AS customer_id, c.head_img, c.username AS customer_name, ${MEMBER_AT_VISIT} AS type,
+            COALESCE(s.username, '') AS store_user_name, ${minuteText('COALESCE(v.paid_at, v.entered_at)')} AS deal_time,
+            ${DEAL_CENTS} AS cents
+       FROM visits v JOIN customers c ON c.id = v.customer_id LEFT JOIN staff s ON s.id = v.staff_id
+      WHERE v.store_id = @store AND ${within('v.entered_at', 'cur')}
+        AND EXISTS (SELECT 1 FROM cart_items ci WHERE ci.visit_id = v.id)
+      ORDER BY ${DEAL_ORDER[sort]} LIMIT @limit OFFSET @offset`,
+    { store: storeId, ...bounds(range), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE },
+  )
   const origin = ctx.origin ?? ''
-  const deals = visitTotals(ctx.db, storeId, range).deals
+  const deals = (await visitTotals(ctx.sql, storeId, range)).deals
   return ok(rows.map(({ cents, ...r }) => ({ ...r, head_img: absoluteUrl(origin, r.head_img), total_money: centsToYuanText(cents) })), deals)
 }
 
 /** Each member of the team with their served-visit totals (zero when they served nobody). */
-function teamTotals(ctx: OperationContext, q: StatsQuery, alsoListed: number[] = []) {
-  const totals = new Map(visitTotalsByStaff(ctx.db, q.storeId, q.range).map((t) => [t.staffId, t]))
-  return team(ctx.db, q.storeId, [...totals.keys(), ...alsoListed], ctx.origin ?? '').map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
+async function teamTotals(ctx: OperationContext, q: StatsQuery, alsoListed: number[] = []) {
+  const totals = new Map((await visitTotalsByStaff(ctx.sql, q.storeId, q.range)).map((t) => [t.staffId, t]))
+  const members = await team(ctx.sql, q.storeId, [...totals.keys(), ...alsoListed], ctx.origin ?? '')
+  return members.map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
 }
 
 /** A staff ranking: rows ordered by the sort code's figure, one page of them, each shaped for the screen. */
@@ -55,9 +55,9 @@ function staffRanking<R extends { id: number }>(ctx: OperationContext, rows: R[]
 }
 
 /** Staff deal rate; sort 0 by rate, highest first, 1 lowest first, 2 by deals, most first, 3 fewest first. */
-function lookToBuyRateList(ctx: OperationContext) {
-  const q = statsQuery(ctx)
-  const members = teamTotals(ctx, q)
+async function lookToBuyRateList(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
+  const members = await teamTotals(ctx, q)
   const storeDeals = members.reduce((n, m) => n + m.t.deals, 0)
   const rows = members.map((m) => ({
     id: m.id, store_user_id: m.id, head_img: m.head_img, store_user_name: m.username,
@@ -67,12 +67,11 @@ function lookToBuyRateList(ctx: OperationContext) {
 }
 
 /** Staff member conversion: the members each registered / the ordinary customers' visits each served. */
-function conversionRateRank(ctx: OperationContext) {
-  const q = statsQuery(ctx)
-  const joined = newMembersByStaff(ctx.db, q.storeId, q.range)
-  const storeJoined = newMembers(ctx.db, q.storeId, q.range)
+async function conversionRateRank(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
+  const [joined, storeJoined] = await Promise.all([newMembersByStaff(ctx.sql, q.storeId, q.range), newMembers(ctx.sql, q.storeId, q.range)])
   // whoever signed members up is listed, so that the shares add up to the store's new members
-  const rows = teamTotals(ctx, q, [...joined.keys()]).map((m) => {
+  const rows = (await teamTotals(ctx, q, [...joined.keys()])).map((m) => {
     const n = joined.get(m.id) ?? 0
     return {
       id: m.id, head_img: m.head_img, username: m.username,
@@ -83,9 +82,9 @@ function conversionRateRank(ctx: OperationContext) {
 }
 
 /** Staff transaction value per customer; sort 0 highest first, 1 lowest first. */
-function perCustomerTransactionRank(ctx: OperationContext) {
-  const q = statsQuery(ctx)
-  const rows = teamTotals(ctx, q).map((m) => ({
+async function perCustomerTransactionRank(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
+  const rows = (await teamTotals(ctx, q)).map((m) => ({
     id: m.id, head_img: m.head_img, username: m.username, cents: ratio(m.t.cents, m.t.deals), order_num: m.t.deals, total_cents: m.t.cents,
   }))
   return staffRanking(ctx, rows, [[(r) => r.cents, true], [(r) => r.cents, false]], ({ cents, total_cents, ...r }) => ({
@@ -94,9 +93,9 @@ function perCustomerTransactionRank(ctx: OperationContext) {
 }
 
 /** Staff associated purchase rate; sort as the deal-rate ranking. */
-function assistantAssociatedPurchaseRateList(ctx: OperationContext) {
-  const q = statsQuery(ctx)
-  const members = teamTotals(ctx, q)
+async function assistantAssociatedPurchaseRateList(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
+  const members = await teamTotals(ctx, q)
   const storeDeals = members.reduce((n, m) => n + m.t.deals, 0)
   const rows = members.map((m) => ({
     id: m.id, head_img: m.head_img, store_user_name: m.username,
@@ -111,12 +110,12 @@ function assistantAssociatedPurchaseRateList(ctx: OperationContext) {
  * The associated purchase rate per opening hour with deals, for a customer group (1 all,
  * 2 members, 3 ordinary customers); sorted as the staff rankings, ties in hour order.
  */
-function associatedPurchaseRateList(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function associatedPurchaseRateList(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const group = codeParam(ctx.params, 'type', [1, 2, 3] as const)
   const sort = sortParam(ctx.params, SORT4)
   const pick = { 1: (t: VisitTotals) => t, 2: members, 3: ordinary }[group]
-  const rows = [...byHour(visitTotalsByHour(ctx.db, q.storeId, q.range)).values()]
+  const rows = [...byHour(await visitTotalsByHour(ctx.sql, q.storeId, q.range)).values()]
     .map((t) => ({ id: t.hour, t: pick(t) }))
     .filter((r) => r.t.deals > 0)
     .map((r) => ({ id: r.id, time: slotText(r.id), associated_purchase_rate: twoDecimals(piecesPerDeal(r.t)), order_num: r.t.deals }))

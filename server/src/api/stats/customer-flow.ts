@@ -6,7 +6,7 @@ import { growthRate } from './figures.ts'
 import { byHour, hourlyBuckets } from './hourly.ts'
 import { bounds, periodBefore, yearEarlier, type DayRange } from './periods.ts'
 import { codeParam, PAGE_SIZE, sortParam, statsQuery } from './stats-params.ts'
-import { newMembers, newMembersByHour, visitTotals, visitTotalsByHour } from './visit-figures.ts'
+import { newMembers, newMembersByHour, visitTotals, visitTotalsByHour, visitTotalsEach } from './visit-figures.ts'
 import { MEMBER_AT_VISIT } from './member-at-visit.ts'
 
 // customer groups: 1 all customers, 2 members, 3 non-members, 4 new members
@@ -18,59 +18,57 @@ const VISITS_OF_RANGE = `FROM visits v JOIN customers c ON c.id = v.customer_id 
  * and the latest of them; group 4 lists the new members. Sort 0 is the latest first, 1 the
  * earliest first.
  */
-function intoStoreList(ctx: OperationContext) {
-  const { storeId, range } = statsQuery(ctx)
+async function intoStoreList(ctx: OperationContext) {
+  const { storeId, range } = await statsQuery(ctx)
   const group = codeParam(ctx.params, 'type', GROUPS)
   const direction = sortParam(ctx.params, [0, 1] as const) === 0 ? 'DESC' : 'ASC'
   const page = pageParam(ctx.params)
-  const args = { store: storeId, ...bounds(range), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }
+  const countArgs = { store: storeId, ...bounds(range) }
+  const args = { ...countArgs, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }
   let rows: { head_img: string }[]
   let count: number
   if (group === 1) {
-    rows = ctx.db
-      .prepare(
-        `SELECT v.id AS order_id, c.id, c.head_img, c.username, ${MEMBER_AT_VISIT} AS type, ${minuteText('v.entered_at')} AS into_store_time
-         ${VISITS_OF_RANGE} ORDER BY v.entered_at ${direction}, v.id ${direction} LIMIT @limit OFFSET @offset`,
-      )
-      .all(args) as { head_img: string }[]
-    count = visitTotals(ctx.db, storeId, range).visits
+    rows = await ctx.sql.all<{ head_img: string }>(
+      `SELECT v.id AS order_id, c.id, c.head_img, c.username, ${MEMBER_AT_VISIT} AS type, ${minuteText('v.entered_at')} AS into_store_time
+       ${VISITS_OF_RANGE} ORDER BY v.entered_at ${direction}, v.id ${direction} LIMIT @limit OFFSET @offset`,
+      args,
+    )
+    count = (await visitTotals(ctx.sql, storeId, range)).visits
   } else if (group === 4) {
     const NEW = `FROM customers c LEFT JOIN staff s ON s.id = c.registered_by
                  WHERE c.type = 1 AND c.registered_store_id = @store AND ${within('c.member_since', 'cur')}`
-    rows = ctx.db
-      .prepare(
-        `SELECT c.id, c.head_img, c.username, COALESCE(s.username, '') AS store_user_name, ${minuteText('c.member_since')} AS create_time
-         ${NEW} ORDER BY c.member_since ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
-      )
-      .all(args) as { head_img: string }[]
-    count = ctx.db.prepare(`SELECT COUNT(*) ${NEW}`).pluck().get(args) as number
+    rows = await ctx.sql.all<{ head_img: string }>(
+      `SELECT c.id, c.head_img, c.username, COALESCE(s.username, '') AS store_user_name, ${minuteText('c.member_since')} AS create_time
+       ${NEW} ORDER BY c.member_since ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
+      args,
+    )
+    count = (await ctx.sql.value<number>(`SELECT COUNT(*) ${NEW}`, countArgs)) ?? 0
   } else {
     const member = group === 2 ? 1 : 0
     const OF_GROUP = `${VISITS_OF_RANGE} AND ${MEMBER_AT_VISIT} = ${member}`
-    rows = ctx.db
-      .prepare(
-        `SELECT c.id, c.head_img, c.username, ${member} AS type, COUNT(*) AS into_store_num, ${minuteText('MAX(v.entered_at)')} AS into_store_time
-         ${OF_GROUP} GROUP BY c.id, c.head_img, c.username
-         ORDER BY MAX(v.entered_at) ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
-      )
-      .all(args) as { head_img: string }[]
-    count = ctx.db.prepare(`SELECT COUNT(DISTINCT v.customer_id) ${OF_GROUP}`).pluck().get(args) as number
+    rows = await ctx.sql.all<{ head_img: string }>(
+      `SELECT c.id, c.head_img, c.username, ${member} AS type, COUNT(*) AS into_store_num, ${minuteText('MAX(v.entered_at)')} AS into_store_time
+       ${OF_GROUP} GROUP BY c.id, c.head_img, c.username
+       ORDER BY MAX(v.entered_at) ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
+      args,
+    )
+    count = (await ctx.sql.value<number>(`SELECT COUNT(DISTINCT v.customer_id) ${OF_GROUP}`, countArgs)) ?? 0
   }
   const origin = ctx.origin ?? ''
   return ok(rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) })), count)
 }
 
-function groupCounts(ctx: OperationContext, storeId: number, range: DayRange) {
-  const t = visitTotals(ctx.db, storeId, range)
-  return { all: t.visits, members: t.memberVisits, others: t.visits - t.memberVisits, joined: newMembers(ctx.db, storeId, range) }
+/** The four groups' counts of each range. */
+async function groupCounts(ctx: OperationContext, storeId: number, ranges: DayRange[]) {
+  const [totals, joined] = await Promise.all([visitTotalsEach(ctx.sql, storeId, ranges), Promise.all(ranges.map((r) => newMembers(ctx.sql, storeId, r)))])
+  return totals.map((t, i) => ({ all: t.visits, members: t.memberVisits, others: t.visits - t.memberVisits, joined: joined[i] }))
 }
 
 /** Growth of the four groups' counts against the period before (type 1, 环比) or a year before (type 2, 同比). */
-function compare(ctx: OperationContext) {
-  const { storeId, range } = statsQuery(ctx)
+async function compare(ctx: OperationContext) {
+  const { storeId, range } = await statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
-  const now = groupCounts(ctx, storeId, range)
-  const then = groupCounts(ctx, storeId, type === 1 ? periodBefore(range) : yearEarlier(range))
+  const [now, then] = await groupCounts(ctx, storeId, [range, type === 1 ? periodBefore(range) : yearEarlier(range)])
   return ok({
     customer_growth_rate: growthRate(now.all, then.all),
     member_growth_rate: growthRate(now.members, then.members),
@@ -83,15 +81,15 @@ function compare(ctx: OperationContext) {
  * Entries of the group per opening hour. The clerk's screen shows the new members as one
  * bar, so a clerk asking for group 4 is answered with the count alone.
  */
-function flowList(ctx: OperationContext) {
-  const { storeId, range } = statsQuery(ctx)
+async function flowList(ctx: OperationContext) {
+  const { storeId, range } = await statsQuery(ctx)
   const group = codeParam(ctx.params, 'type', GROUPS)
   if (group === 4) {
-    if (caller(ctx).auth_type === 1) return ok(newMembers(ctx.db, storeId, range))
-    const hours = byHour(newMembersByHour(ctx.db, storeId, range))
+    if (caller(ctx).auth_type === 1) return ok(await newMembers(ctx.sql, storeId, range))
+    const hours = byHour(await newMembersByHour(ctx.sql, storeId, range))
     return ok(hourlyBuckets((h) => hours.get(h)?.n ?? 0))
   }
-  const hours = byHour(visitTotalsByHour(ctx.db, storeId, range))
+  const hours = byHour(await visitTotalsByHour(ctx.sql, storeId, range))
   const count = { 1: (t: { visits: number }) => t.visits, 2: (t: { memberVisits: number }) => t.memberVisits, 3: (t: { visits: number; memberVisits: number }) => t.visits - t.memberVisits }[group]
   return ok(hourlyBuckets((h) => {
     const t = hours.get(h)

@@ -1,7 +1,7 @@
-import type { Db } from '../../db/database.ts'
+import type { Sql } from '../../db/sql.ts'
 import { centsToYuanText } from '../../money.ts'
 import { asPercent, growthRate, ratio } from './figures.ts'
-import { dayCells } from './day-cells.ts'
+import { dayCells, type DayCells } from './day-cells.ts'
 import { periodBefore, yearEarlier, type DayRange } from './periods.ts'
 
 /** Pieces and turnover in the range, a year before (同比) and in the period before (环比). */
@@ -24,22 +24,32 @@ export interface GoodsSales extends Sales {
   brandTitle: string
 }
 
+// goods are read by a fixed number of ids at once, the rest of a batch filled with an id no goods has,
+// so that one statement text serves every count
+const BATCH = 50
 const GOODS = `
-  SELECT g.id, g.goods_name AS title, g.cate_id AS cateId, cat.parent_id AS parentCateId, COALESCE(cat.name, '') AS cateTitle,
-         g.brand_id AS brandId, COALESCE(b.name, '') AS brandTitle
+  SELECT g.id, g.goods_name AS title, g.cate_id AS "cateId", cat.parent_id AS "parentCateId", COALESCE(cat.name, '') AS "cateTitle",
+         g.brand_id AS "brandId", COALESCE(b.name, '') AS "brandTitle"
     FROM goods g
     LEFT JOIN categories cat ON cat.id = g.cate_id
     LEFT JOIN brands b ON b.id = g.brand_id
-   WHERE g.id IN `
+   WHERE g.id IN (${Array.from({ length: BATCH }, () => '?').join(', ')})`
+
+async function goodsOf(sql: Sql, ids: number[]): Promise<Omit<GoodsSales, keyof Sales>[]> {
+  const batches = Array.from({ length: Math.ceil(ids.length / BATCH) }, (_, i) => ids.slice(i * BATCH, (i + 1) * BATCH))
+  const rows = await Promise.all(batches.map((b) => sql.all<Omit<GoodsSales, keyof Sales>>(GOODS, [...b, ...Array<number>(BATCH - b.length).fill(0)])))
+  return rows.flat()
+}
 
 /**
  * What each goods item sold in the store over the range and the two periods it is compared
  * with. Only cart lines linked to goods count here: a line typed by hand has no category or brand.
  */
-export function goodsSales(db: Db, storeId: number, range: DayRange): GoodsSales[] {
+export async function goodsSales(sql: Sql, storeId: number, range: DayRange): Promise<GoodsSales[]> {
   const sold = new Map<number, Sales>()
-  const add = (r: DayRange, num: keyof Sales, cents: keyof Sales) => {
-    for (const day of dayCells(db, storeId, r)) {
+  const periods = await dayCells(sql, storeId, [range, yearEarlier(range), periodBefore(range)])
+  const add = (days: DayCells[], num: keyof Sales, cents: keyof Sales) => {
+    for (const day of days) {
       for (const g of day.goods) {
         let s = sold.get(g.goodsId)
         if (!s) sold.set(g.goodsId, (s = { ...noSales }))
@@ -48,12 +58,11 @@ export function goodsSales(db: Db, storeId: number, range: DayRange): GoodsSales
       }
     }
   }
-  add(range, 'num', 'cents')
-  add(yearEarlier(range), 'yoyNum', 'yoyCents')
-  add(periodBefore(range), 'prevNum', 'prevCents')
+  add(periods[0], 'num', 'cents')
+  add(periods[1], 'yoyNum', 'yoyCents')
+  add(periods[2], 'prevNum', 'prevCents')
   if (sold.size === 0) return []
-  const ids = [...sold.keys()]
-  const goods = db.prepare(`${GOODS}(${ids.map(() => '?').join(', ')})`).all(...ids) as Omit<GoodsSales, keyof Sales>[]
+  const goods = await goodsOf(sql, [...sold.keys()])
   return goods.map((g) => ({ ...g, ...(sold.get(g.id) ?? noSales) }))
 }
 

@@ -7,7 +7,7 @@ import { byHour, FIRST_HOUR, HOURS, slotText } from './hourly.ts'
 import { periodBefore, yearEarlier } from './periods.ts'
 import { codeParam, pageOf, sortParam, statsQuery } from './stats-params.ts'
 import { ranked, team } from './team.ts'
-import { noVisits, visitTotals, visitTotalsByHour, visitTotalsByStaff } from './visit-figures.ts'
+import { noVisits, visitTotals, visitTotalsByHour, visitTotalsByStaff, visitTotalsEach } from './visit-figures.ts'
 
 type Order = [(g: SalesGroup) => number, boolean]
 
@@ -23,10 +23,10 @@ function moneyRanking(ctx: OperationContext, groups: SalesGroup[], orders: Order
  * The owner sees the turnover of each opening hour with its share of the opening hours' turnover;
  * the clerk's screen shows one bar, so a clerk is answered with the store's turnover alone.
  */
-function turnoverFlow(ctx: OperationContext) {
-  const { storeId, range } = statsQuery(ctx)
-  if (caller(ctx).auth_type === 1) return ok(centsToYuanText(visitTotals(ctx.db, storeId, range).cents))
-  const hours = byHour(visitTotalsByHour(ctx.db, storeId, range))
+async function turnoverFlow(ctx: OperationContext) {
+  const { storeId, range } = await statsQuery(ctx)
+  if (caller(ctx).auth_type === 1) return ok(centsToYuanText((await visitTotals(ctx.sql, storeId, range)).cents))
+  const hours = byHour(await visitTotalsByHour(ctx.sql, storeId, range))
   const total = [...hours.values()].reduce((n, t) => n + t.cents, 0)
   const rows = Array.from({ length: HOURS }, (_, i) => {
     const cents = hours.get(FIRST_HOUR + i)?.cents ?? 0
@@ -36,10 +36,10 @@ function turnoverFlow(ctx: OperationContext) {
 }
 
 /** Each clerk's deals and turnover; sort 0 most turnover first, 1 least first, 2 most deals first, 3 fewest first. */
-function performanceList(ctx: OperationContext) {
-  const q = statsQuery(ctx)
-  const totals = new Map(visitTotalsByStaff(ctx.db, q.storeId, q.range).map((t) => [t.staffId, t]))
-  const members = team(ctx.db, q.storeId, [...totals.keys()], ctx.origin ?? '').map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
+async function performanceList(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
+  const totals = new Map((await visitTotalsByStaff(ctx.sql, q.storeId, q.range)).map((t) => [t.staffId, t]))
+  const members = (await team(ctx.sql, q.storeId, [...totals.keys()], ctx.origin ?? '')).map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
   const storeCents = members.reduce((n, m) => n + m.t.cents, 0)
   type Row = (typeof members)[number]
   const orders: [(r: Row) => number, boolean][] = [[(r) => r.t.cents, true], [(r) => r.t.cents, false], [(r) => r.t.deals, true], [(r) => r.t.deals, false]]
@@ -52,11 +52,10 @@ function performanceList(ctx: OperationContext) {
 }
 
 /** The store's turnover against the period before (type 1, 环比) or a year before (type 2, 同比). */
-function compare(ctx: OperationContext) {
-  const { storeId, range } = statsQuery(ctx)
+async function compare(ctx: OperationContext) {
+  const { storeId, range } = await statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
-  const now = visitTotals(ctx.db, storeId, range).cents
-  const then = visitTotals(ctx.db, storeId, type === 1 ? periodBefore(range) : yearEarlier(range)).cents
+  const [now, then] = (await visitTotalsEach(ctx.sql, storeId, [range, type === 1 ? periodBefore(range) : yearEarlier(range)])).map((t) => t.cents)
   return ok({ current_turnover: centsToYuanText(now), growth_rate: growthRate(now, then), last_month_turnover: centsToYuanText(then) })
 }
 
@@ -64,11 +63,11 @@ function compare(ctx: OperationContext) {
 const PRODUCT_SECTORS = 9
 
 /** Turnover by category (type 1), brand (type 2) or product (type 3), largest first. */
-function turnoverRatio(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function turnoverRatio(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2, 3] as const)
   const key = ({ 1: 'category', 2: 'brand', 3: 'product' } as const)[type]
-  const groups = ranked(groupSales(goodsSales(ctx.db, q.storeId, q.range), key).filter((g) => g.cents > 0), (g) => g.cents, true)
+  const groups = ranked(groupSales(await goodsSales(ctx.sql, q.storeId, q.range), key).filter((g) => g.cents > 0), (g) => g.cents, true)
   const shown = type === 3 && groups.length > PRODUCT_SECTORS + 1 ? groups.slice(0, PRODUCT_SECTORS) : groups
   const rest = groups.slice(shown.length).reduce((n, g) => n + g.cents, 0)
   const idField = ({ 1: 'cate_id', 2: 'brand_id', 3: 'goods_id' } as const)[type]
@@ -81,18 +80,18 @@ function turnoverRatio(ctx: OperationContext) {
 const BY_MONEY: Order[] = [[(g) => g.cents, true], [(g) => g.cents, false], [(g) => growthRate(g.cents, g.yoyCents), true], [(g) => growthRate(g.cents, g.prevCents), true]]
 
 /** The store's products (type 1) or brands (type 2) by turnover. */
-function sales(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function sales(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
-  return moneyRanking(ctx, groupSales(goodsSales(ctx.db, q.storeId, q.range), type === 1 ? 'product' : 'brand'), BY_MONEY)
+  return moneyRanking(ctx, groupSales(await goodsSales(ctx.sql, q.storeId, q.range), type === 1 ? 'product' : 'brand'), BY_MONEY)
 }
 
 /** Within one category: brands (type 1) or products (type 2) by turnover; sort 1 most first (what the screen asks), 0 least first. */
-function saleMoneyRank(ctx: OperationContext) {
-  const q = statsQuery(ctx)
+async function saleMoneyRank(ctx: OperationContext) {
+  const q = await statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   const cateId = requireId(ctx.params, 'cate_id')
-  const rows = inCategory(goodsSales(ctx.db, q.storeId, q.range), cateId)
+  const rows = inCategory(await goodsSales(ctx.sql, q.storeId, q.range), cateId)
   return moneyRanking(ctx, groupSales(rows, type === 1 ? 'brand' : 'product'), [[(g) => g.cents, false], [(g) => g.cents, true]])
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.ts'
+import type { Sql } from '../../db/sql.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
 
 export interface TeamMember {
@@ -7,20 +7,25 @@ export interface TeamMember {
   head_img: string
 }
 
+const CLERKS = `SELECT s.id, s.username, s.head_img FROM staff s JOIN staff_stores ss ON ss.staff_id = s.id
+                 WHERE ss.store_id = ? AND ss.position = 1`
+const ONE = 'SELECT id, username, head_img FROM staff WHERE id = ?'
+
 /**
  * The people the staff rankings list: the store's clerks today, and whoever served one of
  * the range's visits (`served`), so that a clerk who has since left keeps the results they made.
  */
-export function team(db: Db, storeId: number, served: readonly number[], origin: string): TeamMember[] {
-  const rows = db
-    .prepare(
-      `SELECT s.id, s.username, s.head_img FROM staff s
-        WHERE EXISTS (SELECT 1 FROM staff_stores ss WHERE ss.staff_id = s.id AND ss.store_id = ? AND ss.position = 1)
-           OR s.id IN (${['0', ...served.map(() => '?')].join(', ')})
-        ORDER BY s.id`,
-    )
-    .all(storeId, ...served) as TeamMember[]
-  return rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) }))
+export async function team(sql: Sql, storeId: number, served: readonly number[], origin: string): Promise<TeamMember[]> {
+  const rows = await sql.all<TeamMember>(CLERKS, [storeId])
+  const listed = new Set(rows.map((r) => r.id))
+  // those who served here without being the store's clerks today are few: read one by one
+  for (const id of served) {
+    if (listed.has(id)) continue
+    listed.add(id)
+    const former = await sql.get<TeamMember>(ONE, [id])
+    if (former) rows.push(former)
+  }
+  return rows.sort((a, b) => a.id - b.id).map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) }))
 }
 
 /** Orders a copy of `rows` by the figure `key`, highest first or lowest first; ties by id. */

@@ -1,6 +1,6 @@
-import type { Db } from '../../db/database.ts'
+import type { Sql } from '../../db/sql.ts'
 import { hourOf, within } from '../../db/sql-dates.ts'
-import { dayCells, type VisitCell } from './day-cells.ts'
+import { dayCells, type DayCells, type VisitCell } from './day-cells.ts'
 import { bounds, type DayRange } from './periods.ts'
 
 /**
@@ -22,10 +22,10 @@ export interface VisitTotals {
 
 export const noVisits: VisitTotals = { visits: 0, memberVisits: 0, deals: 0, memberDeals: 0, cents: 0, memberCents: 0, pieces: 0, memberPieces: 0 }
 
-/** Sums the range's cells into totals per key (an hour, a clerk), or under one key. */
-function grouped(db: Db, storeId: number, range: DayRange, key: (c: VisitCell) => number | null): Map<number, VisitTotals> {
+/** Sums the days' cells into totals per key (an hour, a clerk), or under one key. */
+function grouped(days: DayCells[], key: (c: VisitCell) => number | null): Map<number, VisitTotals> {
   const totals = new Map<number, VisitTotals>()
-  for (const day of dayCells(db, storeId, range)) {
+  for (const day of days) {
     for (const c of day.visits) {
       const k = key(c)
       if (k === null) continue
@@ -48,33 +48,43 @@ function grouped(db: Db, storeId: number, range: DayRange, key: (c: VisitCell) =
 
 const params = (storeId: number, range: DayRange) => ({ store: storeId, ...bounds(range) })
 
-export function visitTotals(db: Db, storeId: number, range: DayRange): VisitTotals {
-  return grouped(db, storeId, range, () => 0).get(0) ?? noVisits
+const cellsOf = async (sql: Sql, storeId: number, range: DayRange) => (await dayCells(sql, storeId, [range]))[0]
+
+/** The totals of each range, in the order asked (a range and the ones it is compared with). */
+export async function visitTotalsEach(sql: Sql, storeId: number, ranges: readonly DayRange[]): Promise<VisitTotals[]> {
+  return (await dayCells(sql, storeId, ranges)).map((days) => grouped(days, () => 0).get(0) ?? noVisits)
+}
+
+export async function visitTotals(sql: Sql, storeId: number, range: DayRange): Promise<VisitTotals> {
+  return (await visitTotalsEach(sql, storeId, [range]))[0]
 }
 
 /** The totals per local hour of entering (hours with no visit are absent). */
-export function visitTotalsByHour(db: Db, storeId: number, range: DayRange): (VisitTotals & { hour: number })[] {
-  return [...grouped(db, storeId, range, (c) => c.hour)].map(([hour, t]) => ({ ...t, hour }))
+export async function visitTotalsByHour(sql: Sql, storeId: number, range: DayRange): Promise<(VisitTotals & { hour: number })[]> {
+  return [...grouped(await cellsOf(sql, storeId, range), (c) => c.hour)].map(([hour, t]) => ({ ...t, hour }))
 }
 
 /** The totals per serving staff member, over the visits someone served. */
-export function visitTotalsByStaff(db: Db, storeId: number, range: DayRange): (VisitTotals & { staffId: number })[] {
-  return [...grouped(db, storeId, range, (c) => c.staffId || null)].map(([staffId, t]) => ({ ...t, staffId }))
+export async function visitTotalsByStaff(sql: Sql, storeId: number, range: DayRange): Promise<(VisitTotals & { staffId: number })[]> {
+  return [...grouped(await cellsOf(sql, storeId, range), (c) => c.staffId || null)].map(([staffId, t]) => ({ ...t, staffId }))
 }
 
 const NEW_MEMBERS = `FROM customers WHERE type = 1 AND registered_store_id = @store AND ${within('member_since', 'cur')}`
 
 /** Customers who became members of the store within the range. */
-export function newMembers(db: Db, storeId: number, range: DayRange): number {
-  return db.prepare(`SELECT COUNT(*) ${NEW_MEMBERS}`).pluck().get(params(storeId, range)) as number
+export async function newMembers(sql: Sql, storeId: number, range: DayRange): Promise<number> {
+  return (await sql.value<number>(`SELECT COUNT(*) ${NEW_MEMBERS}`, params(storeId, range))) ?? 0
 }
 
-export function newMembersByHour(db: Db, storeId: number, range: DayRange): { hour: number; n: number }[] {
-  return db.prepare(`SELECT ${hourOf('member_since')} AS hour, COUNT(*) AS n ${NEW_MEMBERS} GROUP BY hour`).all(params(storeId, range)) as { hour: number; n: number }[]
+export function newMembersByHour(sql: Sql, storeId: number, range: DayRange): Promise<{ hour: number; n: number }[]> {
+  return sql.all(`SELECT ${hourOf('member_since')} AS hour, COUNT(*) AS n ${NEW_MEMBERS} GROUP BY ${hourOf('member_since')}`, params(storeId, range))
 }
 
 /** New members per staff member who registered them. */
-export function newMembersByStaff(db: Db, storeId: number, range: DayRange): Map<number, number> {
-  const rows = db.prepare(`SELECT registered_by AS staffId, COUNT(*) AS n ${NEW_MEMBERS} AND registered_by IS NOT NULL GROUP BY registered_by`).all(params(storeId, range)) as { staffId: number; n: number }[]
+export async function newMembersByStaff(sql: Sql, storeId: number, range: DayRange): Promise<Map<number, number>> {
+  const rows = await sql.all<{ staffId: number; n: number }>(
+    `SELECT registered_by AS "staffId", COUNT(*) AS n ${NEW_MEMBERS} AND registered_by IS NOT NULL GROUP BY registered_by`,
+    params(storeId, range),
+  )
   return new Map(rows.map((r) => [r.staffId, r.n]))
 }

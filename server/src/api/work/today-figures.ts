@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.ts'
+import type { Sql } from '../../db/sql.ts'
 import { centsToYuanText } from '../../money.ts'
 import { dayRange } from './day-range.ts'
 
@@ -24,9 +24,11 @@ const SQL = `
     (SELECT COALESCE(SUM(c.quantity * c.price_cents), 0) FROM cart_items c JOIN visits v ON v.id = c.visit_id
       WHERE v.store_id = @store AND v.entered_at >= @from AND v.entered_at < @to) AS sale_cents`
 
+type FiguresRow = Omit<TodayFigures, 'sale_money'> & { sale_cents: number }
+
 /** The four figures of a store's day, from its visits, members and submitted cart lines. */
-export function todayFigures(db: Db, storeId: number, now: Date): TodayFigures {
-  const row = db.prepare(SQL).get({ store: storeId, ...dayRange(now) }) as Omit<TodayFigures, 'sale_money'> & { sale_cents: number }
+export async function todayFigures(sql: Sql, storeId: number, now: Date): Promise<TodayFigures> {
+  const row = (await sql.get<FiguresRow>(SQL, { store: storeId, ...dayRange(now) })) as FiguresRow
   return {
     reception_num: row.reception_num,
     deal_num: row.deal_num,

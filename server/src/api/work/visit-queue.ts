@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.ts'
+import type { Sql } from '../../db/sql.ts'
 import { dateTimeText } from '../../db/time.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
 
@@ -26,27 +26,25 @@ export const WAITING_PAGE_SQL = `SELECT c.id, v.id AS order_id, c.head_img, c.us
 export const WAITING_COUNT_SQL = "SELECT COUNT(*) AS n FROM visits WHERE store_id = ? AND state = 'waiting'"
 
 /** One page of a store's waiting visits, newest first, and how many wait in all. */
-export function waitingVisits(db: Db, storeId: number, page: number, origin: string): { rows: QueuedCustomer[]; count: number } {
-  const rows = db
-    .prepare(WAITING_PAGE_SQL)
-    .all(storeId, (page - 1) * PUSH_PAGE_SIZE) as QueuedCustomer[]
-  const { n } = db.prepare(WAITING_COUNT_SQL).get(storeId) as { n: number }
-  return { rows: rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) })), count: n }
+export async function waitingVisits(sql: Sql, storeId: number, page: number, origin: string): Promise<{ rows: QueuedCustomer[]; count: number }> {
+  const rows = await sql.all<QueuedCustomer>(WAITING_PAGE_SQL, [storeId, (page - 1) * PUSH_PAGE_SIZE])
+  const count = (await sql.value<number>(WAITING_COUNT_SQL, [storeId])) ?? 0
+  return { rows: rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) })), count }
 }
 
 export type TakeOutcome = 'taken' | 'already_taken' | 'not_found'
 
 /**
  * Hands a waiting visit to a clerk. The state test is inside the one UPDATE, so of many
- * clerks who grab the same customer at once exactly one changes the row.
+ * clerks who grab the same customer at once, on however many servers, exactly one changes the row.
  */
-export function takeVisit(db: Db, storeId: number, visitId: number, staffId: number, now: Date): TakeOutcome {
-  const { changes } = db
-    .prepare(
-      `UPDATE visits SET state = 'serving', staff_id = ?, taken_at = ?
-        WHERE id = ? AND store_id = ? AND state = 'waiting'`,
-    )
-    .run(staffId, dateTimeText(now), visitId, storeId)
+export async function takeVisit(sql: Sql, storeId: number, visitId: number, staffId: number, now: Date): Promise<TakeOutcome> {
+  const { changes } = await sql.run(
+    `UPDATE visits SET state = 'serving', staff_id = ?, taken_at = ?
+      WHERE id = ? AND store_id = ? AND state = 'waiting'`,
+    [staffId, dateTimeText(now), visitId, storeId],
+  )
   if (changes === 1) return 'taken'
-  return db.prepare('SELECT 1 FROM visits WHERE id = ? AND store_id = ?').get(visitId, storeId) ? 'already_taken' : 'not_found'
+  const exists = await sql.get('SELECT 1 FROM visits WHERE id = ? AND store_id = ?', [visitId, storeId])
+  return exists ? 'already_taken' : 'not_found'
 }

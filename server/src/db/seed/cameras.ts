@@ -1,5 +1,6 @@
-import type { Db } from '../database.ts'
+import type { Sql } from '../sql.ts'
 import { addDays, text } from './clock.ts'
+import { insertRows } from './insert-rows.ts'
 
 interface SeedCamera {
   store: number
@@ -27,12 +28,11 @@ export const spareCameras: { serial: string; validateCode: string }[] = [
 ]
 
 /** The stores' cameras, in the backend and in the camera cloud's account alike, and the spare ones. */
-export function seedCameras(db: Db, now: Date): void {
-  const equipment = db.prepare('INSERT INTO equipment (store_id, serial_number, name, type, created_at) VALUES (?, ?, ?, 1, ?)')
-  const cloud = db.prepare('INSERT INTO cloud_devices (device_serial, device_name, validate_code, status, added) VALUES (?, ?, ?, ?, ?)')
-  storeCameras.forEach((c, i) => {
-    equipment.run(c.store, c.serial, c.name, text(addDays(now, -200 + i)))
-    cloud.run(c.serial, c.name, c.validateCode, c.online ? 1 : 0, 1)
-  })
-  spareCameras.forEach((c, i) => cloud.run(c.serial, `新摄像头 ${i + 1}`, c.validateCode, 1, 0))
+export async function seedCameras(sql: Sql, now: Date): Promise<void> {
+  await insertRows(sql, 'equipment', ['store_id', 'serial_number', 'name', 'type', 'created_at'],
+    storeCameras.map((c, i) => [c.store, c.serial, c.name, 1, text(addDays(now, -200 + i))]))
+  await insertRows(sql, 'cloud_devices', ['device_serial', 'device_name', 'validate_code', 'status', 'added'], [
+    ...storeCameras.map((c) => [c.serial, c.name, c.validateCode, c.online ? 1 : 0, 1]),
+    ...spareCameras.map((c, i) => [c.serial, `新摄像头 ${i + 1}`, c.validateCode, 1, 0]),
+  ])
 }

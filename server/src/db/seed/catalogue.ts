@@ -1,5 +1,6 @@
-import type { Db } from '../database.ts'
+import type { Sql, SqlValue } from '../sql.ts'
 import { ean13 } from './ean13.ts'
+import { insertRowsReturningIds } from './insert-rows.ts'
 import { seedPictures } from './pictures.ts'
 import type { Rng } from './prng.ts'
 import { brandNames, categoryTree } from './texts.ts'
@@ -12,24 +13,18 @@ export interface SeededGoods {
 }
 
 /** The category tree, ten brands and some 120 goods with valid EAN-13 barcodes, each of its own name. */
-export function seedCatalogue(db: Db, rng: Rng, count = 120): SeededGoods[] {
-  const category = db.prepare('INSERT INTO categories (parent_id, name) VALUES (?, ?)')
+export async function seedCatalogue(sql: Sql, rng: Rng, count = 120): Promise<SeededGoods[]> {
   const leaves: { id: number; items: string[]; priceYuan: [number, number] }[] = []
   for (const top of categoryTree) {
-    const parentId = Number(category.run(null, top.name).lastInsertRowid)
-    for (const child of top.children) {
-      leaves.push({ id: Number(category.run(parentId, child.name).lastInsertRowid), items: child.items, priceYuan: child.priceYuan })
-    }
+    const parentId = (await sql.value<number>('INSERT INTO categories (parent_id, name) VALUES (NULL, ?) RETURNING id', [top.name])) as number
+    const childIds = await insertRowsReturningIds(sql, 'categories', ['parent_id', 'name'], top.children.map((child) => [parentId, child.name]))
+    top.children.forEach((child, i) => leaves.push({ id: childIds[i], items: child.items, priceYuan: child.priceYuan }))
   }
-  const brand = db.prepare('INSERT INTO brands (name) VALUES (?)')
-  const brandIds = brandNames.map((name) => Number(brand.run(name).lastInsertRowid))
+  const brandIds = await insertRowsReturningIds(sql, 'brands', ['name'], brandNames.map((name) => [name]))
 
-  const insert = db.prepare(
-    `INSERT INTO goods (goods_name, coding, bar_code, cate_id, brand_id, oprice_cents, price_cents, stock, thumb)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   const items = leaves.flatMap((leaf) => leaf.items.map((item) => ({ leaf, item })))
-  const goods: SeededGoods[] = []
+  const goods: Omit<SeededGoods, 'id'>[] = []
+  const rows: SqlValue[][] = []
   for (let i = 0; i < count; i++) {
     const { leaf, item } = items[i % items.length]
     // each round through the items moves every item to the next brand, so that no name and brand
@@ -40,11 +35,11 @@ export function seedCatalogue(db: Db, rng: Rng, count = 120): SeededGoods[] {
     const listYuan = Math.ceil((priceYuan * 1.2) / 10) * 10
     const name = `${brandNames[b]} ${item}`
     const barCode = ean13(`6920${String(b).padStart(2, '0')}${String(i + 1).padStart(6, '0')}`)
-    const id = Number(
-      insert.run(name, `G${10001 + i}`, barCode, leaf.id, brandIds[b], listYuan * 100, priceYuan * 100, rng.int(0, 200),
-        seedPictures.goods[i % seedPictures.goods.length]).lastInsertRowid,
-    )
-    goods.push({ id, name, brand: brandNames[b], priceCents: priceYuan * 100 })
+    rows.push([name, `G${10001 + i}`, barCode, leaf.id, brandIds[b], listYuan * 100, priceYuan * 100, rng.int(0, 200),
+      seedPictures.goods[i % seedPictures.goods.length]])
+    goods.push({ name, brand: brandNames[b], priceCents: priceYuan * 100 })
   }
-  return goods
+  const columns = ['goods_name', 'coding', 'bar_code', 'cate_id', 'brand_id', 'oprice_cents', 'price_cents', 'stock', 'thumb']
+  const ids = await insertRowsReturningIds(sql, 'goods', columns, rows)
+  return goods.map((g, i) => ({ id: ids[i], ...g }))
 }

@@ -1,7 +1,7 @@
-import type { Db } from '../database.ts'
-import { hashPasswordSync } from '../passwords.ts'
+import type { Sql, SqlValue } from '../sql.ts'
 import { styleOf, pickWeighted } from './clerk-styles.ts'
 import { addDays, earlierToday, openingMoment, text } from './clock.ts'
+import { insertRows, insertRowsReturningIds } from './insert-rows.ts'
 import { seedPictures } from './pictures.ts'
 import type { Rng } from './prng.ts'
 import { givenNames, hobbies, surnames } from './texts.ts'
@@ -40,38 +40,39 @@ export function clerksByStore(): Map<number, number[]> {
   return map
 }
 
-export function seedStaff(db: Db, rng: Rng, password: string, now: Date): void {
-  const store = db.prepare('INSERT INTO stores (id, title, address) VALUES (?, ?, ?)')
-  for (const s of demoStores) store.run(s.id, s.title, s.address)
-  const staff = db.prepare(
-    'INSERT INTO staff (id, phone, password_hash, username, head_img, age, birth, auth_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  const link = db.prepare('INSERT INTO staff_stores (staff_id, store_id, position) VALUES (?, ?, ?)')
-  demoAccounts.forEach((a, i) => {
+/**
+ * The demo stores, staff and their positions. Written into empty tables, they take the ids 1, 2, …
+ * in the order listed, which the rest of the seed and the demo accounts' stores refer to.
+ */
+export async function seedStaff(sql: Sql, rng: Rng, passwordHashes: string[], now: Date): Promise<void> {
+  const storeIds = await insertRowsReturningIds(sql, 'stores', ['title', 'address'], demoStores.map((s) => [s.title, s.address]))
+  const rows = demoAccounts.map((a, i) => {
     const age = rng.int(22, 45)
     const birth = `${now.getFullYear() - age}-${String(rng.int(1, 12)).padStart(2, '0')}-${String(rng.int(1, 28)).padStart(2, '0')}`
-    staff.run(i + 1, a.phone, hashPasswordSync(password), a.username, seedPictures.avatars[i % seedPictures.avatars.length], age, birth, a.auth_type)
-    for (const [storeId, position] of Object.entries(a.stores)) link.run(i + 1, Number(storeId), position)
+    return [a.phone, passwordHashes[i], a.username, seedPictures.avatars[i % seedPictures.avatars.length], age, birth, a.auth_type]
   })
+  const staffIds = await insertRowsReturningIds(sql, 'staff', ['phone', 'password_hash', 'username', 'head_img', 'age', 'birth', 'auth_type'], rows)
+  const expected = (ids: number[], listed: number[]) => ids.every((id, i) => id === listed[i])
+  if (!expected(storeIds, demoStores.map((s) => s.id)) || !expected(staffIds, demoAccounts.map((_, i) => i + 1))) {
+    throw new Error('the demo data goes into a database whose ids start at 1, and these did not')
+  }
+  const links = demoAccounts.flatMap((a, i) => Object.entries(a.stores).map(([storeId, position]) => [staffIds[i], Number(storeId), position]))
+  await insertRows(sql, 'staff_stores', ['staff_id', 'store_id', 'position'], links)
 }
 
 const TODAY_NEW_MEMBERS: Record<number, number> = { 1: 2, 2: 1 }
+const CUSTOMER_COLUMNS = ['type', 'username', 'head_img', 'age', 'hobby', 'sex', 'phone', 'birth', 'member_card', 'remark',
+  'member_since', 'registered_by', 'registered_store_id', 'created_at'] as const
 
 /**
  * About two hundred customers, some two in five of them members: a third of those joined
  * before the year of visits, the rest during it (at opening hours, signed up by the store's
  * clerks as keenly as each clerk's style says), and a few today.
  */
-export function seedCustomers(db: Db, rng: Rng, now: Date, count = 200): number[] {
-  const insert = db.prepare(
-    `INSERT INTO customers (type, username, head_img, age, hobby, sex, phone, birth, member_card, remark,
-       member_since, registered_by, registered_store_id, created_at)
-     VALUES (@type, @username, @head_img, @age, @hobby, @sex, @phone, @birth, @member_card, @remark,
-       @member_since, @registered_by, @registered_store_id, @created_at)`,
-  )
+export async function seedCustomers(sql: Sql, rng: Rng, now: Date, count = 200): Promise<number[]> {
   const clerks = clerksByStore()
   const todayLeft = { ...TODAY_NEW_MEMBERS }
-  const ids: number[] = []
+  const rows: SqlValue[][] = []
   for (let i = 0; i < count; i++) {
     const storeId = rng.chance(0.6) ? 1 : 2
     const joinsToday = todayLeft[storeId] > 0 && i >= count - 10
@@ -97,7 +98,7 @@ export function seedCustomers(db: Db, rng: Rng, now: Date, count = 200): number[
       registered_store_id: member ? storeId : null,
       created_at: text(member ? since : addDays(now, -rng.int(1, 365))),
     }
-    ids.push(Number(insert.run(row).lastInsertRowid))
+    rows.push(CUSTOMER_COLUMNS.map((column) => row[column]))
   }
-  return ids
+  return insertRowsReturningIds(sql, 'customers', CUSTOMER_COLUMNS, rows)
 }

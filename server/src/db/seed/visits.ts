@@ -1,8 +1,8 @@
-import type { Statement } from 'better-sqlite3'
-import type { Db } from '../database.ts'
+import type { Sql, SqlValue } from '../sql.ts'
 import type { SeededGoods } from './catalogue.ts'
 import { pickWeighted, styleOf, type ClerkStyle } from './clerk-styles.ts'
 import { addDays, addMinutes, earlierToday, notAfter, openingMoment, startOfDay, text } from './clock.ts'
+import { insertRows, insertRowsReturningIds } from './insert-rows.ts'
 import { clerksByStore } from './people.ts'
 import type { Rng } from './prng.ts'
 
@@ -24,12 +24,18 @@ interface Clerk {
   style: ClerkStyle
 }
 
+const VISIT_COLUMNS = ['store_id', 'customer_id', 'entered_at', 'state', 'staff_id', 'taken_at', 'finished_at', 'paid_at']
+// a line's visit id comes first, ahead of the values drawn with it
+const LINE_COLUMNS = ['visit_id', 'store_id', 'customer_id', 'staff_id', 'goods_id', 'goods_name', 'goods_brand', 'quantity', 'price_cents', 'created_at']
+
 interface Ctx {
   rng: Rng
   customers: number[]
   goods: SeededGoods[]
-  insertVisit: Statement<unknown[]>
-  insertLine: Statement<unknown[]>
+  /** the visits' rows, written once all are drawn */
+  visits: SqlValue[][]
+  /** the deals' lines, each with the place of its visit in `visits` */
+  lines: { visit: number; row: SqlValue[] }[]
 }
 
 // some goods sell much better than others, so shares and rankings are not flat
@@ -40,16 +46,13 @@ function servedVisit(c: Ctx, storeId: number, clerk: Clerk, entered: Date, limit
   const taken = notAfter(addMinutes(entered, c.rng.int(1, 5)), limit)
   const finished = notAfter(addMinutes(taken, c.rng.int(5, 40)), limit)
   const givenUp = !deal && c.rng.chance(GIVE_UP_RATE)
-  const visitId = Number(
-    c.insertVisit.run(storeId, customer, text(entered), givenUp ? 'given_up' : 'finished', clerk.id, text(taken), text(finished), deal ? text(finished) : null)
-      .lastInsertRowid,
-  )
+  const visit = c.visits.push([storeId, customer, text(entered), givenUp ? 'given_up' : 'finished', clerk.id, text(taken), text(finished), deal ? text(finished) : null]) - 1
   if (!deal) return
   const lines = Math.min(4, pickWeighted(c.rng, BASKET, (_, i) => BASKET_WEIGHTS[i]) + (c.rng.chance(clerk.style.upsell) ? 1 : 0))
   for (let n = lines; n > 0; n--) {
     const g = pickWeighted(c.rng, c.goods, popularity)
     const quantity = c.rng.chance(0.8) ? 1 : c.rng.int(2, 3)
-    c.insertLine.run(storeId, customer, clerk.id, visitId, g.id, g.name, g.brand, quantity, g.priceCents, text(finished))
+    c.lines.push({ visit, row: [storeId, customer, clerk.id, g.id, g.name, g.brand, quantity, g.priceCents, text(finished)] })
   }
 }
 
@@ -65,18 +68,8 @@ function queueCustomers(rng: Rng, customers: number[], n: number): number[] {
  * today; and a short queue now. The year begins the day after the same day a year ago, so
  * that the default range's 同比 compares against no trade rather than a single stray day.
  */
-export function seedVisits(db: Db, rng: Rng, now: Date, customers: number[], goods: SeededGoods[]): void {
-  const c: Ctx = {
-    rng, customers, goods,
-    insertVisit: db.prepare(
-      `INSERT INTO visits (store_id, customer_id, entered_at, state, staff_id, taken_at, finished_at, paid_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    insertLine: db.prepare(
-      `INSERT INTO cart_items (store_id, customer_id, staff_id, visit_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-  }
+export async function seedVisits(sql: Sql, rng: Rng, now: Date, customers: number[], goods: SeededGoods[]): Promise<void> {
+  const c: Ctx = { rng, customers, goods, visits: [], lines: [] }
   const today = startOfDay(now)
   const stores = [...clerksByStore()]
   const queue = queueCustomers(rng, customers, TODAY_WAITING * stores.length)
@@ -101,6 +94,8 @@ export function seedVisits(db: Db, rng: Rng, now: Date, customers: number[], goo
       servedVisit(c, storeId, clerk, t, now, i === 0 || rng.chance(clerk.style.dealRate))
     })
     const waiting = Array.from({ length: TODAY_WAITING }, () => earlierToday(rng, now)).sort((a, b) => a.getTime() - b.getTime())
-    for (const t of waiting) c.insertVisit.run(storeId, queue.shift(), text(t), 'waiting', null, null, null, null)
+    for (const t of waiting) c.visits.push([storeId, queue.shift() as number, text(t), 'waiting', null, null, null, null])
   }
+  const visitIds = await insertRowsReturningIds(sql, 'visits', VISIT_COLUMNS, c.visits)
+  await insertRows(sql, 'cart_items', LINE_COLUMNS, c.lines.map(({ visit, row }) => [visitIds[visit], ...row]))
 }

@@ -1,0 +1,108 @@
+import pg from 'pg'
+import { inject } from 'vitest'
+import { connectPostgres, type PostgresDatabase } from '../../src/db/postgres-database.ts'
+import type { Database } from '../../src/db/sql.ts'
+import { openSqlite } from '../../src/db/sqlite-database.ts'
+import { seedDemo } from './demo-seed.ts'
+
+/** The test run's PostgreSQL cluster and the database, migrated once, that each test's is copied from. */
+export interface PostgresTemplate {
+  /** the cluster's `postgres` database, as its superuser */
+  adminUrl: string
+  /** the migrated database that CREATE DATABASE copies */
+  template: string
+  /** the same with the demo data of support/demo-seed.ts */
+  seeded: string
+  /** how CREATE DATABASE copies it, where the server lets it choose (PostgreSQL 15 on) */
+  strategy: 'FILE_COPY' | null
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** set when the run is on PostgreSQL (VESKARO_TEST_DB=postgres) */
+    postgresTemplate: PostgresTemplate | undefined
+  }
+}
+
+/** The engine the run tests on: VESKARO_TEST_DB=postgres, or SQLite by default. */
+export function testEngine(): 'sqlite' | 'postgres' {
+  const chosen = process.env.VESKARO_TEST_DB ?? ''
+  if (chosen === '' || chosen === 'sqlite') return 'sqlite'
+  if (chosen === 'postgres') return 'postgres'
+  throw new Error(`VESKARO_TEST_DB must be sqlite or postgres, not "${chosen}"`)
+}
+
+/** The cluster of a run on PostgreSQL; undefined when the run is on SQLite. */
+export function postgresTemplate(): PostgresTemplate | undefined {
+  return inject('postgresTemplate')
+}
+
+function cluster(): PostgresTemplate {
+  const template = postgresTemplate()
+  if (!template) throw new Error('no PostgreSQL in this run: set VESKARO_TEST_DB=postgres')
+  return template
+}
+
+let admin: pg.Pool | undefined
+let made = 0
+
+function adminPool(template: PostgresTemplate): pg.Pool {
+  // idle connections let the worker end when its tests are done
+  admin ??= new pg.Pool({ connectionString: template.adminUrl, max: 2, idleTimeoutMillis: 1000, allowExitOnIdle: true })
+  return admin
+}
+
+function addressOf(template: PostgresTemplate, database: string): string {
+  const url = new URL(template.adminUrl)
+  url.pathname = `/${database}`
+  return url.toString()
+}
+
+/**
+ * A new database in the run's cluster, and the means to drop it: by default empty (no schema),
+ * or as `how` has it made (the words after CREATE DATABASE's name, e.g. another template).
+ */
+export async function createPostgresDatabase(how = 'TEMPLATE template0'): Promise<{ url: string; drop: () => Promise<void> }> {
+  const template = cluster()
+  const pool = adminPool(template)
+  // unique across the run: each worker is a process of its own
+  const name = `t_${process.pid}_${++made}`
+  await pool.query(`CREATE DATABASE ${name} ${how}`)
+  return {
+    url: addressOf(template, name),
+    drop: async () => {
+      await pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+    },
+  }
+}
+
+/** A fresh PostgreSQL database with the current schema, copied from the run's template; closing drops it. */
+export async function openTestPostgres(withDemoData = false): Promise<PostgresDatabase> {
+  const { template: empty, seeded, strategy } = cluster()
+  const template = withDemoData ? seeded : empty
+  const { url, drop } = await createPostgresDatabase(`TEMPLATE ${template}${strategy ? ` STRATEGY ${strategy}` : ''}`)
+  // a test opens many databases: few connections each, closed soon when idle
+  const db = connectPostgres({ url, poolSize: 4, idleTimeoutMs: 1000 })
+  const close = db.close.bind(db)
+  db.close = async () => {
+    await close()
+    await drop()
+  }
+  return db
+}
+
+/**
+ * A fresh database with the current schema, on the engine the run tests: SQLite in memory by
+ * default, a PostgreSQL database of its own with VESKARO_TEST_DB=postgres. Close it at the end.
+ */
+export async function openTestDatabase(): Promise<Database> {
+  return testEngine() === 'postgres' ? openTestPostgres() : openSqlite(':memory:')
+}
+
+/** A fresh database holding the demo data (support/demo-seed.ts): seeded here, or copied ready on PostgreSQL. */
+export async function openSeededTestDatabase(): Promise<Database> {
+  if (testEngine() === 'postgres') return openTestPostgres(true)
+  const db = openSqlite(':memory:')
+  await seedDemo(db)
+  return db
+}

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startStack, type Stack } from './stack.ts'
 import { CLERK, OWNER, launchBrowser, phonePage, signIn } from './browser.ts'
@@ -68,10 +68,11 @@ async function watchedPage(): Promise<Watch> {
 }
 
 describe('the content security policy', () => {
-  it.each([
+  // each account walks the screens in a page of its own, both at once
+  it.concurrent.for([
     ['a clerk', CLERK, '#/work_sale_activity'],
     ['the owner', OWNER, '#/work_admin_activity'],
-  ])('lets %s open every screen with no violation reported', async (_, phone, workbench) => {
+  ])('lets %s open every screen with no violation reported', async ([, phone, workbench], { expect }) => {
     const watch = await watchedPage()
     const { page } = watch
     await signIn(page, stack.baseUrl, phone)

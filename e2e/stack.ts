@@ -36,14 +36,27 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + START_TIMEOUT_MS
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}:\n${output()}`)
-    if (await answers(url)) return
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error(`the server did not answer ${url} within ${START_TIMEOUT_MS} ms:\n${output()}`)
+/**
+ * Resolves once the server listens on all three ports: it prints its banner, the camera cloud's
+ * line last, after the app, the push server and the cloud are up; the app must then answer.
+ */
+async function waitUntilUp(url: string, cloudLine: string, child: ChildProcess, output: () => string): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => settle(new Error(`the server did not come up within ${START_TIMEOUT_MS} ms:\n${output()}`)), START_TIMEOUT_MS)
+    const onExit = () => settle(new Error(`the server exited with ${child.exitCode ?? child.signalCode}:\n${output()}`))
+    const onData = () => { if (output().includes(cloudLine)) settle() }
+    function settle(failure?: Error) {
+      clearTimeout(timer)
+      child.off('exit', onExit)
+      child.stdout?.off('data', onData)
+      if (failure) reject(failure)
+      else resolve()
+    }
+    child.once('exit', onExit)
+    child.stdout?.on('data', onData)
+    onData()
+  })
+  if (!(await answers(url))) throw new Error(`the server printed that it listens, yet ${url} does not answer:\n${output()}`)
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -74,6 +87,20 @@ export interface StackOptions {
 
 /** The real server (app, push server, camera cloud) on free ports over a fresh database. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  // a port found free may be taken before the server binds it (another journey's stack, a
+  // browser's outgoing connection): then the stack starts again on other ports
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startStackOnce(options)
+    } catch (failure) {
+      if (attempt >= 3 || !(failure instanceof PortTaken)) throw failure
+    }
+  }
+}
+
+class PortTaken extends Error {}
+
+async function startStackOnce(options: StackOptions): Promise<Stack> {
   const [port, pushPort, cloudPort] = await freePorts(3, HOST)
   const dataDir = mkdtempSync(join(tmpdir(), 'veskaro-e2e-'))
   const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
@@ -93,11 +120,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const baseUrl = `http://${HOST}:${port}`
 
   try {
-    await waitUntilUp(`${baseUrl}/api/ad/launchAd`, child, output)
+    await waitUntilUp(`${baseUrl}/api/ad/launchAd`, `camera cloud at http://${HOST}:${cloudPort}/`, child, output)
   } catch (failure) {
     child.kill('SIGKILL')
+    await exited(child)
     rmSync(dataDir, { recursive: true, force: true })
-    throw failure
+    throw /EADDRINUSE/.test(log) ? new PortTaken(failure instanceof Error ? failure.message : String(failure)) : failure
   }
 
   const pushSwitch = (command: 'push off' | 'push on') => {

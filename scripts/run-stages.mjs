@@ -7,11 +7,23 @@
 // line with its name, so the logs do not interleave; a stage alone in its phase prints as it
 // goes. A failed stage lets the others of its phase finish, starts no later phase, and the
 // command ends with a table of every stage and exits non-zero, naming the ones that failed.
+//
+// --beside=<script>[+<script>...] adds scripts to the first phase: CI passes the ones that
+// bring what a fresh machine lacks, which only the later phases need.
 import { spawn } from 'node:child_process'
 
-const phases = process.argv.slice(2).map((arg) => arg.split('+').filter(Boolean))
-if (phases.length === 0 || phases.some((p) => p.length === 0)) {
-  console.error('usage: node scripts/run-stages.mjs <script>[+<script>...] [<script>[+<script>...] ...]')
+const args = process.argv.slice(2)
+const stagesOf = (arg) => arg.split('+').filter(Boolean)
+const beside = args.filter((a) => a.startsWith('--beside=')).flatMap((a) => stagesOf(a.slice('--beside='.length)))
+const phases = args.filter((a) => !a.startsWith('--beside=')).map(stagesOf)
+if (phases.length === 0 || phases.some((p) => p.length === 0) || args.some((a) => a.startsWith('-') && !a.startsWith('--beside='))) {
+  console.error('usage: node scripts/run-stages.mjs [--beside=<script>[+<script>...]] <script>[+<script>...] [<script>[+<script>...] ...]')
+  process.exit(2)
+}
+phases[0] = [...beside, ...phases[0]]
+const repeated = phases.flat().find((name, i, all) => all.indexOf(name) !== i)
+if (repeated) {
+  console.error(`run-stages: ${repeated} is named twice`)
   process.exit(2)
 }
 

@@ -69,11 +69,11 @@ function stopAll(signal) {
     }
   }
 }
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const [signal, number] of [['SIGINT', 2], ['SIGTERM', 15]]) {
   process.on(signal, () => {
-    console.error(`\nrun-stages: ${signal}, stopping ${[...running].length} running stage(s)`)
+    console.error(`\nrun-stages: ${signal}, stopping ${running.size} running stage(s)`)
     stopAll(signal)
-    process.exit(130)
+    process.exit(128 + number)
   })
 }
 

@@ -22,7 +22,7 @@ function day(params: Record<string, string>, field: string): string {
  * reads a dashboard of it and it would only load the server.
  */
 export async function statsQuery(ctx: OperationContext): Promise<StatsQuery> {
-  const storeId = await requireOwnStore(ctx)
+  const storeId = requireOwnStore(ctx)
   const range = { first: day(ctx.params, 'start_time'), last: day(ctx.params, 'end_time') }
   if (longerThanThreeYears(range)) throw new Refusal(messages.statsRangeTooLong)
   return { storeId, range }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Mounted } from '../../../test/harness'
 import type { ResponseEnvelope } from '../../core/core'
 import WorkSaleActivity from './WorkSaleActivity.vue'
+import { AFTER_PAINT_KEY, type Later } from '../../core/after-paint'
 
 const user = { id: 7, username: '小王', head_img: '', sign_status: 0 }
 const store = (id: number) => ({ id, title: '店' + id })
@@ -48,6 +49,25 @@ describe('WorkSaleActivity', () => {
     expect(text).toContain('¥ 0.98K')
     expect(text).toContain('顾客1')
     expect(text).toContain('级别：会员')
+  })
+
+  it('shows the header and the slider first, the tiles a frame later and the queue the frame after, its answer already in', async () => {
+    const due: (() => void)[] = []
+    const later: Later = (work) => { due.push(work); return () => {} }
+    const paint = async () => { due.splice(0).forEach((w) => w()); await s.flush() }
+    const s = await mountSale({ provide: { [AFTER_PAINT_KEY as symbol]: later } })
+    // the loads do not wait for the parts that show them
+    expect(loads(s.calls)).toEqual(['todayData:12', 'push:12'])
+    expect(s.wrapper.text()).toContain('店12')
+    expect(s.wrapper.find('.tile-row').exists()).toBe(false)
+    expect(s.wrapper.text()).not.toContain('PUSH')
+    await paint()
+    expect(s.wrapper.find('.tile-row').exists()).toBe(true)
+    expect(s.wrapper.text()).not.toContain('PUSH')
+    await paint()
+    expect(s.wrapper.text()).toContain('PUSH')
+    expect(s.wrapper.text()).toContain('顾客1')
+    expect(s.wrapper.text()).toContain('¥ 0.98K')
   })
 
   it('keeps one timer and one connection however often it is shown, and none once hidden', async () => {

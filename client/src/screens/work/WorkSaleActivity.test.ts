@@ -51,23 +51,25 @@ describe('WorkSaleActivity', () => {
     expect(text).toContain('级别：会员')
   })
 
-  it('shows the header and the slider first, the tiles a frame later and the queue the frame after, its answer already in', async () => {
+  it('shows the header, the slider\'s box and the tiles first, and the queue and the pictures a frame later', async () => {
     const due: (() => void)[] = []
     const later: Later = (work) => { due.push(work); return () => {} }
     const paint = async () => { due.splice(0).forEach((w) => w()); await s.flush() }
-    const s = await mountSale({ provide: { [AFTER_PAINT_KEY as symbol]: later } })
+    const ads = ok([{ thumb: '/static/img/ad-1.webp' }])
+    const s = await mountSale({ provide: { [AFTER_PAINT_KEY as symbol]: later }, replies: { adList: ads } })
     // the loads do not wait for the parts that show them
     expect(loads(s.calls)).toEqual(['todayData:12', 'push:12'])
     expect(s.wrapper.text()).toContain('店12')
-    expect(s.wrapper.find('.tile-row').exists()).toBe(false)
+    expect(s.wrapper.findAll('.tile-row')).toHaveLength(1)
     expect(s.wrapper.text()).not.toContain('PUSH')
+    // the slider keeps its box until it starts, a frame after its pictures came
+    expect([s.wrapper.find('.ad-waiting').exists(), s.wrapper.find('.ad img').exists()]).toEqual([true, false])
     await paint()
-    expect(s.wrapper.find('.tile-row').exists()).toBe(true)
-    expect(s.wrapper.text()).not.toContain('PUSH')
-    await paint()
+    expect([s.wrapper.find('.ad-waiting').exists(), s.wrapper.find('.ad img').exists()]).toEqual([false, true])
     expect(s.wrapper.text()).toContain('PUSH')
     expect(s.wrapper.text()).toContain('顾客1')
     expect(s.wrapper.text()).toContain('¥ 0.98K')
+    expect(s.wrapper.findAll('.tile-row')).toHaveLength(2)
   })
 
   it('keeps one timer and one connection however often it is shown, and none once hidden', async () => {

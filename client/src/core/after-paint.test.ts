@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { AFTER_PAINT_KEY, usePaintSteps, type Later } from './after-paint'
+import { ref } from 'vue'
+import { AFTER_PAINT_KEY, useFrameLater, usePaintSteps, type Later } from './after-paint'
 
 /** Frames painted when the test says; `waiting()` is how many pieces of work wait for one. */
 function frames() {
@@ -46,6 +47,34 @@ describe('usePaintSteps', () => {
     const w = mount(Stepped, { global: { provide: { [AFTER_PAINT_KEY as symbol]: f.later } } })
     await f.paint()
     expect(f.waiting()).toBe(1)
+    w.unmount()
+    expect(f.waiting()).toBe(0)
+  })
+})
+
+describe('useFrameLater', () => {
+  it('takes each change a frame after it, the newest of those made in between, and none once the screen ended', async () => {
+    const f = frames()
+    const source = ref('a')
+    let seen = ''
+    const Follower = defineComponent({
+      setup() {
+        const value = useFrameLater(() => source.value)
+        return () => { seen = value.value; return h('p', value.value) }
+      },
+    })
+    const w = mount(Follower, { global: { provide: { [AFTER_PAINT_KEY as symbol]: f.later } } })
+    expect(seen).toBe('a')
+    source.value = 'b'
+    await nextTick()
+    source.value = 'c'
+    await nextTick()
+    expect([seen, f.waiting()]).toEqual(['a', 1])
+    await f.paint()
+    expect(seen).toBe('c')
+
+    source.value = 'd'
+    await nextTick()
     w.unmount()
     expect(f.waiting()).toBe(0)
   })

@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, onBeforeUnmount, onMounted, ref, watch, type InjectionKey, type Ref } from 'vue'
 
 /** Runs a piece of work later; the function returned cancels it if it has not run yet. */
 export type Later = (work: () => void) => () => void
@@ -40,4 +40,21 @@ export function usePaintSteps(steps: number): Ref<number> {
   onMounted(next)
   onBeforeUnmount(() => cancel())
   return step
+}
+
+/**
+ * `source`'s value, each change taken a frame after it happens (a newer change replaces one still
+ * waiting). What a change brings then renders, and is laid out, in a task of its own instead of
+ * the one that brought the change with more.
+ */
+export function useFrameLater<T>(source: () => T): Ref<T> {
+  const later = inject(AFTER_PAINT_KEY, afterNextPaint)
+  const value = ref(source()) as Ref<T>
+  let cancel = () => {}
+  watch(source, (next) => {
+    cancel()
+    cancel = later(() => { value.value = next })
+  })
+  onBeforeUnmount(() => cancel())
+  return value
 }

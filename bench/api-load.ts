@@ -18,6 +18,19 @@ const POLLING_S = 10
 
 interface Target { url: string; body: string }
 
+const WARM_UP_S = 3
+
+/**
+ * A server that has just started runs its code unoptimised for the first thousands of
+ * requests: each target is loaded once before it is measured, as a running server would be.
+ */
+async function warmUp(t: Target): Promise<void> {
+  await autocannon({
+    url: t.url, method: 'POST', body: t.body, connections: 10, duration: WARM_UP_S,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+}
+
 async function saturation(t: Target): Promise<number> {
   const r = await autocannon({
     url: t.url, method: 'POST', body: t.body, connections: SATURATION_CONNECTIONS, duration: SATURATION_S,
@@ -91,7 +104,9 @@ async function pollingOnPostgres(): Promise<{ p50: number; p99: number; errors: 
     await admin.end()
     const stack = await startStack({ env: { DATABASE_URL: cluster.url('veskaro_bench'), CLOUD_TOKEN_SECRET: 'bench-only-key' } })
     try {
-      return await polling(await pushTarget(stack))
+      const target = await pushTarget(stack)
+      await warmUp(target)
+      return await polling(target)
     } finally {
       await stack.stop()
     }
@@ -112,6 +127,8 @@ export async function apiLoad(): Promise<BenchReport> {
     bare = started.child
     const reference: Target = { url: `${started.url}/api/store_user/push`, body }
 
+    await warmUp(ours)
+    await warmUp(reference)
     const [oursRate, bareRate] = [await saturation(ours), await saturation(reference)]
     const [oursPoll, barePoll] = [await polling(ours), await polling(reference)]
     await stack.stop()

@@ -1,7 +1,7 @@
 import { openTestDatabase } from './support/test-database.ts'
 import type { SqlValue } from '../src/db/sql.ts'
 import { dateTimeText } from '../src/db/time.ts'
-import type { StaffRow } from '../src/db/staff.ts'
+import { storesOf, type StaffRow } from '../src/db/staff.ts'
 import type { Envelope, Operation } from '../src/api/operation.ts'
 import { refuse } from '../src/api/operation.ts'
 import { Refusal } from '../src/api/refusal.ts'
@@ -83,7 +83,8 @@ export async function world() {
     const op = ops.find((o) => o.path === path)
     if (!op) throw new Error(`no operation ${path}`)
     try {
-      return await op.handler({ sql, staff: who, params, now: () => NOW, events: { visitEntered: () => {} }, origin })
+      const stores = who ? await storesOf(sql, who.id) : new Set<number>()
+      return await op.handler({ sql, staff: who, stores, params, now: () => NOW, events: { visitEntered: () => {} }, origin })
     } catch (err) {
       if (err instanceof Refusal) return refuse(err.message)
       throw err

@@ -4,6 +4,7 @@ import { serviceOperations } from '../src/api/service/service.ts'
 import { workOperations } from '../src/api/work/work.ts'
 import type { Operation } from '../src/api/operation.ts'
 import { messages } from '../src/http/messages.ts'
+import { storesOf } from '../src/db/staff.ts'
 import { NOW, world, type TestStaff } from './fixtures.ts'
 import { testApp } from './support/test-app.ts'
 
@@ -119,9 +120,9 @@ describe('a grabbed customer', () => {
     const clerk = await w.staff()
     const order = await w.visit({ store: clerk.store })
     const left: [number, number][] = []
-    const take = (who: TestStaff) =>
+    const take = async (who: TestStaff) =>
       workOperations.find((o) => o.path === 'store_user/takeOrder')!.handler({
-        sql: w.sql, staff: who, params: { store_id: String(clerk.store), order_id: String(order) }, now: () => NOW,
+        sql: w.sql, staff: who, stores: await storesOf(w.sql, who.id), params: { store_id: String(clerk.store), order_id: String(order) }, now: () => NOW,
         events: { visitEntered: () => {}, visitLeftQueue: (s, v) => left.push([s, v]) },
       })
     expect((await take(clerk)).code).toBe(1)

@@ -50,6 +50,14 @@ describe('push', () => {
     expect(page2.count).toBe(12)
   })
 
+  it('counts the waiting visits also on a page past the end, and none in an empty queue', async () => {
+    const page3 = await t.call('store_user/push', { store_id: String(store), page: '3', token: clerk })
+    expect(page3).toMatchObject({ code: 1, data: [], count: 12 })
+    const empty = await addStore(t.sql)
+    await t.sql.run('INSERT INTO staff_stores (staff_id, store_id, position) VALUES (?, ?, 1)', [clerkId, empty])
+    expect(await t.call('store_user/push', { store_id: String(empty), page: '1', token: clerk })).toMatchObject({ code: 1, data: [], count: 0 })
+  })
+
   it('reads an empty page as page one and refuses a page that is not a number', async () => {
     const list = (page: string) => t.call('store_user/push', { store_id: String(store), page, token: clerk })
     expect((await list('')).data).toHaveLength(10)

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { endpoints, operationNames, type EndpointPath, type OperationName } from '../../../contract/endpoints.ts'
 import type { Sql } from '../db/sql.ts'
-import { revokeOtherTokens, staffForToken } from '../db/tokens.ts'
+import { revokeOtherTokens, staffForToken, type SignedIn } from '../db/tokens.ts'
+import type { StaffRow } from '../db/staff.ts'
 import { formParams, takeToken } from '../http/form-params.ts'
 import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
@@ -50,6 +51,15 @@ export function operationTable(built: readonly Operation[] = builtOperations): M
   return table
 }
 
+const NO_STORES: ReadonlySet<number> = new Set()
+
+/** The caller and their stores, as the operations take them. */
+function apart(signedIn: SignedIn | null): { staff: StaffRow | null; stores: ReadonlySet<number> } {
+  if (!signedIn) return { staff: null, stores: NO_STORES }
+  const { stores, ...staff } = signedIn
+  return { staff, stores }
+}
+
 async function run(op: Operation, ctx: Parameters<Operation['handler']>[0]): Promise<Envelope> {
   try {
     return await op.handler(ctx)
@@ -67,10 +77,11 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
       url: `/api/${op.path}`,
       handler: async (request) => {
         const { token, params } = takeToken(formParams(request.query, request.body))
-        const staff = op.auth || token ? await staffForToken(deps.sql, token, { now: deps.now(), lifetimeMs: deps.tokenLifetimeMs }) : null
-        if (op.auth && !staff) return refuse(messages.signInFirst)
+        const signedIn = op.auth || token ? await staffForToken(deps.sql, token, { now: deps.now(), lifetimeMs: deps.tokenLifetimeMs }) : null
+        if (op.auth && !signedIn) return refuse(messages.signInFirst)
+        const { staff, stores } = apart(signedIn)
         const endOtherSignIns = async (sql: Sql) => { if (staff) await revokeOtherTokens(sql, staff.id, token) }
-        return run(op, { sql: deps.sql, staff, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip, endOtherSignIns })
+        return run(op, { sql: deps.sql, staff, stores, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip, endOtherSignIns })
       },
     })
   }

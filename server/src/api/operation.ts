@@ -23,6 +23,8 @@ export interface OperationContext {
   sql: Sql
   /** the signed-in staff member; null only for operations that need no sign-in */
   staff: StaffRow | null
+  /** the stores the caller works in (or owns), read with the sign-in; empty without one */
+  stores: ReadonlySet<number>
   /** the form fields (or GET query pairs), every value a text; the token is removed */
   params: Record<string, string>
   now: () => Date

@@ -1,5 +1,5 @@
 import type { OperationContext } from './operation.ts'
-import { staffInStore, type StaffRow } from '../db/staff.ts'
+import type { StaffRow } from '../db/staff.ts'
 import { badParam, messages } from '../http/messages.ts'
 import { Refusal } from './refusal.ts'
 
@@ -27,8 +27,9 @@ export function caller(ctx: OperationContext): StaffRow {
 }
 
 /** The store named by `store_id`, once it is known that the caller works in it. */
-export async function requireOwnStore(ctx: OperationContext, field = 'store_id'): Promise<number> {
+export function requireOwnStore(ctx: OperationContext, field = 'store_id'): number {
   const storeId = requireId(ctx.params, field)
-  if (!(await staffInStore(ctx.sql, caller(ctx).id, storeId))) throw new Refusal(messages.noStoreAccess)
+  caller(ctx)
+  if (!ctx.stores.has(storeId)) throw new Refusal(messages.noStoreAccess)
   return storeId
 }

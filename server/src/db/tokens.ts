@@ -1,7 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Sql } from './sql.ts'
 import { dateTimeText } from './time.ts'
-import type { StaffRow } from './staff.ts'
+import { storeIdsOf, type StaffRow } from './staff.ts'
+import type { Dialect } from './dialect.ts'
 
 /** How long a sign-in token lives after its last use unless a setting says otherwise. */
 export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 3600_000
@@ -28,21 +29,27 @@ export async function issueToken(sql: Sql, staffId: number, now = new Date()): P
   return token
 }
 
+/** A signed-in staff member, with the stores they work in as read at the sign-in check. */
+export type SignedIn = StaffRow & { stores: ReadonlySet<number> }
+
+// one read for the token, its staff member and their stores: every call of every clerk starts here
+const signInSql = (dialect: Dialect) => `SELECT t.token_hash, t.last_used_at, s.id, s.phone, s.username, s.head_img, s.age, s.birth, s.auth_type,
+          (SELECT ${dialect.joinTexts('CAST(ss.store_id AS TEXT)', ',')} FROM staff_stores ss WHERE ss.staff_id = s.id) AS store_ids
+     FROM tokens t JOIN staff s ON s.id = t.staff_id
+    WHERE t.token_hash = ? AND t.revoked = 0`
+const signInSqlOf = new Map<Dialect['kind'], string>()
+
 /**
  * The staff member a token signs in, or null: unknown, revoked, or unused for longer than its
  * lifetime. The lookup is by hash; the final comparison is constant-time.
  */
-export async function staffForToken(sql: Sql, token: string | undefined | null, check: TokenCheck = {}): Promise<StaffRow | null> {
+export async function staffForToken(sql: Sql, token: string | undefined | null, check: TokenCheck = {}): Promise<SignedIn | null> {
   if (!token || typeof token !== 'string' || token.length > 200) return null
   const nowMs = (check.now ?? new Date()).getTime()
   const hash = hashToken(token)
-  // one read for the token and its staff member: every call of every clerk starts here
-  const row = await sql.get<StaffRow & { token_hash: string; last_used_at: number }>(
-    `SELECT t.token_hash, t.last_used_at, s.id, s.phone, s.username, s.head_img, s.age, s.birth, s.auth_type
-       FROM tokens t JOIN staff s ON s.id = t.staff_id
-      WHERE t.token_hash = ? AND t.revoked = 0`,
-    [hash],
-  )
+  let text = signInSqlOf.get(sql.dialect.kind)
+  if (text === undefined) signInSqlOf.set(sql.dialect.kind, (text = signInSql(sql.dialect)))
+  const row = await sql.get<StaffRow & { token_hash: string; last_used_at: number; store_ids: string | null }>(text, [hash])
   if (!row) return null
   const a = Buffer.from(row.token_hash, 'hex')
   const b = Buffer.from(hash, 'hex')
@@ -52,8 +59,8 @@ export async function staffForToken(sql: Sql, token: string | undefined | null, 
     // conditional, so that instances touching the same token at once never move its last use back
     await sql.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [nowMs, hash, nowMs])
   }
-  const { token_hash: _hash, last_used_at: _lastUsed, ...staff } = row
-  return staff
+  const { token_hash: _hash, last_used_at: _lastUsed, store_ids: storeIds, ...staff } = row
+  return { ...staff, stores: storeIdsOf(storeIds) }
 }
 
 export async function revokeTokensOf(sql: Sql, staffId: number): Promise<void> {

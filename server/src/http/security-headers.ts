@@ -3,8 +3,6 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import helmet from '@fastify/helmet'
-import { pathOnly } from './logging.ts'
 
 export interface SecurityHeaderOptions {
   /** the built client, whose index.html may hold small inline scripts */
@@ -84,6 +82,26 @@ function settingsReader(clientDir: string | undefined, clock: () => number = Dat
   }
 }
 
+/**
+ * The fixed headers of every answer beside its policy: no MIME sniffing, framing only by our own
+ * pages, no referrer, an origin-keyed agent cluster, and the cross-origin rules. Pictures under
+ * /uploads/ and /static/ are shown by the app wherever it is served from, also when its backend
+ * is another origin, hence cross-origin resources. No HSTS: the server speaks plain http, and
+ * whatever terminates TLS in front of it decides on that.
+ */
+export const FIXED_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'SAMEORIGIN',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+}
+
 // the seeded article and advertisement pages are plain documents with a style block, shown in
 // the app's web view frame: no script, nothing fetched but their own pictures
 const STATIC_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'"
@@ -143,22 +161,10 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityHeaderOption
     }
     return text
   }
+  // one hook, a few assignments: every clerk's poll passes through it
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('content-security-policy', policyFor(request.raw))
+    reply.headers(FIXED_SECURITY_HEADERS)
+    reply.header('content-security-policy', request.url.startsWith('/static/pages/') ? STATIC_PAGE_POLICY : policyFor(request.raw))
     done()
-  })
-
-  void app.register(helmet, {
-    // written above, once per host
-    contentSecurityPolicy: false,
-    // the server speaks plain http; whatever terminates TLS in front of it decides on HSTS
-    strictTransportSecurity: false,
-    // pictures under /uploads/ and /static/ are shown by the app wherever it is served from,
-    // also when its backend is another origin
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  })
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (pathOnly(request.url).startsWith('/static/pages/')) reply.header('content-security-policy', STATIC_PAGE_POLICY)
-    return payload
   })
 }

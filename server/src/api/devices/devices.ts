@@ -10,7 +10,7 @@ const MAX_NAME_LENGTH = 50
 
 /** The store's cameras, oldest first. */
 async function equipmentList(ctx: OperationContext) {
-  const storeId = await requireOwnStore(ctx)
+  const storeId = requireOwnStore(ctx)
   const rows = await ctx.sql.all(
     'SELECT id, store_id, serial_number, name, type, created_at AS create_time FROM equipment WHERE store_id = ? ORDER BY id',
     [storeId],
@@ -27,7 +27,7 @@ function text(params: Record<string, string>, field: string, label: string, max:
 
 /** Records a camera that the camera cloud has accepted; a serial is recorded once, in one store. */
 async function equipmentAdd(ctx: OperationContext) {
-  const storeId = await requireOwnStore(ctx)
+  const storeId = requireOwnStore(ctx)
   // kept as given: the camera list matches it letter for letter against the cloud's serials
   const serial = ctx.params.serial_number ?? ''
   if (!serial.trim()) throw new Refusal(badParam('serial_number'))

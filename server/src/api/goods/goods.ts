@@ -50,7 +50,7 @@ async function customerParam(ctx: OperationContext, storeId: number): Promise<nu
 // `type` (the customer's kind as the client last saw it) is not stored: the customer's own
 // record says whether they are a member.
 async function addToCart(ctx: OperationContext) {
-  const storeId = await requireOwnStore(ctx)
+  const storeId = requireOwnStore(ctx)
   const line = cartLine(ctx.params)
   const customerId = await customerParam(ctx, storeId)
   const id = await ctx.sql.value<number>(

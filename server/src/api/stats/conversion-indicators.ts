@@ -29,7 +29,7 @@ async function indicator(
   totals: (storeId: number, ranges: DayRange[]) => Promise<number[]>,
   scale: (r: number) => number,
 ) {
-  const q = await statsQuery(ctx)
+  const q = statsQuery(ctx)
   const view = codeParam(ctx.params, 'type', VIEWS)
   if (view === 1) {
     const at = await hourly(q)
@@ -75,7 +75,7 @@ const associatedPurchaseRate = (ctx: OperationContext) =>
 
 /** 客单价: turnover / deals, for all customers, members and ordinary customers; type 1 in yuan text, 2 and 3 their growth. */
 async function perCustomerTransaction(ctx: OperationContext) {
-  const q = await statsQuery(ctx)
+  const q = statsQuery(ctx)
   const view = codeParam(ctx.params, 'type', VIEWS)
   const ranges = view === 1 ? [q.range] : [q.range, earlier(q.range, view)]
   const [now, then] = (await visitTotalsEach(ctx.sql, q.storeId, ranges)).map((t) => ({

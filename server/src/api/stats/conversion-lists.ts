@@ -22,7 +22,7 @@ const DEAL_ORDER = ['v.entered_at DESC, v.id DESC', 'v.entered_at ASC, v.id ASC'
 
 /** The range's deals; sort 0 latest first, 1 earliest first, 2 dearest first, 3 cheapest first. */
 async function dealList(ctx: OperationContext) {
-  const { storeId, range } = await statsQuery(ctx)
+  const { storeId, range } = statsQuery(ctx)
   const page = pageParam(ctx.params)
   const sort = sortParam(ctx.params, SORT4)
   const rows = await ctx.sql.all<{ head_img: string; cents: number }>(
@@ -56,7 +56,7 @@ function staffRanking<R extends { id: number }>(ctx: OperationContext, rows: R[]
 
 /** Staff deal rate; sort 0 by rate, highest first, 1 lowest first, 2 by deals, most first, 3 fewest first. */
 async function lookToBuyRateList(ctx: OperationContext) {
-  const q = await statsQuery(ctx)
+  const q = statsQuery(ctx)
   const members = await teamTotals(ctx, q)
   const storeDeals = members.reduce((n, m) => n + m.t.deals, 0)
   const rows = members.map((m) => ({
@@ -68,7 +68,7 @@ async function lookToBuyRateList(ctx: OperationContext) {
 
 /** Staff member conversion: the members each registered / the ordinary customers' visits each served. */
 async function conversionRateRank(ctx: OperationContext) {
-  const q = await statsQuery(ctx)
+  const q = statsQuery(ctx)
   const [joined, storeJoined] = await Promise.all([newMembersByStaff(ctx.sql, q.storeId, q.range), newMembers(ctx.sql, q.storeId, q.range)])
   // whoever signed members up is listed, so that the shares add up to the store's new members
   const rows = (await teamTotals(ctx, q, [...joined.keys()])).map((m) => {
@@ -83,7 +83,7 @@ async function conversionRateRank(ctx: OperationContext) {
 
 /** Staff transaction value per customer; sort 0 highest first, 1 lowest first. */
 async function perCustomerTransactionRank(ctx: OperationContext) {
-  const q = await statsQuery(ctx)
+  const q = statsQuery(ctx)
   const rows = (await teamTotals(ctx, q)).map((m) => ({
     id: m.id, head_img: m.head_img, username: m.username, cents: ratio(m.t.cents, m.t.deals), order_num: m.t.deals, total_cents: m.t.cents,
   }))
@@ -94,7 +94,7 @@ async function perCustomerTransactionRank(ctx: OperationContext) {
 
 /** Staff associated purchase rate; sort as the deal-rate ranking. */
 async function assistantAssociatedPurchaseRateList(ctx: OperationContext) {
-  const q = await statsQuery(ctx)
+  const q = statsQuery(ctx)
   const members = await teamTotals(ctx, q)
   const storeDeals = members.reduce((n, m) => n + m.t.deals, 0)
   const rows = members.map((m) => ({
@@ -111,7 +111,7 @@ async function assistantAssociatedPurchaseRateList(ctx: OperationContext) {
  * 2 members, 3 ordinary customers); sorted as the staff rankings, ties in hour order.
  */
 async function associatedPurchaseRateList(ctx: OperationContext) {
-  const q = await statsQuery(ctx)
+  const q = statsQuery(ctx)
   const group = codeParam(ctx.params, 'type', [1, 2, 3] as const)
   const sort = sortParam(ctx.params, SORT4)
   const pick = { 1: (t: VisitTotals) => t, 2: members, 3: ordinary }[group]

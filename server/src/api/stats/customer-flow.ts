@@ -19,7 +19,7 @@ const VISITS_OF_RANGE = `FROM visits v JOIN customers c ON c.id = v.customer_id 
  * earliest first.
  */
 async function intoStoreList(ctx: OperationContext) {
-  const { storeId, range } = await statsQuery(ctx)
+  const { storeId, range } = statsQuery(ctx)
   const group = codeParam(ctx.params, 'type', GROUPS)
   const direction = sortParam(ctx.params, [0, 1] as const) === 0 ? 'DESC' : 'ASC'
   const page = pageParam(ctx.params)
@@ -66,7 +66,7 @@ async function groupCounts(ctx: OperationContext, storeId: number, ranges: DayRa
 
 /** Growth of the four groups' counts against the period before (type 1, 环比) or a year before (type 2, 同比). */
 async function compare(ctx: OperationContext) {
-  const { storeId, range } = await statsQuery(ctx)
+  const { storeId, range } = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   const [now, then] = await groupCounts(ctx, storeId, [range, type === 1 ? periodBefore(range) : yearEarlier(range)])
   return ok({
@@ -82,7 +82,7 @@ async function compare(ctx: OperationContext) {
  * bar, so a clerk asking for group 4 is answered with the count alone.
  */
 async function flowList(ctx: OperationContext) {
-  const { storeId, range } = await statsQuery(ctx)
+  const { storeId, range } = statsQuery(ctx)
   const group = codeParam(ctx.params, 'type', GROUPS)
   if (group === 4) {
     if (caller(ctx).auth_type === 1) return ok(await newMembers(ctx.sql, storeId, range))

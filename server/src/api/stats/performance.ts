@@ -24,7 +24,7 @@ function moneyRanking(ctx: OperationContext, groups: SalesGroup[], orders: Order
  * the clerk's screen shows one bar, so a clerk is answered with the store's turnover alone.
  */
 async function turnoverFlow(ctx: OperationContext) {
-  const { storeId, range } = await statsQuery(ctx)
+  const { storeId, range } = statsQuery(ctx)
   if (caller(ctx).auth_type === 1) return ok(centsToYuanText((await visitTotals(ctx.sql, storeId, range)).cents))
   const hours = byHour(await visitTotalsByHour(ctx.sql, storeId, range))
   const total = [...hours.values()].reduce((n, t) => n + t.cents, 0)
@@ -37,7 +37,7 @@ async function turnoverFlow(ctx: OperationContext) {
 
 /** Each clerk's deals and turnover; sort 0 most turnover first, 1 least first, 2 most deals first, 3 fewest first. */
 async function performanceList(ctx: OperationContext) {
-  const q = await statsQuery(ctx)
+  const q = statsQuery(ctx)
   const totals = new Map((await visitTotalsByStaff(ctx.sql, q.storeId, q.range)).map((t) => [t.staffId, t]))
   const members = (await team(ctx.sql, q.storeId, [...totals.keys()], ctx.origin ?? '')).map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
   const storeCents = members.reduce((n, m) => n + m.t.cents, 0)
@@ -53,7 +53,7 @@ async function performanceList(ctx: OperationContext) {
 
 /** The store's turnover against the period before (type 1, 环比) or a year before (type 2, 同比). */
 async function compare(ctx: OperationContext) {
-  const { storeId, range } = await statsQuery(ctx)
+  const { storeId, range } = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   const [now, then] = (await visitTotalsEach(ctx.sql, storeId, [range, type === 1 ? periodBefore(range) : yearEarlier(range)])).map((t) => t.cents)
   return ok({ current_turnover: centsToYuanText(now), growth_rate: growthRate(now, then), last_month_turnover: centsToYuanText(then) })
@@ -64,7 +64,7 @@ const PRODUCT_SECTORS = 9
 
 /** Turnover by category (type 1), brand (type 2) or product (type 3), largest first. */
 async function turnoverRatio(ctx: OperationContext) {
-  const q = await statsQuery(ctx)
+  const q = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2, 3] as const)
   const key = ({ 1: 'category', 2: 'brand', 3: 'product' } as const)[type]
   const groups = ranked(groupSales(await goodsSales(ctx.sql, q.storeId, q.range), key).filter((g) => g.cents > 0), (g) => g.cents, true)
@@ -81,14 +81,14 @@ const BY_MONEY: Order[] = [[(g) => g.cents, true], [(g) => g.cents, false], [(g)
 
 /** The store's products (type 1) or brands (type 2) by turnover. */
 async function sales(ctx: OperationContext) {
-  const q = await statsQuery(ctx)
+  const q = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   return moneyRanking(ctx, groupSales(await goodsSales(ctx.sql, q.storeId, q.range), type === 1 ? 'product' : 'brand'), BY_MONEY)
 }
 
 /** Within one category: brands (type 1) or products (type 2) by turnover; sort 1 most first (what the screen asks), 0 least first. */
 async function saleMoneyRank(ctx: OperationContext) {
-  const q = await statsQuery(ctx)
+  const q = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   const cateId = requireId(ctx.params, 'cate_id')
   const rows = inCategory(await goodsSales(ctx.sql, q.storeId, q.range), cateId)

@@ -21,8 +21,8 @@ function day(params: Record<string, string>, field: string): string {
  * day, so its figures are all zero; one longer than three years is refused, since nobody
  * reads a dashboard of it and it would only load the server.
  */
-export async function statsQuery(ctx: OperationContext): Promise<StatsQuery> {
-  const storeId = await requireOwnStore(ctx)
+export function statsQuery(ctx: OperationContext): StatsQuery {
+  const storeId = requireOwnStore(ctx)
   const range = { first: day(ctx.params, 'start_time'), last: day(ctx.params, 'end_time') }
   if (longerThanThreeYears(range)) throw new Refusal(messages.statsRangeTooLong)
   return { storeId, range }

@@ -17,8 +17,9 @@ export interface QueuedCustomer {
 
 // The page size is written into the text (it is this module's constant, never input): with a
 // bound LIMIT the planner cannot rely on the index order alone and the read takes three times as long.
+// The count of all waiting visits comes with each row, so that a poll is one read.
 export const WAITING_PAGE_SQL = `SELECT c.id, v.id AS order_id, c.head_img, c.username, c.age,
-              substr(v.entered_at, 12, 5) AS into_store_time, c.hobby, c.type
+              substr(v.entered_at, 12, 5) AS into_store_time, c.hobby, c.type, COUNT(*) OVER () AS waiting
          FROM visits v JOIN customers c ON c.id = v.customer_id
         WHERE v.store_id = ? AND v.state = 'waiting'
         ORDER BY v.entered_at DESC, v.id DESC
@@ -27,9 +28,11 @@ export const WAITING_COUNT_SQL = "SELECT COUNT(*) AS n FROM visits WHERE store_i
 
 /** One page of a store's waiting visits, newest first, and how many wait in all. */
 export async function waitingVisits(sql: Sql, storeId: number, page: number, origin: string): Promise<{ rows: QueuedCustomer[]; count: number }> {
-  const rows = await sql.all<QueuedCustomer>(WAITING_PAGE_SQL, [storeId, (page - 1) * PUSH_PAGE_SIZE])
-  const count = (await sql.value<number>(WAITING_COUNT_SQL, [storeId])) ?? 0
-  return { rows: rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) })), count }
+  const found = await sql.all<QueuedCustomer & { waiting: number }>(WAITING_PAGE_SQL, [storeId, (page - 1) * PUSH_PAGE_SIZE])
+  // a page past the end has no row to carry the count; the first page empty means none wait
+  const count = found.length > 0 ? found[0].waiting : page === 1 ? 0 : ((await sql.value<number>(WAITING_COUNT_SQL, [storeId])) ?? 0)
+  const rows = found.map(({ waiting: _waiting, ...r }) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) }))
+  return { rows, count }
 }
 
 export type TakeOutcome = 'taken' | 'already_taken' | 'not_found'

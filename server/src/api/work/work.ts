@@ -22,7 +22,7 @@ async function adList(ctx: OperationContext) {
 
 /** Staff of the store who signed in today; `type` is their position there (1 clerk, 2 store manager). */
 async function storeArrivalToday(ctx: OperationContext) {
-  const storeId = await requireOwnStore(ctx)
+  const storeId = requireOwnStore(ctx)
   const rows = await ctx.sql.all<{ id: number; head_img: string; username: string; type: number }>(
     `SELECT s.id, s.head_img, s.username, ss.position AS type
        FROM staff_stores ss
@@ -37,7 +37,7 @@ async function storeArrivalToday(ctx: OperationContext) {
 }
 
 async function todayData(ctx: OperationContext) {
-  const storeId = await requireOwnStore(ctx)
+  const storeId = requireOwnStore(ctx)
   return ok(await todayFigures(ctx.sql, storeId, ctx.now()))
 }
 
@@ -53,7 +53,7 @@ async function dailySign(ctx: OperationContext) {
 }
 
 async function push(ctx: OperationContext) {
-  const storeId = await requireOwnStore(ctx)
+  const storeId = requireOwnStore(ctx)
   const page = pageParam(ctx.params)
   const { rows, count } = await waitingVisits(ctx.sql, storeId, page, ctx.origin ?? '')
   return ok(rows, count)
@@ -62,7 +62,7 @@ async function push(ctx: OperationContext) {
 async function takeOrder(ctx: OperationContext) {
   requireId(ctx.params, 'store_id')
   const orderId = requireId(ctx.params, 'order_id')
-  const storeId = await requireOwnStore(ctx)
+  const storeId = requireOwnStore(ctx)
   const me = caller(ctx)
   if (me.auth_type !== 1) return refuse(messages.clerksOnly)
   const outcome = await takeVisit(ctx.sql, storeId, orderId, me.id, ctx.now())

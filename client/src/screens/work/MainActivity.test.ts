@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
+import { defineComponent, h, onDeactivated, provide } from 'vue'
 import { viewDepthKey } from 'vue-router'
 import { mountScreen } from '../../../test/harness'
 import type { ResponseEnvelope } from '../../core/core'
@@ -158,7 +158,14 @@ describe('MainActivity', () => {
   })
 
   it('paints its bars first, and shows the tab screen and the closed drawer a frame later', async () => {
-    const Tab = defineComponent({ name: 'NoticeActivity', render: () => h('p', { class: 'tab-screen-body' }, 'notices') })
+    const left: string[] = []
+    const Tab = defineComponent({
+      name: 'NoticeActivity',
+      setup() {
+        onDeactivated(() => { left.push('notices') })
+        return () => h('p', { class: 'tab-screen-body' }, 'notices')
+      },
+    })
     const due: (() => void)[] = []
     const later: Later = (work) => { due.push(work); return () => {} }
     const s = await mountScreen(Shell, {
@@ -180,5 +187,12 @@ describe('MainActivity', () => {
     s.core.EventBus.dispatch('show-drawer')
     await s.flush()
     expect(drawerShown(s)).toBe(true)
+
+    // the tab shown first is kept and deactivated like any other when another tab takes its place
+    const Other = defineComponent({ name: 'OtherTab', render: () => h('p', { class: 'other-body' }, 'other') })
+    s.router.addRoute('MainActivity', { path: '/probe_other', component: Other })
+    await s.router.replace('/probe_other')
+    await s.flush()
+    expect([s.wrapper.find('.other-body').exists(), left]).toEqual([true, ['notices']])
   })
 })

@@ -4,6 +4,7 @@ import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type LocationQueryRaw, type Router } from 'vue-router'
 import type { Core, Platform, ResponseEnvelope } from '../src/core/core'
 import { CORE_KEY, PLATFORM_KEY } from '../src/core/use-core'
+import { AFTER_PAINT_KEY, type Later } from '../src/core/after-paint'
 import { createCore } from '../src/core/create-core'
 import { createAppRouter } from '../src/core/router'
 import { installFilters } from '../src/core/filters'
@@ -107,6 +108,11 @@ export interface Mounted {
 // Screens are attached to the page (Vant's overlays teleport to body): each test ends with its own.
 enableAutoUnmount(afterEach)
 
+const paintAtOnce: Later = (work) => {
+  work()
+  return () => {}
+}
+
 const Elsewhere = defineComponent({ name: 'Elsewhere', render: () => h('div', { class: 'elsewhere' }) })
 
 /**
@@ -146,7 +152,8 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
     attachTo: document.body,
     global: {
       plugins: [router, { install: installFilters }],
-      provide: { ...options.provide, [CORE_KEY as symbol]: core, [PLATFORM_KEY as symbol]: platform },
+      // every paint step is taken at once unless the test hands in its own frames
+      provide: { [AFTER_PAINT_KEY as symbol]: paintAtOnce, ...options.provide, [CORE_KEY as symbol]: core, [PLATFORM_KEY as symbol]: platform },
     },
   })
   await flush()

@@ -1,36 +1,110 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { PushChannel } from './push-channel'
+import type { OpenOptions, PushChannel } from './push-channel'
 import { createLazyPush } from './lazy-push'
+import type { Later } from './when-idle'
 
 const log = { debug: vi.fn(), d: vi.fn(), info: vi.fn(), i: vi.fn(), warn: vi.fn(), w: vi.fn(), error: vi.fn(), e: vi.fn(), trace: vi.fn(), t: vi.fn() }
 
-function recordingChannel() {
+/** A channel that records what it is told; its library's load answers when `loaded()` is called, or at once. */
+function recordingChannel(held = false) {
   const events: string[] = []
+  let loaded = () => {}
+  const answered = held ? new Promise<void>((r) => { loaded = r }) : Promise.resolve()
   const channel: PushChannel = {
-    open: (storeId) => { events.push(`open ${storeId}`) },
+    open: (storeId, _token, _onMessage, options?: OpenOptions) => { events.push(`open ${storeId}${options?.reloadOnConnect ? ' reloading' : ''}`) },
     close: async () => { events.push('close') },
     connected: false,
   }
-  return { events, load: vi.fn(async () => ({ createStompPush: () => channel })) as unknown as () => Promise<typeof import('./stomp-push')> }
+  const load = vi.fn(async () => {
+    await answered
+    return { createStompPush: () => channel }
+  }) as unknown as () => Promise<typeof import('./stomp-push')>
+  return { events, load, loaded: () => loaded() }
+}
+
+/** Idle moments that come when the test says; `idle()` runs what waited for the moment, then lets promises settle. */
+function idleMoments() {
+  let due: (() => void)[] = []
+  const later: Later = (work) => {
+    due.push(work)
+    return () => { due = due.filter((w) => w !== work) }
+  }
+  const idle = async () => {
+    const now = due
+    due = []
+    now.forEach((w) => w())
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  return { later, idle, waiting: () => due.length }
+}
+
+function world(held = false) {
+  const channel = recordingChannel(held)
+  const moments = idleMoments()
+  return { ...channel, ...moments, push: createLazyPush('http://h:8100/ws', log, channel.load, moments.later) }
 }
 
 describe('lazy push channel', () => {
   it('loads nothing until it is opened, and closing first is a no-op', async () => {
-    const { events, load } = recordingChannel()
-    const push = createLazyPush('http://h:8100/ws', log, load)
-    await push.close()
-    expect(load).not.toHaveBeenCalled()
-    expect(events).toEqual([])
+    const w = world()
+    await w.push.close()
+    await w.idle()
+    expect(w.load).not.toHaveBeenCalled()
+    expect(w.events).toEqual([])
   })
 
-  it('keeps the order of open and close calls made while the library loads, loading it once', async () => {
-    const { events, load } = recordingChannel()
-    const push = createLazyPush('http://h:8100/ws', log, load)
-    push.open(1, 't', () => {})
-    const closed = push.close()
-    push.open(2, 't', () => {})
+  it('loads the library in one idle moment and connects in the next, asking for a reload once it listens', async () => {
+    const w = world()
+    w.push.open(1, 't', () => {})
+    await new Promise((r) => setTimeout(r, 0))
+    expect(w.load).not.toHaveBeenCalled()
+
+    await w.idle()
+    expect(w.load).toHaveBeenCalledTimes(1)
+    expect(w.events).toEqual([])
+
+    await w.idle()
+    expect(w.events).toEqual(['open 1 reloading'])
+    await w.idle()
+    expect(w.events).toEqual(['open 1 reloading'])
+    expect(w.waiting()).toBe(0)
+  })
+
+  // a waiting open is cancelled wherever it stands: before the load, during it, or before connecting
+  it.each([
+    ['before its first idle moment', 0, false],
+    ['while the library loads', 1, true],
+    ['between loading and connecting', 1, false],
+  ])('left %s, the screen never connects; a newer open connects once, to the newer store', async (_, moments, held) => {
+    const left = world(held)
+    const moved = world(held)
+    for (const w of [left, moved]) {
+      w.push.open(1, 't', () => {})
+      for (let i = 0; i < moments; i++) await w.idle()
+      expect(w.events).toEqual([])
+    }
+    const closed = left.push.close()
+    moved.push.open(2, 't', () => {})
+    for (const w of [left, moved]) {
+      w.loaded()
+      for (let i = 0; i < 3; i++) await w.idle()
+    }
     await closed
-    await vi.waitFor(() => expect(events).toEqual(['open 1', 'close', 'open 2']))
-    expect(load).toHaveBeenCalledTimes(1)
+    expect(left.events.filter((e) => e.startsWith('open'))).toEqual([])
+    expect(moved.events).toEqual(['open 2 reloading'])
+    expect(moved.load).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands a close and a later open to the channel in order once it was started', async () => {
+    const w = world()
+    w.push.open(1, 't', () => {})
+    await w.idle()
+    await w.idle()
+    await w.push.close()
+    w.push.open(2, 't', () => {})
+    await w.idle()
+    await w.idle()
+    expect(w.events).toEqual(['open 1 reloading', 'close', 'open 2 reloading'])
+    expect(w.load).toHaveBeenCalledTimes(1)
   })
 })

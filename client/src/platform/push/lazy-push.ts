@@ -1,20 +1,51 @@
 import type { Log } from '../../core/core'
 import type { PushChannel } from './push-channel'
+import { whenIdle, type Later } from './when-idle'
 
 /**
  * The push channel, with its SockJS and STOMP libraries loaded when a workbench first opens it,
- * so that the splash and the login do not carry them. Calls keep their order: each waits on
- * the one load, and callbacks on one promise run in the order they were added.
+ * so that the splash and the login do not carry them.
+ *
+ * An open waits for the main thread to be idle, so that the screen that asked for it renders
+ * first; the libraries are then evaluated in one idle moment and the connection starts in the
+ * next, as neither is short. The screen asked for its queue over HTTP meanwhile, so the
+ * connection that starts this late asks it to reload once it listens: an arrival announced
+ * between that answer and the subscription is not lost. A close, or a newer open, made while an
+ * open still waits cancels it: a screen that was left never connects, and a store changed
+ * quickly connects once, to the last one.
  */
-export function createLazyPush(wsPoint: string, log: Log, load = () => import('./stomp-push')): PushChannel {
+export function createLazyPush(wsPoint: string, log: Log, load = () => import('./stomp-push'), later: Later = whenIdle): PushChannel {
   let channel: PushChannel | undefined
   let loading: Promise<PushChannel> | undefined
   const ready = () => (loading ??= load().then((m) => (channel = m.createStompPush(wsPoint, log))))
+  // the open that waits for its moment, with what cancels its wait
+  let waiting: { cancel: () => void } | undefined
+
+  function cancelWaiting() {
+    waiting?.cancel()
+    waiting = undefined
+  }
+
   return {
     open(storeId, token, onMessage) {
-      ready().then((c) => c.open(storeId, token, onMessage), (e) => log.error('push channel unavailable', e))
+      cancelWaiting()
+      const mine = { cancel: later(() => {
+        mine.cancel = () => {}
+        ready().then((c) => {
+          if (waiting !== mine) return
+          mine.cancel = later(() => {
+            waiting = undefined
+            c.open(storeId, token, onMessage, { reloadOnConnect: true })
+          })
+        }, (e) => {
+          if (waiting === mine) waiting = undefined
+          log.error('push channel unavailable', e)
+        })
+      }) }
+      waiting = mine
     },
     close() {
+      cancelWaiting()
       // nothing to close before anything was opened
       if (!loading) return Promise.resolve()
       return ready().then((c) => c.close(), () => undefined)

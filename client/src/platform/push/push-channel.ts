@@ -5,8 +5,16 @@
  */
 export interface PushChannel {
   /** connects (closing any earlier connection first), subscribes to the store's arrivals, and reconnects until closed */
-  open(storeId: string | number, token: string, onMessage: () => void): void
+  open(storeId: string | number, token: string, onMessage: () => void, options?: OpenOptions): void
   /** DISCONNECT, then the socket closed; resolves once it is */
   close(): Promise<void>
   readonly connected: boolean
+}
+
+export interface OpenOptions {
+  /**
+   * The first connection calls onMessage too, once it listens: its caller read the queue before
+   * the subscription was in place, and an arrival may have come in between.
+   */
+  reloadOnConnect?: boolean
 }

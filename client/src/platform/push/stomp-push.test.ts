@@ -151,6 +151,25 @@ describe('close', () => {
   })
 })
 
+describe('an open made after the queue was read', () => {
+  it('reloads once its first connection listens, and once more for a connection that replaces it', async () => {
+    const w = fakeWorld()
+    const onMessage = vi.fn()
+    w.push.open(12, 'T', onMessage, { reloadOnConnect: true })
+    await settle()
+    const [c] = w.clients
+    expect(onMessage).not.toHaveBeenCalled()
+    w.connect(c)
+    expect(c.subscriptions).toHaveLength(1)
+    expect(onMessage).toHaveBeenCalledTimes(1)
+
+    c.onWebSocketClose({})
+    c.config.webSocketFactory?.()
+    w.connect(c)
+    expect(onMessage).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('a message', () => {
   it.each([
     ['an empty body', ''],

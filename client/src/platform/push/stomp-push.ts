@@ -48,7 +48,8 @@ export const LONGEST_RETRY_MS = 30_000
  * for that end: a client cannot be started while it is still shutting down, and the app must
  * never hold two connections. A link that drops is tried again with a growing delay until the
  * channel is closed; a connection that follows a failed or dropped one calls onMessage once,
- * since arrivals may have been missed meanwhile. Failures are only logged; polling covers too.
+ * since arrivals may have been missed meanwhile, and so does the first one when the caller read
+ * the queue before opening. Failures are only logged; polling covers too.
  */
 export function createStompPush(wsPoint: string, log: Log, deps: StompPushDeps = browserDeps()): PushChannel {
   const { slots } = deps
@@ -68,7 +69,7 @@ export function createStompPush(wsPoint: string, log: Log, deps: StompPushDeps =
     slots.socket = null
   }
 
-  function start(storeId: string | number, token: string, onMessage: () => void): void {
+  function start(storeId: string | number, token: string, onMessage: () => void, reloadOnConnect: boolean): void {
     const destination = '/user/' + storeId + '/queue/user_enter'
     let attempts = 0
     const client = deps.makeClient({
@@ -87,7 +88,7 @@ export function createStompPush(wsPoint: string, log: Log, deps: StompPushDeps =
     client.onConnect = () => {
       log.i('push: connected, listening to store', storeId)
       client.subscribe(destination, () => onMessage())
-      if (attempts > 1) onMessage()
+      if (attempts > 1 || reloadOnConnect) onMessage()
     }
     client.onStompError = (frame) => log.w('push: refused:', frame.headers.message ?? '')
     client.onWebSocketError = () => log.w('push: socket error')
@@ -97,11 +98,11 @@ export function createStompPush(wsPoint: string, log: Log, deps: StompPushDeps =
   }
 
   return {
-    open(storeId, token, onMessage) {
+    open(storeId, token, onMessage, options) {
       void enqueue(async () => {
         await closeCurrent()
         try {
-          start(storeId, token, onMessage)
+          start(storeId, token, onMessage, options?.reloadOnConnect ?? false)
         } catch (err) {
           log.w('push: could not connect', String(err))
         }

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
+import { defineComponent, h, onDeactivated, provide } from 'vue'
 import { viewDepthKey } from 'vue-router'
 import { mountScreen } from '../../../test/harness'
 import type { ResponseEnvelope } from '../../core/core'
 import MainActivity from './MainActivity.vue'
+import { AFTER_PAINT_KEY, type Later } from '../../core/after-paint'
 
 // In the app the root view's router-view shows the shell, so the shell's own view is one level down.
 const Shell = defineComponent({
@@ -154,5 +155,44 @@ describe('MainActivity', () => {
     await s.router.replace('/probe_tab')
     await s.flush()
     expect(s.wrapper.find('.tab-screen-body').text()).toBe('notices')
+  })
+
+  it('paints its bars first, and shows the tab screen and the closed drawer a frame later', async () => {
+    const left: string[] = []
+    const Tab = defineComponent({
+      name: 'NoticeActivity',
+      setup() {
+        onDeactivated(() => { left.push('notices') })
+        return () => h('p', { class: 'tab-screen-body' }, 'notices')
+      },
+    })
+    const due: (() => void)[] = []
+    const later: Later = (work) => { due.push(work); return () => {} }
+    const s = await mountScreen(Shell, {
+      path: '/main_activity',
+      store: { user, auth_type: 1, tab: 2 },
+      replies: { storeList: ok([store(12)], 1) },
+      provide: { [AFTER_PAINT_KEY as symbol]: later },
+    })
+    s.router.addRoute('MainActivity', { path: '/probe_tab', component: Tab })
+    await s.router.replace('/probe_tab')
+    await s.flush()
+    expect(s.wrapper.find('.tab.active').text()).toBe('公告')
+    expect(s.wrapper.find('.tab-screen-body').exists()).toBe(false)
+    expect(s.wrapper.findComponent({ name: 'StoreDrawer' }).exists()).toBe(false)
+
+    due.splice(0).forEach((w) => w())
+    await s.flush()
+    expect(s.wrapper.find('.tab-screen-body').text()).toBe('notices')
+    s.core.EventBus.dispatch('show-drawer')
+    await s.flush()
+    expect(drawerShown(s)).toBe(true)
+
+    // the tab shown first is kept and deactivated like any other when another tab takes its place
+    const Other = defineComponent({ name: 'OtherTab', render: () => h('p', { class: 'other-body' }, 'other') })
+    s.router.addRoute('MainActivity', { path: '/probe_other', component: Other })
+    await s.router.replace('/probe_other')
+    await s.flush()
+    expect([s.wrapper.find('.other-body').exists(), left]).toEqual([true, ['notices']])
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Mounted } from '../../../test/harness'
 import type { ResponseEnvelope } from '../../core/core'
 import WorkSaleActivity from './WorkSaleActivity.vue'
+import { AFTER_PAINT_KEY, type Later } from '../../core/after-paint'
 
 const user = { id: 7, username: '小王', head_img: '', sign_status: 0 }
 const store = (id: number) => ({ id, title: '店' + id })
@@ -48,6 +49,48 @@ describe('WorkSaleActivity', () => {
     expect(text).toContain('¥ 0.98K')
     expect(text).toContain('顾客1')
     expect(text).toContain('级别：会员')
+  })
+
+  it('shows the header first, the slider and the tiles a frame later, the queue the frame after and the sections under it one more', async () => {
+    const due: (() => void)[] = []
+    const later: Later = (work) => { due.push(work); return () => {} }
+    const paint = async () => { due.splice(0).forEach((w) => w()); await s.flush() }
+    let answerAds: (r: ResponseEnvelope) => void = () => {}
+    let answerQueue: (r: ResponseEnvelope) => void = () => {}
+    const s = await mountSale({
+      provide: { [AFTER_PAINT_KEY as symbol]: later },
+      replies: {
+        adList: () => new Promise((resolve) => { answerAds = resolve }),
+        push: () => new Promise((resolve) => { answerQueue = resolve }),
+      },
+    })
+    // the loads do not wait for the parts that show them
+    expect(loads(s.calls)).toEqual(['todayData:12', 'push:12'])
+    const shown = () => ({
+      header: s.wrapper.text().includes('店12'),
+      sliderBox: s.wrapper.find('.ad-waiting').exists(),
+      pictures: s.wrapper.find('.ad img').exists(),
+      tileRows: s.wrapper.findAll('.tile-row').length,
+      queue: s.wrapper.text().includes('顾客1'),
+      sections: s.wrapper.text().includes('数据可视化/'),
+    })
+    expect(shown()).toEqual({ header: true, sliderBox: false, pictures: false, tileRows: 0, queue: false, sections: false })
+    await paint()
+    expect(shown()).toEqual({ header: true, sliderBox: true, pictures: false, tileRows: 1, queue: false, sections: false })
+    // the pictures come: the slider keeps its box for a frame, then starts
+    answerAds(ok([{ thumb: '/static/img/ad-1.webp' }]))
+    await s.flush()
+    expect(shown().sliderBox).toBe(true)
+    await paint()
+    expect(shown()).toEqual({ header: true, sliderBox: false, pictures: true, tileRows: 1, queue: false, sections: false })
+    expect(s.wrapper.text()).toContain('PUSH')
+    // the queue's rows come with its answer, the sections under it a frame later
+    answerQueue(ok(rows(1), 1))
+    await s.flush()
+    expect(shown()).toEqual({ header: true, sliderBox: false, pictures: true, tileRows: 1, queue: true, sections: false })
+    await paint()
+    expect(shown()).toEqual({ header: true, sliderBox: false, pictures: true, tileRows: 2, queue: true, sections: true })
+    expect(s.wrapper.text()).toContain('¥ 0.98K')
   })
 
   it('keeps one timer and one connection however often it is shown, and none once hidden', async () => {

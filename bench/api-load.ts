@@ -10,7 +10,9 @@ import { startPostgresCluster } from '../server/test/support/postgres-cluster.ts
 import { repoRoot } from './client-build.ts'
 import { ms, type BenchReport } from './figures.ts'
 
-const SATURATION_S = 5
+const SATURATION_S = 4
+// ours and the reference take turns, so that a change in the machine's load meets both alike
+const SATURATION_ROUNDS = 3
 const SATURATION_CONNECTIONS = 50
 const CLERKS = 200
 const POLL_EVERY_MS = 200
@@ -72,6 +74,10 @@ async function polling(t: Target): Promise<{ p50: number; p99: number; errors: n
   return { p50: percentile(measured, 0.5), p99: percentile(measured, 0.99), errors }
 }
 
+function median(values: number[]): number {
+  return percentile(values, 0.5)
+}
+
 function percentile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN
@@ -129,16 +135,20 @@ export async function apiLoad(): Promise<BenchReport> {
 
     await warmUp(ours)
     await warmUp(reference)
-    const [oursRate, bareRate] = [await saturation(ours), await saturation(reference)]
+    const rates: { ours: number; bare: number }[] = []
+    for (let round = 0; round < SATURATION_ROUNDS; round++) rates.push({ ours: await saturation(ours), bare: await saturation(reference) })
+    const ratios = rates.map((r) => r.ours / r.bare)
+    const oursRate = median(rates.map((r) => r.ours))
+    const bareRate = median(rates.map((r) => r.bare))
     const [oursPoll, barePoll] = [await polling(ours), await polling(reference)]
     await stack.stop()
     const postgresPoll = await pollingOnPostgres()
     return {
       name: `API under load: the workbench's push (${reply.length} B reply)`,
       figures: {
-        'saturation, ours (req/s)': oursRate,
-        'saturation, bare Fastify (req/s)': bareRate,
-        'ours / bare (goal >= 0.5)': Math.round((oursRate / bareRate) * 100) / 100,
+        'saturation, ours (req/s, median)': oursRate,
+        'saturation, bare Fastify (req/s, median)': bareRate,
+        [`ours / bare, median of ${SATURATION_ROUNDS} rounds taken in turn (goal >= 0.5)`]: `${median(ratios).toFixed(2)} (rounds: ${ratios.map((r) => r.toFixed(2)).join(', ')})`,
         [`${CLERKS} clerks every ${POLL_EVERY_MS} ms, ours p50 / p99 (ms)`]: `${ms(oursPoll.p50)} / ${ms(oursPoll.p99)} (goal p99 <= 20)`,
         [`${CLERKS} clerks every ${POLL_EVERY_MS} ms, bare p50 / p99 (ms)`]: `${ms(barePoll.p50)} / ${ms(barePoll.p99)}`,
         [`${CLERKS} clerks every ${POLL_EVERY_MS} ms, ours on PostgreSQL p50 / p99 (ms)`]: `${ms(postgresPoll.p50)} / ${ms(postgresPoll.p99)} (SQLite above)`,

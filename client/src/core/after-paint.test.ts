@@ -2,22 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ref } from 'vue'
-import { AFTER_PAINT_KEY, useFrameLater, usePaintSteps, type Later } from './after-paint'
+import { AFTER_PAINT_KEY, useFrameLater, usePaintSteps } from './after-paint'
+import { momentsOnCall } from '../../test/moments-on-call'
 
-/** Frames painted when the test says; `waiting()` is how many pieces of work wait for one. */
+/** Frames painted when the test says (`paint()`); `waiting()` is how many pieces of work wait for one. */
 function frames() {
-  let due: (() => void)[] = []
-  const later: Later = (work) => {
-    due.push(work)
-    return () => { due = due.filter((w) => w !== work) }
-  }
-  const paint = async () => {
-    const now = due
-    due = []
-    now.forEach((w) => w())
-    await nextTick()
-  }
-  return { later, paint, waiting: () => due.length }
+  const { later, come, waiting } = momentsOnCall(nextTick)
+  return { later, paint: come, waiting }
 }
 
 const Stepped = defineComponent({

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OpenOptions, PushChannel } from './push-channel'
 import { createLazyPush } from './lazy-push'
-import type { Later } from './when-idle'
+import { momentsOnCall } from '../../../test/moments-on-call'
 
 const log = { debug: vi.fn(), d: vi.fn(), info: vi.fn(), i: vi.fn(), warn: vi.fn(), w: vi.fn(), error: vi.fn(), e: vi.fn(), trace: vi.fn(), t: vi.fn() }
 
@@ -22,20 +22,10 @@ function recordingChannel(held = false) {
   return { events, load, loaded: () => loaded() }
 }
 
-/** Idle moments that come when the test says; `idle()` runs what waited for the moment, then lets promises settle. */
+/** Idle moments that come when the test says: `idle()` runs what waited for the moment, then lets promises settle. */
 function idleMoments() {
-  let due: (() => void)[] = []
-  const later: Later = (work) => {
-    due.push(work)
-    return () => { due = due.filter((w) => w !== work) }
-  }
-  const idle = async () => {
-    const now = due
-    due = []
-    now.forEach((w) => w())
-    await new Promise((r) => setTimeout(r, 0))
-  }
-  return { later, idle, waiting: () => due.length }
+  const { later, come, waiting } = momentsOnCall(() => new Promise((r) => setTimeout(r, 0)))
+  return { later, idle: come, waiting }
 }
 
 function world(held = false) {

@@ -29,6 +29,7 @@ export function caller(ctx: OperationContext): StaffRow {
 /** The store named by `store_id`, once it is known that the caller works in it. */
 export function requireOwnStore(ctx: OperationContext, field = 'store_id'): number {
   const storeId = requireId(ctx.params, field)
+  // one who is not signed in is told to sign in, not that the store is not theirs
   caller(ctx)
   if (!ctx.stores.has(storeId)) throw new Refusal(messages.noStoreAccess)
   return storeId

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStompBroker, type BrokerOptions } from '../src/push/stomp-broker.ts'
-import { FrameParser, serializeFrame, type StompFrame } from '../src/push/stomp-frame.ts'
+import { brokerConnection, frameText } from './support/broker-connection.ts'
 
 // The broker with checks that answer later, as they do when the database is across the network.
 
@@ -18,16 +18,8 @@ const settle = () => new Promise((r) => setImmediate(r))
 
 function connection(checks: Partial<BrokerOptions>) {
   const logs: string[] = []
-  const broker = createStompBroker({ authenticate: () => STAFF, mayListen: () => true, log: (l) => logs.push(l), ...checks })
-  const sent: string[] = []
-  let closed = 0
-  const conn = broker.accept({ send: (t) => sent.push(t), close: () => closed++ })
-  const frames = (): StompFrame[] => {
-    const parser = new FrameParser()
-    return sent.flatMap((t) => parser.push(t)).flatMap((p) => (p.kind === 'frame' ? [p.frame] : []))
-  }
-  const frame = (command: string, headers: Record<string, string> = {}) => serializeFrame({ command, headers, body: '' })
-  return { broker, conn, frames, frame, logs, closed: () => closed }
+  const c = brokerConnection({ authenticate: () => STAFF, mayListen: () => true, log: (l) => logs.push(l), ...checks })
+  return { ...c, frame: frameText, logs }
 }
 
 type Connection = ReturnType<typeof connection>
@@ -89,7 +81,7 @@ describe('checks that answer later', () => {
     const broker = createStompBroker({ authenticate: () => STAFF, mayListen: () => true, stillSignedIn: (token) => still.get(token)!(), log: () => {} })
     const closedTokens: string[] = []
     for (const token of still.keys()) {
-      broker.accept({ send: () => {}, close: () => closedTokens.push(token) }).receive(serializeFrame({ command: 'CONNECT', headers: { 'accept-version': '1.2', token }, body: '' }))
+      broker.accept({ send: () => {}, close: () => closedTokens.push(token) }).receive(frameText('CONNECT', { 'accept-version': '1.2', token }))
     }
     await broker.sweepSignedOut()
     expect(closedTokens).toEqual(['gone'])

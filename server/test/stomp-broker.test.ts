@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createStompBroker } from '../src/push/stomp-broker.ts'
-import { serializeFrame, FrameParser, type StompFrame } from '../src/push/stomp-frame.ts'
+import { brokerConnection } from './support/broker-connection.ts'
 
 // The broker without any network: a transport that records what it was told.
 
@@ -8,20 +7,11 @@ const TOKEN = 'good'
 const STAFF = 5
 
 function connection(heartBeats: [number, number] = [10000, 10000]) {
-  const broker = createStompBroker({
+  return brokerConnection({
     authenticate: (t) => (t === TOKEN ? STAFF : null),
     mayListen: (staff, store) => staff === STAFF && store === 1,
     heartBeats,
   })
-  const sent: string[] = []
-  let closed = 0
-  const conn = broker.accept({ send: (t) => sent.push(t), close: () => closed++ })
-  const frames = (): StompFrame[] => {
-    const parser = new FrameParser()
-    return sent.flatMap((t) => parser.push(t)).flatMap((p) => (p.kind === 'frame' ? [p.frame] : []))
-  }
-  const send = (command: string, headers: Record<string, string> = {}) => conn.receive(serializeFrame({ command, headers, body: '' }))
-  return { broker, conn, sent, frames, send, closed: () => closed }
 }
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import pg from 'pg'
 import type { TestProject } from 'vitest/node'
-import { connectPostgres } from '../src/db/postgres-database.ts'
+import { connectPostgres, type PostgresDatabase } from '../src/db/postgres-database.ts'
 import { migratePostgres } from '../src/db/postgres-migrate.ts'
 import { seedDemo } from './support/demo-seed.ts'
 import { startPostgresCluster } from './support/postgres-cluster.ts'
@@ -8,6 +8,16 @@ import type { PostgresTemplate } from './support/test-database.ts'
 
 const TEMPLATE = 'veskaro_template'
 const SEEDED = 'veskaro_seeded'
+
+/** Opens the database on one connection for one piece of work, and closes it after. */
+async function onDatabase(url: string, work: (db: PostgresDatabase) => Promise<unknown>): Promise<void> {
+  const db = connectPostgres({ url, poolSize: 1 })
+  try {
+    await work(db)
+  } finally {
+    await db.close()
+  }
+}
 
 /**
  * For a run on PostgreSQL: a cluster of the run's own, and in it a database migrated once that
@@ -23,22 +33,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await admin.connect()
     try {
       await admin.query(`CREATE DATABASE ${TEMPLATE}`)
-      const db = connectPostgres({ url: cluster.url(TEMPLATE), poolSize: 1 })
-      try {
-        await migratePostgres(db)
-      } finally {
-        await db.close()
-      }
+      await onDatabase(cluster.url(TEMPLATE), migratePostgres)
       // nobody connects to it by mistake: a copy needs it untouched
       await admin.query(`ALTER DATABASE ${TEMPLATE} WITH ALLOW_CONNECTIONS false IS_TEMPLATE true`)
       // and one with the demo data, which the seeded test apps copy instead of seeding each
       await admin.query(`CREATE DATABASE ${SEEDED} TEMPLATE ${TEMPLATE}`)
-      const seeded = connectPostgres({ url: cluster.url(SEEDED), poolSize: 1 })
-      try {
-        await seedDemo(seeded)
-      } finally {
-        await seeded.close()
-      }
+      await onDatabase(cluster.url(SEEDED), seedDemo)
       await admin.query(`ALTER DATABASE ${SEEDED} WITH ALLOW_CONNECTIONS false IS_TEMPLATE true`)
       // copying the files of a small database is several times faster than logging its pages,
       // the more so when the workers make theirs at the same time

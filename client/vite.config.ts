@@ -11,6 +11,7 @@ import { screenCoreChunk } from './build/screen-core-chunk'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const screenCore = screenCoreChunk()
+const devServer = process.env.VESKARO_DEV_SERVER || 'http://127.0.0.1:8080'
 
 // One build serves every deployment: addresses come from public/settings.js at run time.
 export default defineConfig({
@@ -36,12 +37,11 @@ export default defineConfig({
       },
     },
   },
+  // `npm run dev`: the client with hot reload in front of the running server, which answers the
+  // API, the stored and seeded pictures, the article pages and the run-time settings (with the
+  // ports it really listens on); the client's own /static/ files come from public/
   server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/uploads': 'http://127.0.0.1:8080',
-      '/static': 'http://127.0.0.1:8080',
-    },
+    proxy: Object.fromEntries(['/api', '/uploads', '/static/img/seed', '/static/pages', '/settings.js'].map((path) => [path, devServer])),
   },
   test: {
     environment: 'happy-dom',

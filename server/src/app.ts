@@ -31,6 +31,11 @@ export interface AppOptions {
   clientPorts?: { push: number; cloud: number }
   /** adds the local-only route that lets a customer "enter" a store, for callers with this key */
   simulator?: { secret: string }
+  /**
+   * the proxies (addresses or ranges) whose X-Forwarded-For names the caller, so that the login's
+   * count per address counts the phone behind the proxy; a peer not listed is the caller itself
+   */
+  trustProxy?: readonly string[]
   logger?: boolean
   /** where log lines go instead of standard output (tests read them) */
   logStream?: { write(line: string): void }
@@ -56,6 +61,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: clientErrorEnvelope,
     routerOptions: { querystringParser: parseForm },
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
   })
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info({ method: request.method, path: pathOnly(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered')

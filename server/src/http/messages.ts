@@ -78,6 +78,7 @@ export const messages = {
   badPhone: '手机号应为11位数字',
   phoneTaken: '该手机号已被其他账号使用',
   nameRequired: '请输入姓名',
+  badHeadImg: '头像图片无效，请重新上传',
   badStaffAge: '年龄应为1到99之间的整数',
   // journal and articles
   badJournalCategory: '日志分类错误',

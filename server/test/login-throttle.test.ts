@@ -163,6 +163,15 @@ describe('wrong old passwords', () => {
     expect((await changePwd(CLERK_1B, RIGHT)).code).toBe(1)
   })
 
+  it('of thirty sent at once checks at most five, and the right one among the rest changes nothing', async () => {
+    const guesses = Array.from({ length: 30 }, (_, i) => (i === 20 ? RIGHT : `guess-${i}`))
+    const answers = await Promise.all(guesses.map((g) => changePwd(OWNER, g)))
+    expect(checks.count).toBeLessThanOrEqual(MAX_ATTEMPTS_PER_PHONE)
+    expect(answers[20]).toEqual({ code: 0, msg: LOCKED })
+    expect(answers.filter((a) => a.code === 1)).toEqual([])
+    expect(answers.filter((a) => a.msg === LOCKED).length).toBeGreaterThanOrEqual(30 - MAX_ATTEMPTS_PER_PHONE)
+  })
+
   it('starts the count afresh after the right old password', async () => {
     for (let round = 0; round < 3; round++) {
       for (let i = 0; i < MAX_ATTEMPTS_PER_PHONE - 1; i++) expect((await changePwd(MANAGER, 'wrong')).msg).toBe('旧密码错误')

@@ -13,6 +13,7 @@ import { uploadRoute } from './http/upload-route.ts'
 import { clientSettingsRoute } from './http/client-settings.ts'
 import { clientErrorEnvelope } from './http/client-error.ts'
 import { securityHeaders } from './http/security-headers.ts'
+import { checkFormTexts, parseForm } from './http/form-text.ts'
 
 export interface AppOptions {
   /** SQLite or PostgreSQL; the app uses it and leaves closing it to its owner */
@@ -30,6 +31,11 @@ export interface AppOptions {
   clientPorts?: { push: number; cloud: number }
   /** adds the local-only route that lets a customer "enter" a store, for callers with this key */
   simulator?: { secret: string }
+  /**
+   * the proxies (addresses or ranges) whose X-Forwarded-For names the caller, so that the login's
+   * count per address counts the phone behind the proxy; a peer not listed is the caller itself
+   */
+  trustProxy?: readonly string[]
   logger?: boolean
   /** where log lines go instead of standard output (tests read them) */
   logStream?: { write(line: string): void }
@@ -54,6 +60,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bodyLimit: FORM_BODY_LIMIT_BYTES,
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: clientErrorEnvelope,
+    routerOptions: { querystringParser: parseForm },
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
   })
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info({ method: request.method, path: pathOnly(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered')
@@ -63,7 +71,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   registerErrorEnvelope(app)
   securityHeaders(app, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
-  app.register(formbody, { bodyLimit: FORM_BODY_LIMIT_BYTES })
+  app.register(formbody, { bodyLimit: FORM_BODY_LIMIT_BYTES, parser: parseForm })
+  checkFormTexts(app)
   // Only the larger replies (lists, dashboards) are worth the CPU; the built client goes out
   // precompressed, and a reply that already has an encoding is passed through as it is.
   app.register(compress, {

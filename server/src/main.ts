@@ -41,6 +41,7 @@ const app = buildApp({
   clientDir: fileURLToPath(new URL('../../client/dist/', import.meta.url)),
   uploadLimitBytes: settings.uploadLimitBytes,
   tokenLifetimeMs: settings.tokenLifetimeMs,
+  trustProxy: settings.trustProxy,
   clientPorts: { push: settings.pushPort, cloud: settings.cloudPort },
   events,
   simulator,

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 
 /** The server's settings, from the environment, with the defaults of a local demo. */
@@ -19,6 +20,11 @@ export interface Settings {
   databasePoolSize: number
   /** the Redis that carries queue changes between instances; unset for one process alone */
   redisUrl?: string
+  /**
+   * the proxies in front (addresses, ranges such as 10.0.0.0/8, or loopback, linklocal,
+   * uniquelocal) whose X-Forwarded-For names the caller; empty: every caller is its peer
+   */
+  trustProxy: string[]
 }
 
 function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -47,6 +53,23 @@ function postgresAddress(env: NodeJS.ProcessEnv, name: string): string | null {
   } catch {}
   if (protocol !== 'postgres:' && protocol !== 'postgresql:') throw new Error(`${name} must be a postgres:// address`)
   return raw
+}
+
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true
+  const [address, bits, ...rest] = entry.split('/')
+  const kind = isIP(address)
+  if (kind === 0 || rest.length > 0) return false
+  if (bits === undefined) return true
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128)
+}
+
+function proxyList(env: NodeJS.ProcessEnv, name: string): string[] {
+  const entries = (env[name] ?? '').split(',').map((e) => e.trim()).filter((e) => e !== '')
+  if (!entries.every(isAddressOrRange)) throw new Error(`${name} must list addresses or ranges, comma-separated (10.0.0.5, 10.0.0.0/8, loopback)`)
+  return entries
 }
 
 function positiveWhole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -80,5 +103,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: postgresAddress(env, 'DATABASE_URL'),
     databasePoolSize: positiveWhole(env, 'DATABASE_POOL_SIZE', 10),
     redisUrl: env.REDIS_URL || undefined,
+    trustProxy: proxyList(env, 'TRUST_PROXY'),
   }
 }

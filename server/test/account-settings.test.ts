@@ -38,7 +38,8 @@ describe('changing the password', () => {
 })
 
 describe('editing the profile', () => {
-  const base = { phone: CLERK_1, username: '王丽丽', age: '31', birth: '1994-3-7', head_img: '/static/img/seed/avatar-2.png' }
+  const uploaded = `/uploads/${'c'.repeat(32)}.png`
+  const base = { phone: CLERK_1, username: '王丽丽', age: '31', birth: '1994-3-7', head_img: uploaded }
 
   it('stores the profile, with the birthday padded, and user info shows it', async () => {
     const token = await t.tokenFor(CLERK_1)
@@ -62,6 +63,28 @@ describe('editing the profile', () => {
     const before = (await userInfo(token)).data
     expect(await t.call('store_user/editInfo', { ...base, ...change, token })).toEqual({ code: 0, msg })
     expect((await userInfo(token)).data).toEqual(before)
+  })
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['http://evil.test/uploads/' + 'c'.repeat(32) + '.png'],
+    ['/static/img/seed/avatar-1.png'],
+    ['/uploads/../veskaro.db'],
+  ])('refuses the avatar %s, which this server\'s upload never gave', async (head_img) => {
+    const token = await t.tokenFor(CLERK_1B)
+    const before = (await userInfo(token)).data
+    expect(await t.call('store_user/editInfo', { ...base, phone: CLERK_1B, head_img, token })).toEqual({ code: 0, msg: '头像图片无效，请重新上传' })
+    expect((await userInfo(token)).data).toEqual(before)
+  })
+
+  it('takes an uploaded avatar, keeps the one the account has when it comes back, and takes none', async () => {
+    const token = await t.tokenFor(CLERK_1B)
+    const current = (await userInfo(token)).data.head_img as string
+    const other = `/uploads/${'d'.repeat(32)}.webp`
+    for (const [sent, shown] of [[current, current], [`http://localhost:80${other}`, `http://localhost:80${other}`], [other, `http://localhost:80${other}`], ['', '']]) {
+      expect((await t.call('store_user/editInfo', { ...base, phone: CLERK_1B, head_img: sent, token })).code).toBe(1)
+      expect((await userInfo(token)).data.head_img).toBe(shown)
+    }
   })
 
   it('accepts ages 1 and 99 and keeps the caller\'s own phone', async () => {

@@ -88,6 +88,7 @@ describe('inputGoods', () => {
     ['a negative stock', { stock: '-1' }, messages.badStock],
     ['no picture', { thumb: '' }, messages.thumbRequired],
     ['a picture elsewhere on the web', { thumb: 'http://evil.test/uploads/' + 'a'.repeat(32) + '.png' }, messages.badThumb],
+    ['a script address', { thumb: 'javascript:alert(1)' }, messages.badThumb],
     ['a seeded picture, not an upload', { thumb: '/static/img/seed/goods-1.png' }, messages.badThumb],
     ['a path that climbs out of the uploads', { thumb: '/uploads/../data/veskaro.db' }, messages.badThumb],
   ])('refuses %s', async (_, o, msg) => {

@@ -136,3 +136,82 @@ describe('the counts, on the database itself', () => {
     expect(await sql.value<number>('SELECT COUNT(*) FROM login_attempts')).toBe(rows)
   })
 })
+
+describe('wrong old passwords', () => {
+  async function changePwd(phone: string, oldpwd: string): Promise<{ code: number; msg: string }> {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/store_user/editPassword',
+      remoteAddress: address,
+      // the new password is the old one again, so that the account is as it was
+      payload: new URLSearchParams({ oldpwd, newpwd: RIGHT, token: await t.tokenFor(phone) }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    return res.json()
+  }
+
+  it.each([
+    ['wrong old passwords lock the change and the sign-in', (phone: string) => changePwd(phone, 'wrong'), '旧密码错误'],
+    ['wrong sign-ins lock the change', (phone: string) => login(phone, 'wrong'), WRONG],
+  ])('count with the sign-in attempts of the phone: %s', async (_, fail, msg) => {
+    for (let i = 0; i < MAX_ATTEMPTS_PER_PHONE; i++) expect((await fail(CLERK_1B)).msg).toBe(msg)
+    checks.count = 0
+    expect(await changePwd(CLERK_1B, RIGHT)).toEqual({ code: 0, msg: LOCKED })
+    expect(await login(CLERK_1B, RIGHT)).toEqual({ code: 0, msg: LOCKED })
+    expect(checks.count).toBe(0)
+    clock += PHONE_LOCK_MS + 1
+    expect((await changePwd(CLERK_1B, RIGHT)).code).toBe(1)
+  })
+
+  it('of thirty sent at once checks at most five, and the right one among the rest changes nothing', async () => {
+    const guesses = Array.from({ length: 30 }, (_, i) => (i === 20 ? RIGHT : `guess-${i}`))
+    const answers = await Promise.all(guesses.map((g) => changePwd(OWNER, g)))
+    expect(checks.count).toBeLessThanOrEqual(MAX_ATTEMPTS_PER_PHONE)
+    expect(answers[20]).toEqual({ code: 0, msg: LOCKED })
+    expect(answers.filter((a) => a.code === 1)).toEqual([])
+    expect(answers.filter((a) => a.msg === LOCKED).length).toBeGreaterThanOrEqual(30 - MAX_ATTEMPTS_PER_PHONE)
+  })
+
+  it('starts the count afresh after the right old password', async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < MAX_ATTEMPTS_PER_PHONE - 1; i++) expect((await changePwd(MANAGER, 'wrong')).msg).toBe('旧密码错误')
+      expect((await changePwd(MANAGER, RIGHT)).code).toBe(1)
+    }
+  })
+})
+
+describe('sign-ins through a proxy', () => {
+  const PROXY = '10.20.0.1'
+  let behind: TestApp
+  beforeAll(async () => {
+    behind = await testApp({ now: () => new Date(clock), app: { trustProxy: [PROXY] } })
+  })
+  afterAll(() => behind.close())
+
+  async function loginVia(peer: string, forwardedFor: string, phone: string, password: string): Promise<{ code: number; msg: string }> {
+    const res = await behind.app.inject({
+      method: 'POST',
+      url: '/api/store_user/login',
+      remoteAddress: peer,
+      payload: new URLSearchParams({ phone, password }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
+    })
+    return res.json()
+  }
+  const typos = (peer: string, forwardedFor: (i: number) => string) => Promise.all(Array.from({ length: MAX_ATTEMPTS_PER_ADDRESS }, (_, i) =>
+    loginVia(peer, forwardedFor(i), `1350000${String(i).padStart(4, '0')}`, 'wrong')))
+
+  it('count each phone behind the trusted proxy by its forwarded address, so one phone\'s typos lock only that phone', async () => {
+    const answers = await typos(PROXY, () => '203.0.113.7')
+    expect(answers.every((a) => a.msg === WRONG)).toBe(true)
+    expect(await loginVia(PROXY, '203.0.113.7', MANAGER, RIGHT)).toEqual({ code: 0, msg: LOCKED })
+    expect((await loginVia(PROXY, '203.0.113.8', MANAGER, RIGHT)).code).toBe(1)
+  })
+
+  it('count a peer that is not the proxy by its own address, whatever it forwards', async () => {
+    const peer = '198.51.100.7'
+    await typos(peer, (i) => `203.0.113.${100 + i}`)
+    expect(await loginVia(peer, '203.0.113.200', MANAGER, RIGHT)).toEqual({ code: 0, msg: LOCKED })
+    expect((await loginVia(PROXY, '203.0.113.200', MANAGER, RIGHT)).code).toBe(1)
+  })
+})

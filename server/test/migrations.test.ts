@@ -114,6 +114,8 @@ describe('upgrading the database', () => {
       expect((await t.call('store_user/push', { store_id: '1', page: '1', token })).data)
         .toMatchObject([{ order_id: 2 }])
       expect((await t.call('store_user/dailySign', { token })).code).toBe(1)
+      // a favourite of the first release is still one
+      expect((await t.call('collection/collectionList', { page: '1', token })).data).toMatchObject([{ article_id: 1, is_collect: 1 }])
     } finally {
       await t.close()
     }

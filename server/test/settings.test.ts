@@ -19,6 +19,18 @@ describe('settings', () => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })
 
+  it.each([
+    ['', []],
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.0.0.0/8 , loopback,fd00::/8 ', ['10.0.0.0/8', 'loopback', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%j as the proxies to trust', (value, proxies) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(proxies)
+  })
+
+  it.each(['proxy.internal', '10.0.0.0/33', '10.0.0.1/8/2', '*'])('refuses TRUST_PROXY=%s', (value) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow('TRUST_PROXY')
+  })
+
   it('lets the app start on a data folder given relative to the working folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'veskaro-settings-'))
     const sql = openSqlite(':memory:')

@@ -1,9 +1,7 @@
+import { MIGRATION_LOCK } from './migration-lock.ts'
 import type { PostgresDatabase } from './postgres-database.ts'
 import { postgresMigrations } from './postgres-schema.ts'
 
-// The advisory lock that instances starting together take around each step: one of them
-// applies it, the others then find it applied. No other part of the system takes this number.
-const MIGRATION_LOCK = 7_304_518_266
 
 /**
  * Brings the database's schema up to date: applies the steps it has not had yet, in order, each

@@ -228,4 +228,7 @@ export const postgresMigrations: string[] = [
     value TEXT COLLATE "C" NOT NULL
   );
   `,
+  // A favourite is a row that a toggle flips in one statement, so that taps arriving at once on
+  // any number of servers flip it once each; the rows collected so far stay collected.
+  `ALTER TABLE collections ADD COLUMN collected BIGINT NOT NULL DEFAULT 1 CHECK (collected IN (0, 1));`,
 ]

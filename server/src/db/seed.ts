@@ -1,4 +1,6 @@
+import { holdStartUpLock } from './migration-lock.ts'
 import { hashPassword } from './passwords.ts'
+import { catchUpIdentities } from './postgres-identities.ts'
 import type { Sql } from './sql.ts'
 import { seedCatalogue } from './seed/catalogue.ts'
 import { seedCameras } from './seed/cameras.ts'
@@ -27,7 +29,11 @@ const isEmpty = async (sql: Sql) => !(await sql.value('SELECT 1 FROM stores LIMI
 
 /**
  * Fills an empty database with the demo stores, staff and a year of trade, in one transaction;
- * true when it did. Where another server filled it meanwhile, this one leaves it as that one did.
+ * true when it did. Servers starting together on one empty database seed one after the other
+ * under the migrations' lock: the first fills it, the others find it filled. A first start that
+ * died mid-seed left its rows rolled back but not the ids it drew (PostgreSQL's counters do not
+ * roll back), so the counters are set back to where an empty table has them before the seed
+ * begins, and the demo's stores and staff get the ids 1, 2, … the demo refers to.
  */
 export async function seedIfEmpty(sql: Sql, options: SeedOptions = {}): Promise<boolean> {
   if (!(await isEmpty(sql))) return false
@@ -36,22 +42,18 @@ export async function seedIfEmpty(sql: Sql, options: SeedOptions = {}): Promise<
   // hashed side by side, and before the transaction, which need not wait for them
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD
   const hashes = await Promise.all(demoAccounts.map(() => hashPassword(password)))
-  try {
-    return await sql.transaction(async (tx) => {
-      if (!(await isEmpty(tx))) return false
-      await seedStaff(tx, rng, hashes, now)
-      const customers = await seedCustomers(tx, rng, now)
-      const goods = await seedCatalogue(tx, rng)
-      await seedVisits(tx, rng, now, customers, goods)
-      await seedArticles(tx, now, demoAccounts.map((_, i) => i + 1))
-      await seedAds(tx)
-      await seedCameras(tx, now)
-      await seedTodaySigns(tx, now, SIGNED_IN_TODAY)
-      return true
-    })
-  } catch (failure) {
-    // two servers starting on one empty database: the second's demo phones collide with the first's
-    if (!(await isEmpty(sql))) return false
-    throw failure
-  }
+  return sql.transaction(async (tx) => {
+    await holdStartUpLock(tx)
+    if (!(await isEmpty(tx))) return false
+    await catchUpIdentities(tx)
+    await seedStaff(tx, rng, hashes, now)
+    const customers = await seedCustomers(tx, rng, now)
+    const goods = await seedCatalogue(tx, rng)
+    await seedVisits(tx, rng, now, customers, goods)
+    await seedArticles(tx, now, demoAccounts.map((_, i) => i + 1))
+    await seedAds(tx)
+    await seedCameras(tx, now)
+    await seedTodaySigns(tx, now, SIGNED_IN_TODAY)
+    return true
+  })
 }

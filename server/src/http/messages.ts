@@ -78,6 +78,7 @@ export const messages = {
   badPhone: '手机号应为11位数字',
   phoneTaken: '该手机号已被其他账号使用',
   nameRequired: '请输入姓名',
+  badHeadImg: '头像图片无效，请重新上传',
   badStaffAge: '年龄应为1到99之间的整数',
   // journal and articles
   badJournalCategory: '日志分类错误',
@@ -90,6 +91,9 @@ export const messages = {
 
 /** "参数错误: store_id": a missing or malformed input, named so that the caller can find it. */
 export const badParam = (field: string): string => `参数错误: ${field}`
+
+/** "参数含有无法识别的字符: phone": a control character, or bytes that are not UTF-8, in a field. */
+export const badCharacters = (field: string): string => `参数含有无法识别的字符: ${field}`
 
 /** "姓名过长": a text longer than its field holds, named by the field's label. */
 export const tooLong = (label: string): string => `${label}过长`

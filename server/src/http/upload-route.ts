@@ -8,6 +8,8 @@ import { staffForToken } from '../db/tokens.ts'
 import { imageType } from './image-type.ts'
 import { messages } from './messages.ts'
 import { requestOrigin } from './public-url.ts'
+import { formParams } from './form-params.ts'
+import { unreadableField, unreadableReply } from './form-text.ts'
 
 export interface UploadOptions {
   sql: Sql
@@ -58,6 +60,10 @@ export async function uploadRoute(app: FastifyInstance, opts: UploadOptions): Pr
     if (!request.isMultipart()) return reply.code(400).send({ code: 0, msg: messages.uploadNotMultipart })
     const got = await receive(request)
     if (got.malformed) return reply.code(400).send({ code: 0, msg: messages.badRequest })
+    // the multipart fields are read only here, so the check that every other route gets before
+    // its handler is made here; the query was checked with them
+    const unreadable = unreadableField(formParams(request.query, got.fields))
+    if (unreadable !== null) return unreadableReply(unreadable)
     const query = request.query as Record<string, unknown>
     const token = got.fields.token ?? (typeof query.token === 'string' ? query.token : '')
     // refusals answer 200: the client shows an envelope's msg only on that status

@@ -1,5 +1,6 @@
 import { hashPassword, verifyPassword } from '../../db/passwords.ts'
 import { messages } from '../../http/messages.ts'
+import { attemptFailed, attemptSucceeded, pruneAttempts, reserveAttempt } from './login-throttle.ts'
 import { ok, type Operation, type OperationContext } from '../operation.ts'
 import { caller } from '../params.ts'
 import { Refusal } from '../refusal.ts'
@@ -25,8 +26,18 @@ export function checkNewPassword(text: string): string {
 async function changePwd(ctx: OperationContext) {
   const me = caller(ctx)
   const newPassword = checkNewPassword(ctx.params.newpwd ?? '')
+  // a guess at the old password is a guess at the sign-in's: it counts, and is cut off, with the
+  // login's attempts for this phone and address, so a stolen session is no way round the lock
+  const nowMs = ctx.now().getTime()
+  await pruneAttempts(ctx.sql, nowMs)
+  const ticket = await reserveAttempt(ctx.sql, me.phone, ctx.address ?? '', nowMs)
+  if (!ticket) throw new Refusal(messages.tooManyAttempts)
   const row = await ctx.sql.get<{ password_hash: string }>('SELECT password_hash FROM staff WHERE id = ?', [me.id])
-  if (!row || !(await verifyPassword(ctx.params.oldpwd ?? '', row.password_hash))) throw new Refusal(messages.wrongOldPassword)
+  if (!row || !(await verifyPassword(ctx.params.oldpwd ?? '', row.password_hash))) {
+    await attemptFailed(ctx.sql, ticket, ctx.now().getTime())
+    throw new Refusal(messages.wrongOldPassword)
+  }
+  await attemptSucceeded(ctx.sql, ticket)
   const hash = await hashPassword(newPassword)
   await ctx.sql.transaction(async (tx) => {
     await tx.run('UPDATE staff SET password_hash = ? WHERE id = ?', [hash, me.id])

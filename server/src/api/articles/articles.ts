@@ -35,7 +35,7 @@ async function articleList(ctx: OperationContext) {
   const rows = await ctx.sql.all<ArticleRow>(
     `SELECT a.id, a.title, a.thumb, a.url, a.summary, a.create_time,
             CASE WHEN EXISTS (SELECT 1 FROM article_reads r WHERE r.article_id = a.id AND r.staff_id = @me) THEN 1 ELSE 0 END AS is_read,
-            CASE WHEN EXISTS (SELECT 1 FROM collections c WHERE c.article_id = a.id AND c.staff_id = @me) THEN 1 ELSE 0 END AS is_collect
+            CASE WHEN EXISTS (SELECT 1 FROM collections c WHERE c.article_id = a.id AND c.staff_id = @me AND c.collected = 1) THEN 1 ELSE 0 END AS is_collect
        FROM articles a WHERE a.type = @type ORDER BY a.create_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,
     { me: me.id, type, limit: ARTICLE_PAGE_SIZE, offset: (page - 1) * ARTICLE_PAGE_SIZE },
   )
@@ -60,19 +60,24 @@ async function tagRead(ctx: OperationContext) {
   return ok()
 }
 
-/** Collects the article when the caller has not, removes it when they have; the answer says which holds now. */
+/**
+ * Collects the article when the caller has not, removes it when they have; the answer says which
+ * holds now. The flip is one statement on the caller's row for the article, so of taps arriving
+ * at once each flips it once, on either engine: an odd number of them leaves it changed.
+ * Collecting again dates the favourite anew, so it heads the favourites list.
+ */
+const TOGGLE = `
+  INSERT INTO collections (staff_id, article_id, create_time, collected) VALUES (?, ?, ?, 1)
+  ON CONFLICT (staff_id, article_id) DO UPDATE SET
+    collected = 1 - collections.collected,
+    create_time = CASE WHEN collections.collected = 0 THEN excluded.create_time ELSE collections.create_time END
+  RETURNING collected`
+
 async function collectCancel(ctx: OperationContext) {
   const me = caller(ctx)
   const articleId = await existingArticle(ctx)
-  const isCollect = await ctx.sql.transaction(async (tx) => {
-    const removed = (await tx.run('DELETE FROM collections WHERE staff_id = ? AND article_id = ?', [me.id, articleId])).changes
-    if (removed > 0) return 0
-    // a second tap that arrived at once finds it collected already, and so it stays
-    await tx.run('INSERT INTO collections (staff_id, article_id, create_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      [me.id, articleId, dateTimeText(ctx.now())])
-    return 1
-  })
-  return ok({ is_collect: isCollect })
+  const isCollect = await ctx.sql.value<number>(TOGGLE, [me.id, articleId, dateTimeText(ctx.now())])
+  return ok({ is_collect: Number(isCollect) })
 }
 
 async function collectionList(ctx: OperationContext) {
@@ -81,10 +86,10 @@ async function collectionList(ctx: OperationContext) {
   const rows = await ctx.sql.all<ArticleRow>(
     `SELECT a.id, a.type, a.title, a.thumb, a.url, a.create_time
        FROM collections c JOIN articles a ON a.id = c.article_id
-      WHERE c.staff_id = ? ORDER BY c.create_time DESC, a.id DESC LIMIT ? OFFSET ?`,
+      WHERE c.staff_id = ? AND c.collected = 1 ORDER BY c.create_time DESC, a.id DESC LIMIT ? OFFSET ?`,
     [me.id, ARTICLE_PAGE_SIZE, (page - 1) * ARTICLE_PAGE_SIZE],
   )
-  const n = (await ctx.sql.value<number>('SELECT COUNT(*) FROM collections WHERE staff_id = ?', [me.id])) ?? 0
+  const n = (await ctx.sql.value<number>('SELECT COUNT(*) FROM collections WHERE staff_id = ? AND collected = 1', [me.id])) ?? 0
   const origin = ctx.origin ?? ''
   return ok(rows.map((r) => ({
     article_id: r.id,

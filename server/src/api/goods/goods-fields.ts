@@ -2,7 +2,7 @@ import type { Sql } from '../../db/sql.ts'
 import { messages, tooLong } from '../../http/messages.ts'
 import { parseYuanToCents } from '../../money.ts'
 import { Refusal } from '../refusal.ts'
-import { storedPicturePath } from '../service/picture-path.ts'
+import { uploadedPicturePath } from '../service/picture-path.ts'
 import { isValidBarcode } from './barcode.ts'
 import { categoryKind } from './catalogue-lists.ts'
 
@@ -23,8 +23,6 @@ const MAX_NAME = 100
 // the cart's code lookup reads no more than this, so a longer code could never be found
 const MAX_CODING = 64
 const MAX_STOCK = 9_999_999
-// exactly what the upload hands out: a random name under /uploads/ with an image's extension
-const UPLOADED = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 const length = (text: string) => [...text].length
 
@@ -90,8 +88,8 @@ export async function goodsFields(sql: Sql, params: Record<string, string>, orig
 
   const address = text('thumb')
   if (address === '') throw new Refusal(messages.thumbRequired)
-  const thumb = storedPicturePath(origin, address)
-  if (!UPLOADED.test(thumb)) throw new Refusal(messages.badThumb)
+  const thumb = uploadedPicturePath(origin, address)
+  if (thumb === null) throw new Refusal(messages.badThumb)
 
   return { goodsName, coding, barCode, cateId, brandId, opriceCents, priceCents, stock, thumb }
 }

@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import floors from './eslint/floors.js'
 
 export default tseslint.config(
   { ignores: ['**/dist/**', 'node_modules/**', 'data/**', 'client/public/**'] },
@@ -35,6 +36,11 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    files: ['client/src/**', 'server/src/**'],
+    plugins: { floors },
+    rules: { 'floors/imports-run-down': 'error' },
   },
   {
     files: ['client/src/**'],

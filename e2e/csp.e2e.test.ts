@@ -13,7 +13,7 @@ interface RouteLike {
 
 // the app's own route table; read at run time, since its screens are components the server's
 // type check cannot see
-const ROUTE_TABLE = new URL('../client/src/core/routes.ts', import.meta.url).href
+const ROUTE_TABLE = new URL('../client/src/routes.ts', import.meta.url).href
 
 let stack: Stack
 let browser: Browser

@@ -1,8 +1,8 @@
-import type { createAppRouter as CreateAppRouter } from '../src/core/router'
+import type { createAppRouter as CreateAppRouter } from '../src/router'
 
 /**
  * For screens that leave by replace: the paths replaced to are recorded instead of loaded.
- * In a test file: `vi.mock('../../core/router', async (load) => (await import('../../../test/recorded-replace')).recordingReplaces(await load()))`
+ * In a test file: `vi.mock('../../router', async (load) => (await import('../../../test/recorded-replace')).recordingReplaces(await load()))`
  */
 export const replaced: unknown[] = []
 

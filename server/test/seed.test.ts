@@ -5,7 +5,7 @@ import { demoAccounts, demoStores, isValidEan13, seedIfEmpty } from '../src/db/s
 import type { Database, Sql, SqlValue } from '../src/db/sql.ts'
 import { verifyPassword } from '../src/db/passwords.ts'
 import { dayText } from '../src/db/time.ts'
-import { serverStaticDir } from '../src/http/static-files.ts'
+import { serverStaticDir } from '../src/paths.ts'
 import { openTestDatabase } from './support/test-database.ts'
 import { NOW } from './support/test-app.ts'
 

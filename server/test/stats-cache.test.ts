@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { dayCells } from '../src/api/stats/day-cells.ts'
+import { KeptDays } from '../src/api/stats/kept-days.ts'
 import { visitTotals, visitTotalsByStaff } from '../src/api/stats/visit-figures.ts'
 import type { Database, Sql, SqlParams } from '../src/db/sql.ts'
 import { statsWorld } from './support/stats-world.ts'
@@ -89,20 +90,79 @@ describe('kept days with several instances on one database', () => {
     expect([await visits(a), await visits(b)]).toEqual([8, 8])
   })
 
-  it('a visit that arrives while a day is being summed keeps the day open until its sale is in', async () => {
+  it.each([
+    ['once the versions are read', 'FROM stats_day_versions', 7],
+    ["once the day's visits are summed", 'COUNT(*) AS visits', 6],
+  ])('a visit that arrives while a day is being summed (%s) is counted with its sale once it is in', async (_, after, firstRead) => {
     await finishWaiting()
     await cartLine(700, '2025-05-02 12:10:00')
     let arrived: number | null = null
-    // the visit arrives after the instance has found every day closed, before it sums them
     const a = instance(async (text) => {
-      if (arrived === null && text.includes("state IN ('waiting', 'serving')")) arrived = await addVisit('2025-05-02 12:00:00', { state: 'waiting' })
+      if (arrived === null && text.includes(after)) arrived = await addVisit('2025-05-02 12:00:00', { state: 'waiting' })
     })
+    // the read that was under way when the visit arrived may or may not see it, as it began first
+    expect((await visitTotals(a, w.storeA, RANGE)).visits).toBe(firstRead)
     expect((await visitTotals(a, w.storeA, RANGE)).visits).toBe(7)
-    // the clerk takes it, links the cart and ends the service: no new row is written
+    // the clerk takes it, links the cart and ends the service: no new visit row is written
     await db.run("UPDATE visits SET state = 'serving', staff_id = ? WHERE id = ?", [w.k2, arrived])
     await db.run('UPDATE cart_items SET visit_id = ? WHERE visit_id IS NULL', [arrived])
     await db.run("UPDATE visits SET state = 'finished' WHERE id = ?", [arrived])
     const k2 = (await visitTotalsByStaff(a, w.storeA, RANGE)).find((t) => t.staffId === w.k2)
     expect([k2?.visits, k2?.deals, k2?.cents]).toEqual([3, 2, 4700])
+  })
+})
+
+describe('every write marks the days it changes', () => {
+  const version = async (day: string, store = w.storeA) =>
+    Number((await db.value<number>('SELECT version FROM stats_day_versions WHERE store_id = ? AND day = ?', [store, day])) ?? 0)
+  const marks = async (days: string[], write: () => Promise<unknown>) => {
+    const before = await Promise.all(days.map((d) => version(d)))
+    await write()
+    const after = await Promise.all(days.map((d) => version(d)))
+    return after.map((v, i) => v > before[i])
+  }
+
+  it.each<[string, string[], () => Promise<unknown>, boolean[]]>([
+    ['a visit entered', ['2025-05-02'], () => addVisit('2025-05-02 12:00:00'), [true]],
+    ['a visit taken', ['2025-05-03'], () => db.run("UPDATE visits SET state = 'serving', staff_id = ? WHERE state = 'waiting'", [w.k2]), [true]],
+    ['a visit moved to another day', ['2025-05-01', '2025-05-02'], () => db.run("UPDATE visits SET entered_at = '2025-05-02 08:30:00' WHERE id = ?", [w.v1]), [true, true]],
+    ['a visit deleted', ['2025-05-03'], () => db.run("DELETE FROM visits WHERE state = 'waiting'"), [true]],
+    ['a sale line linked to its visit', ['2025-05-01'], async () => {
+      await cartLine(500, '2025-05-01 09:30:00')
+      await db.run('UPDATE cart_items SET visit_id = ? WHERE visit_id IS NULL', [w.v1])
+    }, [true]],
+    ['a sale line of a visit changed', ['2025-05-01'], () => db.run('UPDATE cart_items SET quantity = quantity + 1 WHERE visit_id = ?', [w.v1]), [true]],
+    ['a sale line of a visit deleted', ['2025-05-01'], () => db.run('DELETE FROM cart_items WHERE visit_id = ?', [w.v1]), [true]],
+    ["a past visitor's membership dated back", ['2025-05-01'], () => db.run("UPDATE customers SET type = 1, member_since = '2025-01-01 00:00:00' WHERE id = ?", [w.N]), [true]],
+    // what changes no figure marks nothing
+    ['a visit locked by writing its state again', ['2025-05-03'], () => db.run("UPDATE visits SET state = state WHERE state = 'waiting'"), [false]],
+    ['a line put in a cart, not yet sold', ['2025-05-01', '2025-05-02', '2025-05-03'], () => cartLine(500, '2025-05-02 12:00:00'), [false, false, false]],
+    ['a membership from now on', ['2025-05-01', '2025-05-02', '2025-05-03'], () => db.run("UPDATE customers SET type = 1, member_since = '2026-01-01 00:00:00' WHERE id = ?", [w.N]), [false, false, false]],
+  ])('%s', async (_, days, write, expected) => {
+    expect(await marks(days, write)).toEqual(expected)
+  })
+
+  it('a kept day is summed again after any of these writes, on any instance', async () => {
+    const [a, b] = [instance(), instance()]
+    expect((await visitTotals(a, w.storeA, RANGE)).cents).toBe(27000)
+    await b.run('UPDATE cart_items SET price_cents = price_cents + 100 WHERE visit_id = ?', [w.v1])
+    expect((await visitTotals(a, w.storeA, RANGE)).cents).toBeGreaterThan(27000)
+  })
+})
+
+describe('the days kept in memory', () => {
+  it('are bounded: the day used longest ago goes first', () => {
+    const kept = new KeptDays<string>(2)
+    kept.set(1, '2025-05-01', 0, 'a')
+    kept.set(1, '2025-05-02', 0, 'b')
+    expect(kept.get(1, '2025-05-01', 0)).toBe('a')
+    kept.set(2, '2025-05-01', 0, 'c')
+    expect([kept.size, kept.get(1, '2025-05-01', 0), kept.get(1, '2025-05-02', 0), kept.get(2, '2025-05-01', 0)]).toEqual([2, 'a', undefined, 'c'])
+  })
+
+  it('answer only for the version they were summed at', () => {
+    const kept = new KeptDays<string>(10)
+    kept.set(1, '2025-05-01', 3, 'a')
+    expect([kept.get(1, '2025-05-01', 3), kept.get(1, '2025-05-01', 4)]).toEqual(['a', undefined])
   })
 })

@@ -1,21 +1,7 @@
 import { inject, onBeforeUnmount, onMounted, ref, watch, type InjectionKey, type Ref } from 'vue'
+import { afterNextPaint, type Later } from '../base/later'
 
-/** Runs a piece of work later; the function returned cancels it if it has not run yet. */
-export type Later = (work: () => void) => () => void
-
-/** Once the frame due now has been painted: the next frame's callback, then the task after it. */
-export const afterNextPaint: Later = (work) => {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let cancelled = false
-  const frame = requestAnimationFrame(() => {
-    if (!cancelled) timer = setTimeout(work, 0)
-  })
-  return () => {
-    cancelled = true
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
-}
+export { afterNextPaint, type Later } from '../base/later'
 
 /** How screens wait for a paint; the tests hand in their own. */
 export const AFTER_PAINT_KEY: InjectionKey<Later> = Symbol('after-paint')

@@ -8,6 +8,7 @@ import type { ArgsOf, OperationName } from '../../../contract/endpoints'
 import type { ResponseEnvelope } from '../../../contract/envelope'
 import type { EventName } from './event-names'
 import type { StoreRecord, UserRecord } from './stored-records'
+import type { Log, LogFn } from '../base/log'
 
 export type { ResponseEnvelope }
 
@@ -18,14 +19,7 @@ export interface UploadResult {
   msg?: string
 }
 
-export type LogFn = (...values: unknown[]) => void
-export interface Log {
-  debug: LogFn; d: LogFn
-  info: LogFn; i: LogFn
-  warn: LogFn; w: LogFn
-  error: LogFn; e: LogFn
-  trace: LogFn; t: LogFn
-}
+export type { Log, LogFn }
 
 /**
  * The local store. The named getters give their record or null: a value of another shape (the

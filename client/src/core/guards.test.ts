@@ -3,13 +3,7 @@ import { defineComponent, h, onActivated } from 'vue'
 import { flush, mountScreen } from '../../test/harness'
 import { useShowing, type Showing } from './use-showing'
 import { useSingleFlight, type SingleFlight } from './use-single-flight'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
-  return { promise, resolve, reject }
-}
+import { deferred } from '../../test/deferred'
 
 async function mountWithShowing() {
   let showing!: Showing

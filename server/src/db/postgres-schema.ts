@@ -231,4 +231,68 @@ export const postgresMigrations: string[] = [
   // A favourite is a row that a toggle flips in one statement, so that taps arriving at once on
   // any number of servers flip it once each; the rows collected so far stay collected.
   `ALTER TABLE collections ADD COLUMN collected BIGINT NOT NULL DEFAULT 1 CHECK (collected IN (0, 1));`,
+  // Every write of visits and cart lines marks the days it changes, in the database itself, so
+  // that no statement, instance or import can change a day that the statistics keep summed
+  // without the summary learning of it (see the SQLite steps for the rules).
+  `
+  CREATE TABLE stats_day_versions (
+    store_id BIGINT NOT NULL,
+    day TEXT COLLATE "C" NOT NULL,
+    version BIGINT NOT NULL,
+    PRIMARY KEY (store_id, day)
+  );
+
+  CREATE FUNCTION mark_stats_day(store BIGINT, day_text TEXT) RETURNS void LANGUAGE sql AS $$
+    INSERT INTO stats_day_versions (store_id, day, version) VALUES (store, day_text, 1)
+      ON CONFLICT (store_id, day) DO UPDATE SET version = stats_day_versions.version + 1
+  $$;
+
+  CREATE FUNCTION visits_mark_days() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'UPDATE' AND (OLD.store_id, OLD.customer_id, OLD.entered_at, OLD.state, OLD.staff_id)
+        IS NOT DISTINCT FROM (NEW.store_id, NEW.customer_id, NEW.entered_at, NEW.state, NEW.staff_id) THEN
+      RETURN NULL;
+    END IF;
+    IF TG_OP <> 'DELETE' THEN
+      PERFORM mark_stats_day(NEW.store_id, substr(NEW.entered_at, 1, 10));
+    END IF;
+    IF TG_OP = 'DELETE' OR (TG_OP = 'UPDATE' AND (OLD.store_id, substr(OLD.entered_at, 1, 10)) IS DISTINCT FROM (NEW.store_id, substr(NEW.entered_at, 1, 10))) THEN
+      PERFORM mark_stats_day(OLD.store_id, substr(OLD.entered_at, 1, 10));
+    END IF;
+    RETURN NULL;
+  END
+  $$;
+  CREATE TRIGGER visits_mark_days AFTER INSERT OR UPDATE OR DELETE ON visits FOR EACH ROW EXECUTE FUNCTION visits_mark_days();
+
+  CREATE FUNCTION cart_items_mark_days() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE
+    old_visit BIGINT := CASE WHEN TG_OP = 'INSERT' THEN NULL ELSE OLD.visit_id END;
+    new_visit BIGINT := CASE WHEN TG_OP = 'DELETE' THEN NULL ELSE NEW.visit_id END;
+  BEGIN
+    IF TG_OP = 'UPDATE' AND (OLD.visit_id, OLD.goods_id, OLD.quantity, OLD.price_cents)
+        IS NOT DISTINCT FROM (NEW.visit_id, NEW.goods_id, NEW.quantity, NEW.price_cents) THEN
+      RETURN NULL;
+    END IF;
+    PERFORM mark_stats_day(v.store_id, substr(v.entered_at, 1, 10))
+       FROM (SELECT DISTINCT store_id, entered_at FROM visits WHERE id IN (old_visit, new_visit)) v;
+    RETURN NULL;
+  END
+  $$;
+  CREATE TRIGGER cart_items_mark_days AFTER INSERT OR UPDATE OR DELETE ON cart_items FOR EACH ROW EXECUTE FUNCTION cart_items_mark_days();
+
+  CREATE FUNCTION customers_mark_membership() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF (OLD.type, OLD.member_since) IS NOT DISTINCT FROM (NEW.type, NEW.member_since) THEN
+      RETURN NULL;
+    END IF;
+    PERFORM mark_stats_day(d.store_id, d.day)
+       FROM (SELECT DISTINCT store_id, substr(entered_at, 1, 10) AS day FROM visits
+              WHERE customer_id = NEW.id
+                AND (CASE WHEN OLD.type = 1 AND OLD.member_since <= entered_at THEN 1 ELSE 0 END)
+                 <> (CASE WHEN NEW.type = 1 AND NEW.member_since <= entered_at THEN 1 ELSE 0 END)) d;
+    RETURN NULL;
+  END
+  $$;
+  CREATE TRIGGER customers_mark_membership AFTER UPDATE ON customers FOR EACH ROW EXECUTE FUNCTION customers_mark_membership();
+  `,
 ]

@@ -231,4 +231,67 @@ export const migrations: string[] = [
   // A favourite is a row that a toggle flips in one statement, so that taps arriving at once on
   // any number of servers flip it once each; the rows collected so far stay collected.
   `ALTER TABLE collections ADD COLUMN collected INTEGER NOT NULL DEFAULT 1 CHECK (collected IN (0, 1));`,
+  // Every write of visits and cart lines marks the days it changes, in the database itself, so
+  // that no statement, instance or import can change a day that the statistics keep summed
+  // without the summary learning of it: the dashboards compare a day's version with the one
+  // they summed. A cart line counts on its visit's day; a customer's membership changes the
+  // days of the visits whose member flag it turns.
+  `
+  CREATE TABLE stats_day_versions (
+    store_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    PRIMARY KEY (store_id, day)
+  );
+
+  CREATE TRIGGER visits_mark_inserted AFTER INSERT ON visits BEGIN
+    INSERT INTO stats_day_versions (store_id, day, version) VALUES (NEW.store_id, substr(NEW.entered_at, 1, 10), 1)
+      ON CONFLICT (store_id, day) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER visits_mark_updated AFTER UPDATE ON visits
+    WHEN OLD.store_id IS NOT NEW.store_id OR OLD.customer_id IS NOT NEW.customer_id OR OLD.entered_at IS NOT NEW.entered_at
+      OR OLD.state IS NOT NEW.state OR OLD.staff_id IS NOT NEW.staff_id
+  BEGIN
+    INSERT INTO stats_day_versions (store_id, day, version) VALUES (NEW.store_id, substr(NEW.entered_at, 1, 10), 1)
+      ON CONFLICT (store_id, day) DO UPDATE SET version = version + 1;
+    INSERT INTO stats_day_versions (store_id, day, version)
+      SELECT OLD.store_id, substr(OLD.entered_at, 1, 10), 1
+       WHERE OLD.store_id IS NOT NEW.store_id OR substr(OLD.entered_at, 1, 10) IS NOT substr(NEW.entered_at, 1, 10)
+      ON CONFLICT (store_id, day) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER visits_mark_deleted AFTER DELETE ON visits BEGIN
+    INSERT INTO stats_day_versions (store_id, day, version) VALUES (OLD.store_id, substr(OLD.entered_at, 1, 10), 1)
+      ON CONFLICT (store_id, day) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER cart_items_mark_inserted AFTER INSERT ON cart_items WHEN NEW.visit_id IS NOT NULL BEGIN
+    INSERT INTO stats_day_versions (store_id, day, version)
+      SELECT store_id, substr(entered_at, 1, 10), 1 FROM visits WHERE id = NEW.visit_id
+      ON CONFLICT (store_id, day) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER cart_items_mark_updated AFTER UPDATE ON cart_items
+    WHEN (OLD.visit_id IS NOT NULL OR NEW.visit_id IS NOT NULL) AND (OLD.visit_id IS NOT NEW.visit_id
+      OR OLD.goods_id IS NOT NEW.goods_id OR OLD.quantity IS NOT NEW.quantity OR OLD.price_cents IS NOT NEW.price_cents)
+  BEGIN
+    INSERT INTO stats_day_versions (store_id, day, version)
+      SELECT DISTINCT store_id, substr(entered_at, 1, 10), 1 FROM visits WHERE id IN (OLD.visit_id, NEW.visit_id)
+      ON CONFLICT (store_id, day) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER cart_items_mark_deleted AFTER DELETE ON cart_items WHEN OLD.visit_id IS NOT NULL BEGIN
+    INSERT INTO stats_day_versions (store_id, day, version)
+      SELECT store_id, substr(entered_at, 1, 10), 1 FROM visits WHERE id = OLD.visit_id
+      ON CONFLICT (store_id, day) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER customers_mark_membership AFTER UPDATE OF type, member_since ON customers
+    WHEN OLD.type IS NOT NEW.type OR OLD.member_since IS NOT NEW.member_since
+  BEGIN
+    INSERT INTO stats_day_versions (store_id, day, version)
+      SELECT DISTINCT store_id, substr(entered_at, 1, 10), 1 FROM visits
+       WHERE customer_id = NEW.id
+         AND (CASE WHEN OLD.type = 1 AND OLD.member_since <= entered_at THEN 1 ELSE 0 END)
+          <> (CASE WHEN NEW.type = 1 AND NEW.member_since <= entered_at THEN 1 ELSE 0 END)
+      ON CONFLICT (store_id, day) DO UPDATE SET version = version + 1;
+  END;
+  `,
 ]

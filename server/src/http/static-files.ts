@@ -1,11 +1,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-
-/** The seeded pictures and pages that ship with the server. */
-export const serverStaticDir = fileURLToPath(new URL('../../static/', import.meta.url))
+import { serverStaticDir } from '../paths.ts'
 
 /**
  * The build's assets carry a hash of their content in their names, so a browser may keep them

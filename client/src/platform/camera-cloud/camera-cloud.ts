@@ -1,4 +1,4 @@
-import type { Log } from '../../core/core'
+import type { Log } from '../../base/log'
 import { cloudRequest, type CloudRequest } from './cloud-request'
 
 export interface CloudDevice {

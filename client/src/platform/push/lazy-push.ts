@@ -1,4 +1,4 @@
-import type { Log } from '../../core/core'
+import type { Log } from '../../base/log'
 import type { PushChannel } from './push-channel'
 import { whenIdle, type Later } from './when-idle'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ReconnectionTimeMode, type IFrame, type IStompSocket, type StompConfig } from '@stomp/stompjs'
-import type { Log } from '../../core/core'
+import type { Log } from '../../base/log'
 import { createStompPush, type StompClientLike, type StompPushDeps } from './stomp-push'
 
 const WS = 'http://shop.test:8100/ws'

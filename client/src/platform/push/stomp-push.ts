@@ -1,6 +1,6 @@
 import SockJS from 'sockjs-client/dist/sockjs.min.js'
 import { Client, ReconnectionTimeMode, type IFrame, type IStompSocket, type StompConfig } from '@stomp/stompjs'
-import type { Log } from '../../core/core'
+import type { Log } from '../../base/log'
 import type { PushChannel } from './push-channel'
 
 declare global {

@@ -1,4 +1,4 @@
-import { afterNextPaint, type Later } from '../../core/after-paint'
+import { afterNextPaint, type Later } from '../../base/later'
 
 export type { Later }
 

@@ -3,7 +3,7 @@ import { mountScreen, type Reply } from '../../../test/harness'
 import { replaced } from '../../../test/recorded-replace'
 import LoginActivity from './LoginActivity.vue'
 
-vi.mock('../../core/router', async (load) =>
+vi.mock('../../router', async (load) =>
   (await import('../../../test/recorded-replace')).recordingReplaces(await load()))
 
 const signedIn = { code: 1, msg: '', data: { auth_type: 1, token: 'T1' } }

@@ -4,7 +4,7 @@ import { replaced } from '../../../test/recorded-replace'
 import type { ResponseEnvelope } from '../../core/core'
 import SplashActivity from './SplashActivity.vue'
 
-vi.mock('../../core/router', async (load) =>
+vi.mock('../../router', async (load) =>
   (await import('../../../test/recorded-replace')).recordingReplaces(await load()))
 
 const launch = (time: number) => ({ code: 1, msg: '', data: { time, thumb: 'launch.png' } })

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '../../../test/harness'
 import { createFakeCloud } from '../../../test/fakes'
 import DistinguishActivity from './DistinguishActivity.vue'
+import { deferred } from '../../../test/deferred'
 
 const USER = { id: 2, username: '店长' }
 const signedIn = { user: USER, 'shop2': { id: 1, title: '一店' } }
@@ -11,12 +12,6 @@ const devices = [
   { deviceSerial: 'E3', deviceName: '货架', status: 0 },
 ]
 const equipment = { code: 1, data: [{ serial_number: 'E3' }, { serial_number: 'E1' }] }
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => { resolve = r })
-  return { promise, resolve }
-}
 
 const rows = (s: Awaited<ReturnType<typeof mountScreen>>) => s.wrapper.findAll('.device').map((r) => r.text().replace(/\s+/g, ' '))
 

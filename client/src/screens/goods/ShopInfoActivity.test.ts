@@ -4,6 +4,7 @@ import type { UploadReply } from '../../platform/bridge/bridge'
 import type { Kit } from '../../platform/kit/kit'
 import { mountScreen, type Reply } from '../../../test/harness'
 import ShopInfoActivity from './ShopInfoActivity.vue'
+import { deferred } from '../../../test/deferred'
 
 const brands = { code: 1, data: [{ id: 7, title: '兰蔻' }, { id: 9, title: '雅诗' }] }
 // two levels: 护肤 with two children, 香水 without any
@@ -13,13 +14,6 @@ const categories = { code: 1, data: [
 ] }
 // what the fake bridge's upload answers unless told otherwise
 const UPLOADED = '/uploads/photo.png'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
-  return { promise, resolve, reject }
-}
 
 async function open(replies: Record<string, Reply | Reply[]> = {}, bridge = {}) {
   const s = await mountScreen(ShopInfoActivity, {

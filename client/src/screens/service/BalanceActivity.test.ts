@@ -2,14 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Reply } from '../../../test/harness'
 import type { ResponseEnvelope } from '../../core/core'
 import BalanceActivity from './BalanceActivity.vue'
+import { deferred, type Deferred } from '../../../test/deferred'
 
-interface Deferred<T> { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void }
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
-  return { promise, resolve, reject }
-}
 const goods = (goods_name: string, brand_name = '澜', price = '9.9') => ({ goods_name, brand_name, price })
 
 const lookup = (over = {}) => ({ code: 1, data: { title: '洁面乳', brand_name: '澜', price: '59.9', ...over } })

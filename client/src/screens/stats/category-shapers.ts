@@ -1,12 +1,10 @@
 import { plotValue, type BarPoint, type DonutPoint } from '../../platform/charts/chart-options'
 import { asSent, decimalText } from './number-text'
-import { field, rowsOf, type StatColumn, type StatRow } from './stat-table'
-
-const record = (data: unknown) => (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
+import { field, rowsOf, type StatColumn, type StatRow, statRecord } from './stat-table'
 
 /** A comparison shows its growth rate alone, as one bar. */
 export function growthBar(data: unknown): BarPoint[] {
-  return [{ name: '增长率', value: plotValue(record(data).growth_rate) }]
+  return [{ name: '增长率', value: plotValue(statRecord(data).growth_rate) }]
 }
 
 /** One sector per element of a share answer, in list order, named by its title. */

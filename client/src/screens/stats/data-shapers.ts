@@ -1,12 +1,10 @@
 import { plotValue, type BarPoint } from '../../platform/charts/chart-options'
 import { decimalText, roleText } from './number-text'
-import { field, positionDot, type StatColumn } from './stat-table'
-
-const record = (data: unknown) => (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
+import { field, positionDot, type StatColumn, statRecord } from './stat-table'
 
 /** Bars in the order given, each named by its label and valued by its field of the record. */
 export function barsOf(data: unknown, bars: readonly (readonly [string, string])[]): BarPoint[] {
-  const r = record(data)
+  const r = statRecord(data)
   return bars.map(([name, key]) => ({ name, value: plotValue(r[key]) }))
 }
 

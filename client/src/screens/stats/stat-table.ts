@@ -4,6 +4,9 @@ import { asSent } from './number-text'
 /** A row of a statistics answer: the fields the table shows, as the backend sent them. */
 export type StatRow = Record<string, unknown>
 
+/** A statistics answer's record, or an empty one when its data is no object. */
+export const statRecord = (data: unknown): StatRow => (typeof data === 'object' && data !== null ? (data as StatRow) : {})
+
 /**
  * One column: its header, the header it stands under when two columns share one, its cell text
  * and, for a name column, the row's photo shown before the text.

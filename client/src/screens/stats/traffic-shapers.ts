@@ -1,6 +1,6 @@
 import { plotValue, type BarPoint } from '../../platform/charts/chart-options'
 import { asSent, roleText } from './number-text'
-import { field, type StatColumn } from './stat-table'
+import { field, type StatColumn, statRecord } from './stat-table'
 
 /** The growth of the four customer groups, one comparison (同比 or 环比). */
 export interface FlowCompare {
@@ -13,11 +13,9 @@ export interface FlowCompare {
 export const emptyFlowCompare = (): FlowCompare =>
   ({ customer_growth_rate: 0, member_growth_rate: 0, non_member_growth_rate: 0, new_member_growth_rate: 0 })
 
-const record = (data: unknown) => (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
-
 /** The same four bars on every tab: the comparison is of all four groups at once. */
 export function _getDataCompare(data: unknown): BarPoint[] {
-  const r = record(data)
+  const r = statRecord(data)
   return [
     { name: '顾客', value: plotValue(r.customer_growth_rate) },
     { name: '会员', value: plotValue(r.member_growth_rate) },

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { mountScreen } from '../../../test/harness'
-import { createAppRouter } from '../../core/router'
+import { createAppRouter } from '../../router'
 import { version } from '../../../../package.json'
 import SystemActivity from './SystemActivity.vue'
 import { systemRows, systemTiles } from './system-menu'

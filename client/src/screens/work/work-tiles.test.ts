@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createAppRouter } from '../../core/router'
+import { createAppRouter } from '../../router'
 import { firstRow, secondRow, tileTarget, type TileTarget } from './work-tiles'
 
 const store = { id: 12, title: '南门店' }

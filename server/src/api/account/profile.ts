@@ -4,7 +4,7 @@ import { absoluteUrl } from '../../http/public-url.ts'
 import { ok, type Operation, type OperationContext } from '../operation.ts'
 import { caller } from '../params.ts'
 import { Refusal } from '../refusal.ts'
-import { storedPicturePath, uploadedPicturePath } from '../service/picture-path.ts'
+import { storedPicturePath, uploadedPicturePath } from '../shared/picture-path.ts'
 
 const PHONE = /^\d{11}$/
 const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/

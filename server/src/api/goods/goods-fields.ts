@@ -2,7 +2,7 @@ import type { Sql } from '../../db/sql.ts'
 import { messages, tooLong } from '../../http/messages.ts'
 import { parseYuanToCents } from '../../money.ts'
 import { Refusal } from '../refusal.ts'
-import { uploadedPicturePath } from '../service/picture-path.ts'
+import { uploadedPicturePath } from '../shared/picture-path.ts'
 import { isValidBarcode } from './barcode.ts'
 import { categoryKind } from './catalogue-lists.ts'
 

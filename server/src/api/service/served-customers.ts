@@ -1,6 +1,6 @@
 import type { Sql } from '../../db/sql.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
-import type { QueuedCustomer } from '../work/visit-queue.ts'
+import type { QueuedCustomer } from '../shared/customer-record.ts'
 
 /**
  * The customers a clerk is serving now, the longest-waiting first. Only stores where the

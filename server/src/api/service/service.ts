@@ -14,7 +14,7 @@ import {
 } from './member-records.ts'
 import { ok, type Operation, type OperationContext } from '../operation.ts'
 import { caller, requireId } from '../params.ts'
-import { storedPicturePath } from './picture-path.ts'
+import { storedPicturePath } from '../shared/picture-path.ts'
 import { Refusal } from '../refusal.ts'
 import { endService } from './service-end.ts'
 import { servedCustomers } from './served-customers.ts'

@@ -1,19 +1,11 @@
 import type { Sql } from '../../db/sql.ts'
 import { dateTimeText } from '../../db/time.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
+import type { QueuedCustomer } from '../shared/customer-record.ts'
 
 export const PUSH_PAGE_SIZE = 10
 
-export interface QueuedCustomer {
-  id: number
-  order_id: number
-  head_img: string
-  username: string
-  age: number
-  into_store_time: string
-  hobby: string
-  type: number
-}
+export type { QueuedCustomer }
 
 // The page size is written into the text (it is this module's constant, never input): with a
 // bound LIMIT the planner cannot rely on the index order alone and the read takes three times as long.

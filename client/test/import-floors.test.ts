@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { wrongWay } from '../../eslint/floors.js'
+
+describe('imports run down the floors', () => {
+  it.each([
+    ['a screen takes core', 'client/src/screens/work/WorkSaleActivity.vue', 'client/src/core/use-core.ts'],
+    ['a screen takes the platform and the contract', 'client/src/screens/devices/FullCameraActivity.vue', 'contract/endpoints.ts'],
+    ['the platform takes the leaf room', 'client/src/platform/push/lazy-push.ts', 'client/src/base/log.ts'],
+    ['the entry takes the route table, named without its ending', 'client/src/main.ts', 'client/src/router'],
+    ['the route table takes the screens', 'client/src/routes.ts', 'client/src/screens/account/LoginActivity.vue'],
+    ['a screen takes a file of its own area', 'client/src/screens/service/BalanceActivity.vue', 'client/src/screens/service/use-cart.ts'],
+    ['an api area takes the shared room', 'server/src/api/goods/goods-fields.ts', 'server/src/api/shared/picture-path.ts'],
+    ['an api area takes the operation table beside the areas', 'server/src/api/work/work.ts', 'server/src/api/operation.ts'],
+    ['http takes db', 'server/src/http/upload-route.ts', 'server/src/db/sql.ts'],
+    ['the push server takes the camera cloud on its own floor', 'server/src/push/push-server.ts', 'server/src/camera-cloud/access-token.ts'],
+    ['a test takes anything', 'client/src/core/App.test.ts', 'client/src/screens/work/MainActivity.vue'],
+  ])('%s', (_, from, to) => {
+    expect(wrongWay(from, to)).toBeNull()
+  })
+
+  it.each([
+    ['core names a screen', 'client/src/core/App.vue', 'client/src/screens/work/MainActivity.vue', 'floor 2'],
+    ['the platform reaches up into core', 'client/src/platform/push/stomp-push.ts', 'client/src/core/core.ts', 'floor 1'],
+    ['one screen area takes another', 'client/src/screens/work/PushQueue.vue', 'client/src/screens/service/cart.ts', 'client/src/screens/work may not import client/src/screens/service'],
+    ['product code takes test support', 'client/src/screens/stats/StatFrame.vue', 'client/test/harness.ts', 'on none'],
+    ['db reaches up into http', 'server/src/db/seed/draw-seed-files.ts', 'server/src/http/static-files.ts', 'floor 1'],
+    ['one api area takes another', 'server/src/api/service/served-customers.ts', 'server/src/api/work/visit-queue.ts', 'server/src/api/shared/'],
+    ['http reaches up into an area', 'server/src/http/logging.ts', 'server/src/api/operation.ts', 'floor 3'],
+  ])('refuses: %s', (_, from, to, said) => {
+    expect(wrongWay(from, to)).toContain(said)
+  })
+})

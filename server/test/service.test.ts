@@ -32,6 +32,10 @@ beforeEach(async () => {
   w = await world()
 })
 
+// addresses as the upload hands them out
+const UPLOADED_Z = `/uploads/${'a'.repeat(32)}.png`
+const UPLOADED_N = `/uploads/${'b'.repeat(32)}.webp`
+
 describe('serviceList', () => {
   it("holds only the caller's serving visits, the earliest taken first", async () => {
     const me = await w.staff()
@@ -117,12 +121,12 @@ describe('applyMembership', () => {
     const customer = await w.customer({ username: '顾客7', head_img: '/cam/7.jpg', age: 40 })
     await w.visit({ state: 'serving', staff: me, store: second, customer })
 
-    const reply = await call('applyMembership', me, form({ customer_id: String(customer), username: '赵敏', sex: '1', birth: '1990-01-31', phone: '13900000001', member_card: 'M001', hobby: '护肤', remark: '喜欢淡香', age: '34', head_img: 'http://shop.test/uploads/z.png' }))
+    const reply = await call('applyMembership', me, form({ customer_id: String(customer), username: '赵敏', sex: '1', birth: '1990-01-31', phone: '13900000001', member_card: 'M001', hobby: '护肤', remark: '喜欢淡香', age: '34', head_img: `http://shop.test${UPLOADED_Z}` }))
 
     expect(reply.code).toBe(1)
     expect(await customerRow(customer)).toMatchObject({
       type: 1, username: '赵敏', sex: '1', birth: '1990-01-31', phone: '13900000001', member_card: 'M001', hobby: '护肤', remark: '喜欢淡香', age: 34,
-      head_img: '/uploads/z.png', member_since: NOW_TEXT, registered_by: me.id, registered_store_id: second,
+      head_img: UPLOADED_Z, member_since: NOW_TEXT, registered_by: me.id, registered_store_id: second,
     })
   })
 
@@ -221,10 +225,34 @@ describe('updateMembershipInfo', () => {
     const member = await w.customer({ type: 1, username: '旧名', hobby: '旧', remark: '旧备注', phone: '13700000000', age: 30 })
     await w.visit({ state: 'serving', staff: me, customer: member })
 
-    const reply = await call('updateMembershipInfo', me, editForm(member, { username: '新名', sex: '0', age: '31', head_img: 'http://shop.test/uploads/n.png' }))
+    const reply = await call('updateMembershipInfo', me, editForm(member, { username: '新名', sex: '0', age: '31', head_img: `http://shop.test${UPLOADED_N}` }))
 
     expect(reply.code).toBe(1)
-    expect(await customerRow(member)).toMatchObject({ type: 1, username: '新名', sex: '0', age: 31, hobby: '', remark: '', phone: '13700000000', head_img: '/uploads/n.png' })
+    expect(await customerRow(member)).toMatchObject({ type: 1, username: '新名', sex: '0', age: 31, hobby: '', remark: '', phone: '13700000000', head_img: UPLOADED_N })
+  })
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ["another site's picture", `http://evil.test${UPLOADED_N}`],
+    ['a path out of the uploads', '/uploads/../veskaro.db'],
+  ])('refuses %s as the photo, in registration and in an edit, and keeps the record', async (_, head_img) => {
+    const me = await w.staff()
+    const walkIn = await w.customer({ username: '顾客9', head_img: '/cam/9.jpg' })
+    const member = await w.customer({ type: 1, username: '会员', head_img: '/cam/10.jpg' })
+    for (const customer of [walkIn, member]) await w.visit({ state: 'serving', staff: me, customer })
+    const refused = { code: 0, msg: messages.badHeadImg }
+    expect(await call('applyMembership', me, form({ customer_id: String(walkIn), head_img }), 'http://shop.test')).toEqual(refused)
+    expect(await call('applyMembership', me, form({ customer_id: '0', username: '路人', head_img }), 'http://shop.test')).toEqual(refused)
+    expect(await call('updateMembershipInfo', me, editForm(member, { username: '新名', head_img }), 'http://shop.test')).toEqual(refused)
+    expect([(await customerRow(walkIn)).type, (await customerRow(member)).username]).toEqual([0, '会员'])
+  })
+
+  it("keeps the customer's own photo when the form sends it back", async () => {
+    const me = await w.staff()
+    const member = await w.customer({ type: 1, username: '会员', head_img: '/cam/10.jpg' })
+    await w.visit({ state: 'serving', staff: me, customer: member })
+    expect((await call('updateMembershipInfo', me, editForm(member, { username: '新名', head_img: 'http://shop.test/cam/10.jpg' }), 'http://shop.test')).code).toBe(1)
+    expect(await customerRow(member)).toMatchObject({ username: '新名', head_img: '/cam/10.jpg' })
   })
 
   it('lets a clerk edit a walk-in member they registered', async () => {

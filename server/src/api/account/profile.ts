@@ -4,7 +4,7 @@ import { absoluteUrl } from '../../http/public-url.ts'
 import { ok, type Operation, type OperationContext } from '../operation.ts'
 import { caller } from '../params.ts'
 import { Refusal } from '../refusal.ts'
-import { storedPicturePath, uploadedPicturePath } from '../shared/picture-path.ts'
+import { acceptedPicturePath } from '../shared/picture-path.ts'
 
 const PHONE = /^\d{11}$/
 const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
@@ -55,18 +55,11 @@ export function profileFields(params: Record<string, string>, today: string): Pr
   return { phone, username, age: checkAge(text('age')), birth: checkBirth(text('birth'), today), head_img: text('head_img') }
 }
 
-/**
- * The avatar is a picture this server's upload gave, the one the account has already (a save
- * that leaves the avatar alone sends it back), or none; any other address, another site's or a
- * script's, is refused, since every screen that shows the account would load it.
- */
+/** The avatar: a picture of our own upload, the account's own, or none. */
 function profilePicture(origin: string, address: string, current: string): string {
-  if (address === '') return ''
-  const path = storedPicturePath(origin, address)
-  if (path === current) return current
-  const uploaded = uploadedPicturePath(origin, address)
-  if (uploaded === null) throw new Refusal(messages.badHeadImg)
-  return uploaded
+  const path = acceptedPicturePath(origin, address, current)
+  if (path === null) throw new Refusal(messages.badHeadImg)
+  return path
 }
 
 /** The phone is the account's sign-in name, so two accounts may never share one. */

@@ -100,3 +100,8 @@ export async function updateMember(sql: Sql, customerId: number, f: MemberFields
     { username: f.username, head_img: f.head_img, age: f.age ?? 0, sex: f.sex, hobby: f.hobby, birth: f.birth, member_card: f.member_card, remark: f.remark, id: customerId },
   )
 }
+
+/** The stored path of the customer's photo ('' for none or no such customer). */
+export async function customerPicture(sql: Sql, customerId: number): Promise<string> {
+  return (await sql.value<string>('SELECT head_img FROM customers WHERE id = ?', [customerId])) ?? ''
+}

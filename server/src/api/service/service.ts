@@ -3,6 +3,7 @@ import { messages } from '../../http/messages.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
 import { memberFields, type MemberFields } from './member-fields.ts'
 import {
+  customerPicture,
   customerType,
   customerVisibleTo,
   firstStoreOf,
@@ -14,7 +15,7 @@ import {
 } from './member-records.ts'
 import { ok, type Operation, type OperationContext } from '../operation.ts'
 import { caller, requireId } from '../params.ts'
-import { storedPicturePath } from '../shared/picture-path.ts'
+import { acceptedPicturePath } from '../shared/picture-path.ts'
 import { Refusal } from '../refusal.ts'
 import { endService } from './service-end.ts'
 import { servedCustomers } from './served-customers.ts'
@@ -24,10 +25,15 @@ async function serviceList(ctx: OperationContext) {
   return ok(rows, rows.length)
 }
 
-/** The form's fields, with a picture address of our own turned back into its stored path. */
-function formFields(ctx: OperationContext): MemberFields {
+/**
+ * The form's fields, with the photo as its stored path: one of our own upload, the customer's
+ * own (`current`), or none; another site's address or a script's is refused.
+ */
+function formFields(ctx: OperationContext, current = ''): MemberFields {
   const fields = memberFields(ctx.params, dayText(ctx.now()))
-  return { ...fields, head_img: storedPicturePath(ctx.origin ?? '', fields.head_img) }
+  const headImg = acceptedPicturePath(ctx.origin ?? '', fields.head_img, current)
+  if (headImg === null) throw new Refusal(messages.badHeadImg)
+  return { ...fields, head_img: headImg }
 }
 
 /**
@@ -54,8 +60,8 @@ function customerIdParam(params: Record<string, string>): number {
 async function applyMembership(ctx: OperationContext) {
   const me = caller(ctx)
   const customerId = customerIdParam(ctx.params)
-  const fields = formFields(ctx)
   if (customerId === 0) {
+    const fields = formFields(ctx)
     const storeId = await firstStoreOf(ctx.sql, me.id)
     if (storeId === undefined) throw new Refusal(messages.noStoreAccess)
     return ok(await registerWalkIn(ctx.sql, fields, me.id, storeId, ctx.now()))
@@ -64,13 +70,14 @@ async function applyMembership(ctx: OperationContext) {
   const storeId = await storeServingCustomer(ctx.sql, me.id, customerId)
   if (storeId === undefined) throw new Refusal(messages.notYourCustomer)
   if ((await customerType(ctx.sql, customerId)) === 1) throw new Refusal(messages.alreadyMember)
+  const fields = formFields(ctx, await customerPicture(ctx.sql, customerId))
   if (!(await makeMember(ctx.sql, customerId, fields, me.id, storeId, ctx.now()))) throw new Refusal(messages.alreadyMember)
   return ok(customerId)
 }
 
 async function updateMembershipInfo(ctx: OperationContext) {
   const memberId = await visibleMember(ctx)
-  await updateMember(ctx.sql, memberId, formFields(ctx))
+  await updateMember(ctx.sql, memberId, formFields(ctx, await customerPicture(ctx.sql, memberId)))
   return ok()
 }
 

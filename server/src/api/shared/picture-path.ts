@@ -19,3 +19,16 @@ export function uploadedPicturePath(origin: string, address: string): string | n
   const path = storedPicturePath(origin, address)
   return UPLOADED.test(path) ? path : null
 }
+
+/**
+ * The stored path of a picture a form may save: one this server's upload gave, the one the
+ * record has already (a save that leaves the picture alone sends it back), or none (''). Any
+ * other address, another site's or a script's, is null: every screen that shows the record
+ * would load it.
+ */
+export function acceptedPicturePath(origin: string, address: string, current: string): string | null {
+  if (address === '') return ''
+  const path = storedPicturePath(origin, address)
+  if (current !== '' && path === current) return current
+  return uploadedPicturePath(origin, address)
+}

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { originOf } from './http/app-origins.ts'
 
 /** The server's settings, from the environment, with the defaults of a local demo. */
 export interface Settings {
@@ -19,6 +20,11 @@ export interface Settings {
   databasePoolSize: number
   /** the Redis that carries queue changes between instances; unset for one process alone */
   redisUrl?: string
+  /**
+   * page origins, beside the app's port of the host asked for, that may call the push server and
+   * the camera cloud from a browser (a proxy's https address)
+   */
+  appOrigins: string[]
 }
 
 function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -64,6 +70,15 @@ export function databaseAddress(url: string): string {
   return `${host}${u.port ? `:${u.port}` : ''}/${database}`
 }
 
+/** A list of origins ("https://shop.example, http://10.0.0.5:8080"), each checked. */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const items = (env[name] ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+  for (const item of items) {
+    if (originOf(item) === null) throw new Error(`${name} must list origins such as https://shop.example, separated by commas`)
+  }
+  return items.map((o) => originOf(o)!)
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -80,5 +95,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: postgresAddress(env, 'DATABASE_URL'),
     databasePoolSize: positiveWhole(env, 'DATABASE_POOL_SIZE', 10),
     redisUrl: env.REDIS_URL || undefined,
+    appOrigins: origins(env, 'APP_ORIGINS'),
   }
 }

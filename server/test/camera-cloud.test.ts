@@ -4,6 +4,8 @@ import { issueCloudAccessToken, issueLiveGrant, CLOUD_TOKEN_TTL_MS, LIVE_GRANT_T
 import { buildCloudApp } from '../src/camera-cloud/cloud-app.ts'
 import { startCameraCloud } from '../src/camera-cloud/cloud-server.ts'
 import type { LiveStreams } from '../src/camera-cloud/live-streams.ts'
+import { startPushServer } from '../src/push/push-server.ts'
+import { issueToken } from '../src/db/tokens.ts'
 import type { Database } from '../src/db/sql.ts'
 import { openTestDatabase } from './support/test-database.ts'
 import { seedCameras, spareCameras, storeCameras } from '../src/db/seed/cameras.ts'
@@ -310,6 +312,32 @@ describe('what every answer of the stand-in carries', () => {
     expect(res.statusCode).toBe(status)
     expect(res.json()).toMatchObject({ code: expect.any(String), msg: expect.not.stringMatching(/22021|UTF8|encoding "/) })
     expect(c.streams.asked).toEqual([])
+  })
+})
+
+describe("a store's clerk, with a token from the token service", () => {
+  it("neither lists, renames, adds nor plays another store's cameras", async () => {
+    const c = await fresh()
+    const clerk = await c.sql.value<number>("INSERT INTO staff (phone, password_hash, username, auth_type) VALUES ('13800000005', 'x', '店员', 1) RETURNING id")
+    await c.sql.run('INSERT INTO staff_stores (staff_id, store_id, position) VALUES (?, ?, 1)', [clerk!, STORE_2])
+    const push = await startPushServer({ sql: c.sql, host: '127.0.0.1', port: 0, cloudSecret: SECRET, now: () => NOW, log: () => {} })
+    try {
+      const res = await fetch(`http://127.0.0.1:${push.port}/tool/getAccessToken`, {
+        method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${await issueToken(c.sql, clerk!, NOW)}`,
+      })
+      const accessToken = ((await res.json()) as { data: { accessToken: string } }).data.accessToken
+      const entrance = ofStore(STORE_1)[0]
+      expect(await c.post('device/name/update', { accessToken, deviceSerial: entrance.serial, deviceName: '改了' })).toMatchObject({ code: '20018' })
+      expect(await c.post('device/add', { accessToken, deviceSerial: entrance.serial, validateCode: entrance.validateCode })).toMatchObject({ code: '20018' })
+      const listed = await c.post('device/list', { accessToken, pageStart: '0', pageSize: '50' })
+      expect(listed.data!.map((d) => d.deviceSerial)).toEqual(ofStore(STORE_2).map((s) => s.serial))
+      const live = await c.post('live/video/list', { accessToken, pageStart: '0', pageSize: '50' })
+      expect(live.data!.map((d) => d.deviceSerial)).not.toContain(entrance.serial)
+      expect((await c.get(live.data![0].liveAddress!.replace(live.data![0].deviceSerial, entrance.serial))).statusCode).toBe(403)
+      expect(await records(c)).toContainEqual(expect.objectContaining({ device_serial: entrance.serial, device_name: entrance.name }))
+    } finally {
+      await push.close()
+    }
   })
 })
 

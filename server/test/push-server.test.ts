@@ -211,6 +211,7 @@ describe('the token service', () => {
   it.each([
     ['just over 4 KB', 4097],
     ['of 60 KB', 60 * 1024],
+    ['of 200 KB', 200 * 1024],
   ])('answers a body %s with 413 in its envelope, without cutting the connection', async (_, size) => {
     const res = await post(`token=${'a'.repeat(size - 6)}`)
     expect(res.status).toBe(413)

@@ -126,8 +126,9 @@ export function mountSockjs(server: Server, broker: StompBroker, log: (line: str
         return
       }
       onlyAppOrigins(req, res, origins)
+      if (refuseLargePost(req, res)) return
     }
-    if (refuseLargePost(req, res)) return
+    // the token service judges its own bodies and answers in its envelope
     if (!sockjsServe.request(req, res)) next(req, res)
   })
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -56,28 +56,32 @@ export function tokenService(options: TokenServiceOptions) {
   }
 }
 
+// past this much a body is not even read on to its end: the connection goes
+const DRAIN_LIMIT_BYTES = 1024 * 1024
+
 /**
- * The body as text, or null when it is longer than the limit: the rest is then read and dropped,
- * so that the caller gets its answer instead of a connection cut mid-request.
+ * The body as text, or null as soon as it is known to be longer than the limit: the rest is
+ * read and dropped, so that the caller gets its answer instead of a connection cut mid-request
+ * (unless it sends on and on).
  */
 function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? NaN)
     const chunks: Buffer[] = []
     let size = 0
-    let tooLarge = Number.isFinite(declared) && declared > limit
-    if (tooLarge) {
-      req.resume()
+    let tooLarge = false
+    const refuse = () => {
+      tooLarge = true
+      chunks.length = 0
       resolve(null)
-      return
     }
+    const declared = Number(req.headers['content-length'] ?? NaN)
+    if (Number.isFinite(declared) && declared > limit) refuse()
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > limit && !tooLarge) {
-        tooLarge = true
-        chunks.length = 0
-        resolve(null)
-      } else if (!tooLarge) chunks.push(chunk)
+      if (size > DRAIN_LIMIT_BYTES) req.destroy()
+      else if (tooLarge) return
+      else if (size > limit) refuse()
+      else chunks.push(chunk)
     })
     req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks).toString('utf8')))
     req.on('error', reject)

@@ -22,3 +22,9 @@ export const NOT_OPEN_YET = '功能暂未开放'
 export function isSuccessCode(code: unknown): boolean {
   return (typeof code === 'number' || typeof code === 'string') && code !== '' && Number(code) === SUCCESS_CODE
 }
+
+/**
+ * The `message` of the push server's ERROR frame for a session whose sign-in token is unknown,
+ * has expired or was revoked: the app then signs in afresh, as on SIGN_IN_REQUIRED.
+ */
+export const PUSH_SIGNED_OUT = 'not signed in'

@@ -45,6 +45,11 @@ describe('the store cameras', () => {
     const first = await playerTime(page)
     await until(async () => (await playerTime(page)) > first + 1, 'the video time to advance', 15_000)
     expect(streamRequests.length).toBeGreaterThan(0)
+    // the address carries the camera's grant; without it, or for another camera, nothing plays
+    const played = new URL(streamRequests[0])
+    expect(played.pathname).toMatch(/^\/live\/E10243871\/[^/]+\/index\.m3u8$/)
+    expect((await fetch(new URL('/live/E10243871/index.m3u8', played))).status).toBe(404)
+    expect((await fetch(new URL(played.pathname.replace('E10243871', 'E10243872'), played))).status).toBe(403)
 
     await backIcon().click()
     await page.waitForURL((url) => url.hash === '#/distinguish_activity')

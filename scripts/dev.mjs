@@ -8,7 +8,11 @@ const clientPort = process.env.DEV_PORT || '5173'
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 
 const children = [
-  spawn(npx, ['tsx', 'watch', '--clear-screen=false', 'server/src/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: serverPort } }),
+  // the page comes from Vite's port, so the push server and the camera cloud must take it as the app's
+  spawn(npx, ['tsx', 'watch', '--clear-screen=false', 'server/src/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: serverPort, APP_ORIGINS: [process.env.APP_ORIGINS, `http://localhost:${clientPort}`, `http://127.0.0.1:${clientPort}`].filter(Boolean).join(',') },
+  }),
   spawn(npx, ['vite', '--config', 'client/vite.config.ts', '--port', clientPort, '--strictPort'], {
     stdio: 'inherit',
     env: { ...process.env, VESKARO_DEV_SERVER: `http://127.0.0.1:${serverPort}` },

@@ -134,18 +134,22 @@ export interface FakePush extends PushChannel {
   closes: number
   /** a customer entered the store: calls the open channel's listener */
   deliver(): void
+  /** the push server ended the session because its sign-in token expired */
+  signOut(): void
 }
 
 export function createFakePush(): FakePush {
   let onMessage: (() => void) | undefined
+  let onSignedOut: (() => void) | undefined
   const push: FakePush = {
     connected: false,
     opens: [],
     closes: 0,
-    open(storeId, token, listener) {
+    open(storeId, token, listener, options) {
       push.opens.push({ storeId, token })
       push.connected = true
       onMessage = listener
+      onSignedOut = options?.onSignedOut
     },
     close() {
       push.closes++
@@ -154,6 +158,11 @@ export function createFakePush(): FakePush {
       return Promise.resolve()
     },
     deliver() { onMessage?.() },
+    signOut() {
+      push.connected = false
+      onMessage = undefined
+      onSignedOut?.()
+    },
   }
   return push
 }

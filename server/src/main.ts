@@ -10,6 +10,7 @@ import { PUSH_SWITCH_SETTING, listenForPushSwitch } from './push/test-switch.ts'
 import { startCameraCloud } from './camera-cloud/cloud-server.ts'
 import { sharedCloudSecretProblem } from './camera-cloud/access-token.ts'
 import { readSettings } from './settings.ts'
+import { appOrigins } from './http/app-origins.ts'
 import { removeSimulatorSecret, sharedSimulatorSecret, writeSimulatorSecret } from './sim/simulator-secret.ts'
 import { startSteadyArrivals } from './sim/steady-arrivals.ts'
 import { startBanner } from './start-banner.ts'
@@ -48,7 +49,9 @@ const app = buildApp({
   logger: true,
 })
 await app.listen({ host: settings.host, port: settings.port })
-const pushOptions = { sql: db, host: settings.host, port: settings.pushPort, tokenLifetimeMs: settings.tokenLifetimeMs, fanOut }
+// the push server and the camera cloud answer the app's pages only
+const origins = appOrigins(settings.appOrigins, settings.port)
+const pushOptions = { sql: db, host: settings.host, port: settings.pushPort, tokenLifetimeMs: settings.tokenLifetimeMs, fanOut, origins }
 let push: PushServer | undefined = await startPushServer(pushOptions)
 // browser tests stop and start the push listener alone, to see the app reconnect
 if (process.env[PUSH_SWITCH_SETTING] === '1') {
@@ -57,7 +60,7 @@ if (process.env[PUSH_SWITCH_SETTING] === '1') {
     on: async () => { push ??= await startPushServer(pushOptions) },
   }, (line) => console.log(line))
 }
-const cloud = await startCameraCloud({ sql: db, host: settings.host, port: settings.cloudPort })
+const cloud = await startCameraCloud({ sql: db, host: settings.host, port: settings.cloudPort, origins })
 const stopArrivals = await startSteadyArrivals(db, events, settings.simulateEveryS)
 
 for (const line of startBanner(settings, seeded)) console.log(line)

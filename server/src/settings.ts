@@ -25,6 +25,11 @@ export interface Settings {
    * uniquelocal) whose X-Forwarded-For names the caller; empty: every caller is its peer
    */
   trustProxy: string[]
+  /**
+   * page origins, beside the app's port of the host asked for, that may call the push server and
+   * the camera cloud from a browser (a proxy's https address)
+   */
+  appOrigins: string[]
 }
 
 function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -87,6 +92,28 @@ export function databaseAddress(url: string): string {
   return `${host}${u.port ? `:${u.port}` : ''}/${database}`
 }
 
+/** A list of origins ("https://shop.example, http://10.0.0.5:8080"), each checked. */
+/** "scheme://host[:port]" of an origin, or null for anything that is not one. */
+export function originOf(text: string): string | null {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  if (url.username || url.password || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) return null
+  return url.origin
+}
+
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const items = (env[name] ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+  for (const item of items) {
+    if (originOf(item) === null) throw new Error(`${name} must list origins such as https://shop.example, separated by commas`)
+  }
+  return items.map((o) => originOf(o)!)
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -104,5 +131,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePoolSize: positiveWhole(env, 'DATABASE_POOL_SIZE', 10),
     redisUrl: env.REDIS_URL || undefined,
     trustProxy: proxyList(env, 'TRUST_PROXY'),
+    appOrigins: origins(env, 'APP_ORIGINS'),
   }
 }

@@ -120,4 +120,21 @@ describe('upgrading the database', () => {
       await t.close()
     }
   })
+
+  it('keeps a serial recorded more than once in its first record, and from then on once', () => {
+    const step = migrations.findIndex((m) => m.includes('equipment_serial_number'))
+    const db = atVersion(step)
+    db.exec(`
+      INSERT INTO stores (id, title) VALUES (1, '一店'), (2, '二店');
+      INSERT INTO equipment (id, store_id, serial_number, name, created_at) VALUES
+        (1, 2, 'C1', '二店门口', '${DAY} 07:00:00'), (2, 1, 'C1', '一店门口', '${DAY} 08:00:00'),
+        (3, 1, 'C2', '收银台', '${DAY} 08:00:00'), (4, 1, 'C1', '又一次', '${DAY} 09:00:00');
+    `)
+    migrate(db)
+    expect(db.prepare('SELECT id, store_id, serial_number, name FROM equipment ORDER BY id').all()).toEqual([
+      { id: 1, store_id: 2, serial_number: 'C1', name: '二店门口' },
+      { id: 3, store_id: 1, serial_number: 'C2', name: '收银台' },
+    ])
+    expect(() => db.prepare("INSERT INTO equipment (store_id, serial_number, name, created_at) VALUES (1, 'C2', 'x', '')").run()).toThrow(/UNIQUE/)
+  })
 })

@@ -299,6 +299,26 @@ describe.skipIf(!onPostgres)('migrating PostgreSQL', () => {
       }
     }))
 
+  it('keeps a serial recorded more than once in its first record, and from then on once', () =>
+    withEmptyDatabase(async (url) => {
+      const db = connectPostgres({ url, poolSize: 1 })
+      try {
+        const step = postgresMigrations.findIndex((m) => m.includes('equipment_serial_number'))
+        await migratePostgres(db, postgresMigrations.slice(0, step))
+        await db.run("INSERT INTO stores (id, title) VALUES (1, '一店'), (2, '二店')")
+        await db.run(`INSERT INTO equipment (id, store_id, serial_number, name, created_at) VALUES
+          (1, 2, 'C1', '二店门口', ''), (2, 1, 'C1', '一店门口', ''), (3, 1, 'C2', '收银台', ''), (4, 1, 'C1', '又一次', '')`)
+        await migratePostgres(db)
+        expect(await db.all('SELECT id, store_id, serial_number, name FROM equipment ORDER BY id')).toEqual([
+          { id: 1, store_id: 2, serial_number: 'C1', name: '二店门口' },
+          { id: 3, store_id: 1, serial_number: 'C2', name: '收银台' },
+        ])
+        await expect(db.run("INSERT INTO equipment (store_id, serial_number, name, created_at) VALUES (1, 'C2', 'x', '')")).rejects.toThrow(/duplicate key value violates unique/)
+      } finally {
+        await db.close()
+      }
+    }))
+
   it('stops at the step before one that fails, and goes on from there once it is mended', () =>
     withEmptyDatabase(async (url) => {
       const db = connectPostgres({ url, poolSize: 1 })

@@ -180,21 +180,25 @@ describe('a faulty frame', () => {
 })
 
 describe('the token service', () => {
-  const post = (body: string) =>
+  const APP = 'http://127.0.0.1:8080'
+  const post = (body: string, headers: Record<string, string> = {}) =>
     fetch(`http://127.0.0.1:${push.port}/tool/getAccessToken`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
       body,
     })
 
-  it('hands a signed-in member of staff a camera-cloud token that the cloud accepts', async () => {
-    const res = await post(new URLSearchParams({ token: await tokenOf(clerkA) }).toString())
-    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+  it.each([
+    ['a clerk of one store', () => clerkA, [storeA]],
+    ['the owner of two', () => ownerAB, [storeA, storeB]],
+  ])("hands %s a camera-cloud token that the cloud accepts, good for their stores' cameras", async (_, who, stores) => {
+    const res = await post(new URLSearchParams({ token: await tokenOf(who()) }).toString(), { origin: APP })
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP)
     const reply = await res.json()
     expect(reply.code).toBe(0)
     expect(reply.data.expireTime).toBeGreaterThan(NOW.getTime())
-    expect(verifyCloudAccessToken(reply.data.accessToken, SECRET, NOW)).toBe(true)
-    expect(verifyCloudAccessToken(reply.data.accessToken, 'another secret', NOW)).toBe(false)
+    expect(verifyCloudAccessToken(reply.data.accessToken, SECRET, NOW)).toEqual({ stores: new Set(stores), expireTime: reply.data.expireTime })
+    expect(verifyCloudAccessToken(reply.data.accessToken, 'another secret', NOW)).toBeNull()
   })
 
   it.each([
@@ -204,7 +208,56 @@ describe('the token service', () => {
     expect(await (await post(body)).json()).toEqual({ code: '10002', msg: '请先登录！' })
   })
 
+  it.each([
+    ['just over 4 KB', 4097],
+    ['of 60 KB', 60 * 1024],
+    ['of 200 KB', 200 * 1024],
+  ])('answers a body %s with 413 in its envelope, without cutting the connection', async (_, size) => {
+    const res = await post(`token=${'a'.repeat(size - 6)}`)
+    expect(res.status).toBe(413)
+    expect(await res.json()).toEqual({ code: '10001', msg: '请求内容过大' })
+  })
+
+  it('gives no other site the right to read its answers', async () => {
+    const token = await tokenOf(clerkA)
+    for (const origin of ['https://evil.example', 'http://127.0.0.1:9999', 'null']) {
+      const res = await post(new URLSearchParams({ token }).toString(), { origin })
+      expect(res.headers.get('access-control-allow-origin'), origin).toBeNull()
+    }
+  })
+
   it('answers 404 for any other path', async () => {
     expect((await fetch(`http://127.0.0.1:${push.port}/tool/other`, { method: 'POST' })).status).toBe(404)
+  })
+})
+
+describe('what every answer of the push port carries', () => {
+  const base = () => `http://127.0.0.1:${push.port}`
+
+  it.each([
+    ['the socket info', 'GET', '/ws/info'],
+    ['the token service', 'POST', '/tool/getAccessToken'],
+    ['an unknown address', 'GET', '/nothing'],
+  ])('%s: nosniff, the frame rule and a policy, and the app alone may read it', async (_, method, path) => {
+    const res = await fetch(base() + path, { method, headers: { origin: 'http://127.0.0.1:8080' } })
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
+    expect(res.headers.get('access-control-allow-origin')).not.toBe('*')
+  })
+
+  it("lets the app's page reach the socket, and refuses another site's", async () => {
+    const ours = await fetch(`${base()}/ws/info`, { headers: { origin: 'http://127.0.0.1:8080' } })
+    expect(ours.status).toBe(200)
+    expect(ours.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8080')
+    const theirs = await fetch(`${base()}/ws/info`, { headers: { origin: 'https://evil.example' } })
+    expect(theirs.status).toBe(403)
+    expect(theirs.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('never names "*" as allowed, also to a caller that names no origin', async () => {
+    const res = await fetch(`${base()}/ws/000/abcdefgh/xhr`, { method: 'POST' })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
   })
 })

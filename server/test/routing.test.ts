@@ -80,6 +80,13 @@ describe('the token', () => {
     expect(await t.call('store_user/storeList', { token: tok() })).toEqual({ code: 0, msg: '请先登录！' })
   })
 
+  it.each([['"="', '='], ['"!"', '!'], ['a blank', ' '], ['a blank in front', 'FRONT']])('a real token with %s added is refused', async (_, extra) => {
+    const real = await t.tokenFor(CLERK_1)
+    const altered = extra === 'FRONT' ? ` ${real}` : real + extra
+    expect(await t.call('store_user/storeList', { token: altered })).toEqual({ code: 0, msg: '请先登录！' })
+    expect((await t.call('store_user/storeList', { token: real })).code).toBe(1)
+  })
+
   it('a revoked token is refused, a new one works', async () => {
     const old = await t.tokenFor(CLERK_1)
     expect((await t.call('store_user/storeList', { token: old })).code).toBe(1)

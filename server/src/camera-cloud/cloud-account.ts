@@ -18,16 +18,50 @@ interface Row {
 
 const toDevice = (r: Row): CloudDevice => ({ deviceSerial: r.device_serial, deviceName: r.device_name, status: r.status })
 
-/** The account's devices in a stable order: by serial, the order in which the seed writes the cloud's records. */
-export async function accountPage(sql: Sql, pageStart: number, pageSize: number): Promise<{ devices: CloudDevice[]; total: number }> {
-  const total = (await sql.value<number>('SELECT COUNT(*) FROM cloud_devices WHERE added = 1')) ?? 0
-  const rows = await sql.all<Row>('SELECT * FROM cloud_devices WHERE added = 1 ORDER BY device_serial LIMIT ? OFFSET ?', [pageSize, pageStart * pageSize])
-  return { devices: rows.map(toDevice), total }
+/** One "?" per value, for an IN list; a list that can never match when there is none. */
+function inList(values: readonly number[]): string {
+  return values.length ? values.map(() => '?').join(', ') : 'NULL'
 }
 
-export async function findDevice(sql: Sql, serial: string): Promise<(CloudDevice & { validateCode: string; added: boolean }) | null> {
+/**
+ * The account's devices that these stores recorded, in a stable order: by serial, the order
+ * in which the seed writes the cloud's records. The stores' staff see no other camera.
+ */
+export async function accountPage(sql: Sql, stores: ReadonlySet<number>, pageStart: number, pageSize: number): Promise<{ devices: CloudDevice[]; total: number }> {
+  const ids = [...stores]
+  const mine = `FROM cloud_devices c WHERE c.added = 1
+     AND EXISTS (SELECT 1 FROM equipment e WHERE e.serial_number = c.device_serial AND e.store_id IN (${inList(ids)}))`
+  const total = (await sql.value<number>(`SELECT COUNT(*) ${mine}`, ids)) ?? 0
+  const rows = await sql.all<Row>(`SELECT c.* ${mine} ORDER BY c.device_serial LIMIT ? OFFSET ?`, [...ids, pageSize, pageStart * pageSize])
+  return { devices: rows.map(toDevice), total: Number(total) }
+}
+
+export interface FoundDevice extends CloudDevice {
+  validateCode: string
+  added: boolean
+  /** the stores that recorded it; none while it is being registered */
+  recordedIn: number[]
+}
+
+export async function findDevice(sql: Sql, serial: string): Promise<FoundDevice | null> {
   const row = await sql.get<Row>('SELECT * FROM cloud_devices WHERE device_serial = ?', [serial])
-  return row ? { ...toDevice(row), validateCode: row.validate_code, added: row.added === 1 } : null
+  if (!row) return null
+  const stores = await sql.all<{ store_id: number }>('SELECT store_id FROM equipment WHERE serial_number = ?', [serial])
+  return { ...toDevice(row), validateCode: row.validate_code, added: row.added === 1, recordedIn: stores.map((s) => s.store_id) }
+}
+
+/**
+ * Whose camera it is for a caller of these stores: theirs when one of them recorded it, free
+ * when no store has (a camera being registered), someone else's otherwise.
+ */
+export function reachOf(device: Pick<FoundDevice, 'recordedIn'>, stores: ReadonlySet<number>): 'own' | 'free' | 'other' {
+  if (device.recordedIn.some((s) => stores.has(s))) return 'own'
+  return device.recordedIn.length === 0 ? 'free' : 'other'
+}
+
+/** Whether the account holds the camera. */
+export async function inAccount(sql: Sql, serial: string): Promise<boolean> {
+  return (await sql.get('SELECT 1 FROM cloud_devices WHERE device_serial = ? AND added = 1', [serial])) !== undefined
 }
 
 /** Moves a device of the inventory into the account; false when it was there already. */

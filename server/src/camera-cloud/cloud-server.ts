@@ -3,6 +3,7 @@ import type { Sql } from '../db/sql.ts'
 import { cloudTokenSecret } from './access-token.ts'
 import { buildCloudApp } from './cloud-app.ts'
 import { createLiveStreams } from './live-streams.ts'
+import type { AppOrigins } from '../http/app-origins.ts'
 
 export interface CameraCloudOptions {
   sql: Sql
@@ -13,6 +14,8 @@ export interface CameraCloudOptions {
   /** the ffmpeg to stream with; found on the PATH when not given, null for none */
   ffmpeg?: string | null
   idleMs?: number
+  /** the pages that may call it from a browser */
+  origins?: AppOrigins
   log?: (line: string) => void
 }
 
@@ -44,7 +47,7 @@ export async function startCameraCloud(options: CameraCloudOptions): Promise<Cam
   const ffmpeg = options.ffmpeg === undefined ? findFfmpeg() : options.ffmpeg
   if (!ffmpeg) log('camera cloud: ffmpeg was not found, so no camera streams: the live view will say "设备无直播地址" (install Debian\'s ffmpeg package)')
   const streams = createLiveStreams({ ffmpeg, idleMs: options.idleMs, deathSignalWrapper: ffmpeg ? findDeathSignalWrapper() : null, log })
-  const app = buildCloudApp({ sql: options.sql, secret: options.secret ?? cloudTokenSecret(), streams })
+  const app = buildCloudApp({ sql: options.sql, secret: options.secret ?? cloudTokenSecret(), streams, origins: options.origins })
   try {
     await app.listen({ host: options.host, port: options.port })
   } catch (failure) {

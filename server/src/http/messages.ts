@@ -70,6 +70,7 @@ export const messages = {
   statsRangeTooLong: '统计区间不能超过三年',
   // store devices
   serialRecorded: '该序列号的设备已登记',
+  serialNotInCloud: '摄像头云账号中没有该序列号的设备，请先添加到云端',
   // account settings
   wrongOldPassword: '旧密码错误',
   newPasswordTooShort: '新密码至少需要6个字符',

@@ -11,6 +11,7 @@ import { after } from './maybe-async.ts'
 import { mountSockjs } from './sockjs-endpoint.ts'
 import { createStompBroker } from './stomp-broker.ts'
 import { tokenService } from './token-service.ts'
+import { appOrigins, type AppOrigins } from '../http/app-origins.ts'
 
 /** Sessions whose sign-in expired or was revoked are closed within this time. */
 export const DEFAULT_SIGN_IN_SWEEP_MS = 30_000
@@ -38,6 +39,8 @@ export interface PushServerOptions {
    * one of its own in memory, which this server also closes
    */
   fanOut?: FanOut
+  /** the pages that may reach the socket and the token service from a browser; the app's port (8080) of the same host by default */
+  origins?: AppOrigins
 }
 
 export interface PushServer {
@@ -76,13 +79,15 @@ export async function startPushServer(options: PushServerOptions): Promise<PushS
     maxPendingBytes: options.maxPendingBytes,
     log,
   })
+  const origins = options.origins ?? appOrigins([], 8080)
   const tokens = tokenService({
-    isSignedIn: (token) => after(signedIn(token), (staff) => staff !== null),
+    storesOf: (token) => after(signedIn(token), (staff) => staff?.stores ?? null),
     secret: options.cloudSecret ?? cloudTokenSecret(),
     now,
+    origins,
   })
   const server = createServer()
-  mountSockjs(server, broker, log, (req, res) => {
+  mountSockjs(server, broker, log, origins, (req, res) => {
     if (!tokens(req, res)) res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found')
   })
   await new Promise<void>((resolve, reject) => {

@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import sockjs from 'sockjs'
 import type { BrokerTransport, StompBroker } from './stomp-broker.ts'
+import { setServiceHeaders, type AppOrigins } from '../http/app-origins.ts'
 
 export const SOCKJS_PREFIX = '/ws'
 /** Client frames are a CONNECT or a SUBSCRIBE of a few hundred bytes; anything far larger is abuse. */
@@ -92,15 +93,49 @@ export function sockjsHandlers(broker: StompBroker, log: (line: string) => void)
   }
 }
 
-/** Serves SockJS at /ws on the given server; requests for other paths fall through to `next`. */
-export function mountSockjs(server: Server, broker: StompBroker, log: (line: string) => void, next: (req: IncomingMessage, res: ServerResponse) => void): void {
+/** Whether a request comes from no page (a phone's native code, a tool) or from one of the app's. */
+function fromAppOrNoPage(req: IncomingMessage, origins: AppOrigins): boolean {
+  return req.headers.origin === undefined || origins.allows(req.headers.origin, req.headers.host)
+}
+
+/**
+ * sockjs names any caller's origin, or "*", as allowed to read its answers: only the app's own
+ * origins are let through.
+ */
+function onlyAppOrigins(req: IncomingMessage, res: ServerResponse, origins: AppOrigins): void {
+  const set = res.setHeader.bind(res)
+  res.setHeader = ((name: string, value: number | string | readonly string[]) =>
+    name.toLowerCase() === 'access-control-allow-origin' && !(typeof value === 'string' && origins.allows(value, req.headers.host))
+      ? res
+      : set(name, value))
+}
+
+/**
+ * Serves SockJS at /ws on the given server; requests for other paths fall through to `next`.
+ * Every answer carries the safe headers of the app's port, and a page of another site is
+ * refused the socket.
+ */
+export function mountSockjs(server: Server, broker: StompBroker, log: (line: string) => void, origins: AppOrigins, next: (req: IncomingMessage, res: ServerResponse) => void): void {
   const sockjsServe = sockjsHandlers(broker, log)
+  const underPrefix = (req: IncomingMessage) => /^\/ws(\/|\?|$)/.test(req.url ?? '')
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    res.setHeader('X-Content-Type-Options', 'nosniff')
-    if (refuseLargePost(req, res)) return
+    setServiceHeaders(res)
+    if (underPrefix(req)) {
+      if (!fromAppOrNoPage(req, origins)) {
+        res.writeHead(403, { 'Content-Type': 'text/plain' }).end('forbidden origin')
+        return
+      }
+      onlyAppOrigins(req, res, origins)
+      if (refuseLargePost(req, res)) return
+    }
+    // the token service judges its own bodies and answers in its envelope
     if (!sockjsServe.request(req, res)) next(req, res)
   })
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!fromAppOrNoPage(req, origins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
     if (!sockjsServe.upgrade(req, socket, head)) socket.destroy()
   })
 }

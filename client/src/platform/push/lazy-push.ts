@@ -27,7 +27,7 @@ export function createLazyPush(wsPoint: string, log: Log, load = () => import('.
   }
 
   return {
-    open(storeId, token, onMessage) {
+    open(storeId, token, onMessage, options) {
       cancelWaiting()
       const mine = { cancel: later(() => {
         mine.cancel = () => {}
@@ -35,7 +35,7 @@ export function createLazyPush(wsPoint: string, log: Log, load = () => import('.
           if (waiting !== mine) return
           mine.cancel = later(() => {
             waiting = undefined
-            c.open(storeId, token, onMessage, { reloadOnConnect: true })
+            c.open(storeId, token, onMessage, { ...options, reloadOnConnect: true })
           })
         }, (e) => {
           if (waiting === mine) waiting = undefined

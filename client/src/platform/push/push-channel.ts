@@ -17,4 +17,9 @@ export interface OpenOptions {
    * the subscription was in place, and an arrival may have come in between.
    */
   reloadOnConnect?: boolean
+  /**
+   * The push server ended the session because its sign-in token has expired or was revoked: the
+   * channel has stopped trying again (the same token can only be refused again).
+   */
+  onSignedOut?: () => void
 }

@@ -195,9 +195,10 @@ describe('a dropped connection', () => {
     const [c] = w.clients
     w.connect(c)
     expect(onMessage).not.toHaveBeenCalled()
-    c.onStompError({ headers: { message: 'not signed in' } } as unknown as IFrame)
+    // the broker could not check the sign-in just then: worth trying again
+    c.onStompError({ headers: { message: 'server error' } } as unknown as IFrame)
     c.onWebSocketClose({})
-    expect(w.lines.flat()).toContain('not signed in')
+    expect(w.lines.flat()).toContain('server error')
 
     // the client retries on its own socket: still one client, one connection
     c.config.webSocketFactory?.()
@@ -219,5 +220,44 @@ describe('a dropped connection', () => {
     c.config.webSocketFactory?.()
     w.connect(c)
     expect(onMessage).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a session ended because its sign-in expired', () => {
+  it.each([
+    ['while it listened', true],
+    ['at its CONNECT', false],
+  ])('%s stops the tries with that token and tells the caller once', async (_, listening) => {
+    const w = fakeWorld()
+    const onSignedOut = vi.fn()
+    w.push.open(12, 'T', () => {}, { onSignedOut })
+    await settle()
+    const [c] = w.clients
+    if (listening) w.connect(c)
+    c.onStompError({ headers: { message: 'not signed in' } } as unknown as IFrame)
+    c.onWebSocketClose({})
+    expect(onSignedOut).toHaveBeenCalledTimes(1)
+    await settle()
+    c.finishDeactivate()
+    await settle()
+    expect(c.active).toBe(false)
+    expect(w.slots).toEqual({ socket: null, stompClient: null })
+    expect(w.push.connected).toBe(false)
+  })
+
+  it('leaves a newer connection, opened with a fresh token, alone', async () => {
+    const w = fakeWorld()
+    w.push.open(12, 'OLD', () => {}, { onSignedOut: () => {} })
+    await settle()
+    const [old] = w.clients
+    w.push.open(12, 'NEW', () => {})
+    await settle()
+    old.finishDeactivate()
+    await settle()
+    const fresh = w.clients[1]
+    old.onStompError({ headers: { message: 'not signed in' } } as unknown as IFrame)
+    await settle()
+    expect(w.slots.stompClient).toBe(fresh)
+    expect(fresh.active).toBe(true)
   })
 })

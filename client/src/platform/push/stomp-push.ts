@@ -1,7 +1,8 @@
 import SockJS from 'sockjs-client/dist/sockjs.min.js'
 import { Client, ReconnectionTimeMode, type IFrame, type IStompSocket, type StompConfig } from '@stomp/stompjs'
 import type { Log } from '../../base/log'
-import type { PushChannel } from './push-channel'
+import type { OpenOptions, PushChannel } from './push-channel'
+import { PUSH_SIGNED_OUT } from '../../../../contract/envelope'
 
 declare global {
   interface Window {
@@ -49,7 +50,8 @@ export const LONGEST_RETRY_MS = 30_000
  * never hold two connections. A link that drops is tried again with a growing delay until the
  * channel is closed; a connection that follows a failed or dropped one calls onMessage once,
  * since arrivals may have been missed meanwhile, and so does the first one when the caller read
- * the queue before opening. Failures are only logged; polling covers too.
+ * the queue before opening. Failures are only logged; polling covers too. A session that the
+ * server ends because its sign-in token expired or was revoked is not tried again.
  */
 export function createStompPush(wsPoint: string, log: Log, deps: StompPushDeps = browserDeps()): PushChannel {
   const { slots } = deps
@@ -69,7 +71,7 @@ export function createStompPush(wsPoint: string, log: Log, deps: StompPushDeps =
     slots.socket = null
   }
 
-  function start(storeId: string | number, token: string, onMessage: () => void, reloadOnConnect: boolean): void {
+  function start(storeId: string | number, token: string, onMessage: () => void, options: OpenOptions): void {
     const destination = '/user/' + storeId + '/queue/user_enter'
     let attempts = 0
     const client = deps.makeClient({
@@ -88,9 +90,16 @@ export function createStompPush(wsPoint: string, log: Log, deps: StompPushDeps =
     client.onConnect = () => {
       log.i('push: connected, listening to store', storeId)
       client.subscribe(destination, () => onMessage())
-      if (attempts > 1 || reloadOnConnect) onMessage()
+      if (attempts > 1 || options.reloadOnConnect) onMessage()
     }
-    client.onStompError = (frame) => log.w('push: refused:', frame.headers.message ?? '')
+    client.onStompError = (frame) => {
+      const message = frame.headers.message ?? ''
+      log.w('push: refused:', message)
+      if (message !== PUSH_SIGNED_OUT) return
+      // the token is dead: no more tries with it, and the user signs in again
+      void enqueue(async () => { if (slots.stompClient === client) await closeCurrent() })
+      options.onSignedOut?.()
+    }
     client.onWebSocketError = () => log.w('push: socket error')
     client.onWebSocketClose = () => log.i('push: socket closed')
     slots.stompClient = client
@@ -102,7 +111,7 @@ export function createStompPush(wsPoint: string, log: Log, deps: StompPushDeps =
       void enqueue(async () => {
         await closeCurrent()
         try {
-          start(storeId, token, onMessage, options?.reloadOnConnect ?? false)
+          start(storeId, token, onMessage, options ?? {})
         } catch (err) {
           log.w('push: could not connect', String(err))
         }

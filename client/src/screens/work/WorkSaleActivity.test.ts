@@ -93,6 +93,18 @@ describe('WorkSaleActivity', () => {
     expect(s.wrapper.text()).toContain('¥ 0.98K')
   })
 
+  it('goes back to the splash when the push server ends the session because the sign-in expired, and stops polling', async () => {
+    const s = await mountSale()
+    expect(s.push.opens).toHaveLength(1)
+    s.push.signOut()
+    await vi.waitFor(() => expect(s.router.currentRoute.value.path).toBe('/'))
+    await s.deactivate()
+    s.calls.length = 0
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(s.calls).toEqual([])
+    expect(s.push.opens).toHaveLength(1)
+  })
+
   it('keeps one timer and one connection however often it is shown, and none once hidden', async () => {
     const s = await mountSale()
     for (let i = 0; i < 3; i++) {

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onDeactivated } from 'vue'
+import { useRouter } from 'vue-router'
 import { useCore, usePlatform } from '../../core/use-core'
 
 /**
@@ -8,11 +9,21 @@ import { useCore, usePlatform } from '../../core/use-core'
 export function useStorePush(onMessage: () => void) {
   const core = useCore()
   const { push } = usePlatform()
+  const router = useRouter()
   let opened = false
 
-  /** The channel closes an earlier connection itself, so this also moves the subscription. */
+  /**
+   * The channel closes an earlier connection itself, so this also moves the subscription. When
+   * the push server ends the session because the sign-in has expired, the app goes back to the
+   * splash, as on any call the backend refuses with "请先登录！".
+   */
   function openFor(storeId: string | number) {
-    push.open(storeId, core.Data.getToken() ?? '', onMessage)
+    push.open(storeId, core.Data.getToken() ?? '', onMessage, {
+      onSignedOut: () => {
+        opened = false
+        void router.replace('/')
+      },
+    })
     opened = true
   }
 

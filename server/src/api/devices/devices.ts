@@ -25,7 +25,11 @@ function text(params: Record<string, string>, field: string, label: string, max:
   return value
 }
 
-/** Records a camera that the camera cloud has accepted; a serial is recorded once, in one store. */
+/**
+ * Records a camera that the camera cloud's account holds (the stand-in keeps its account in this
+ * database); a serial is recorded once, in one store, which the key on serial_number holds
+ * whichever instances the adds reach.
+ */
 async function equipmentAdd(ctx: OperationContext) {
   const storeId = requireOwnStore(ctx)
   // kept as given: the camera list matches it letter for letter against the cloud's serials
@@ -37,10 +41,13 @@ async function equipmentAdd(ctx: OperationContext) {
   if (type !== RECOGNITION_CAMERA) throw new Refusal(badParam('type'))
   const { changes } = await ctx.sql.run(
     `INSERT INTO equipment (store_id, serial_number, name, type, created_at)
-     SELECT @storeId, @serial, @name, @type, @at WHERE NOT EXISTS (SELECT 1 FROM equipment WHERE serial_number = @serial)`,
+     SELECT @storeId, @serial, @name, @type, @at WHERE EXISTS (SELECT 1 FROM cloud_devices WHERE device_serial = @serial AND added = 1)
+     ON CONFLICT (serial_number) DO NOTHING`,
     { storeId, serial, name, type, at: dateTimeText(ctx.now()) },
   )
-  return changes === 0 ? refuse(messages.serialRecorded) : ok()
+  if (changes === 1) return ok()
+  const recorded = await ctx.sql.get('SELECT 1 FROM equipment WHERE serial_number = ?', [serial])
+  return refuse(recorded ? messages.serialRecorded : messages.serialNotInCloud)
 }
 
 export const devicesOperations: Operation[] = [

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { issueCloudAccessToken, CLOUD_TOKEN_TTL_MS } from '../src/camera-cloud/access-token.ts'
 import { buildCloudApp } from '../src/camera-cloud/cloud-app.ts'
 import { startCameraCloud } from '../src/camera-cloud/cloud-server.ts'
@@ -54,7 +54,9 @@ type Cloud = Awaited<ReturnType<typeof cloud>>
 const apps: Cloud[] = []
 const fresh = async (available = true) => { const c = await cloud(available); apps.push(c); return c }
 const records = (c: Cloud) => c.sql.all('SELECT * FROM cloud_devices ORDER BY device_serial')
-afterAll(async () => { await Promise.all(apps.map(async (c) => { await c.app.close(); await c.sql.close() })) })
+// each test's cloud goes when the test ends: on PostgreSQL its database is dropped, and some
+// forty drops left for the end would be one wait far longer than any one test's
+afterEach(async () => { await Promise.all(apps.splice(0).map(async (c) => { await c.app.close(); await c.sql.close() })) })
 
 const spare = spareCameras[0]
 const inAccount = storeCameras[0]

@@ -27,8 +27,14 @@ async function signedIn(phone: string, password = DEMO_PASSWORD): Promise<Page> 
   return page
 }
 
-/** A swipe to the left across the element, with real touch events, as a finger makes it. */
+/**
+ * A swipe to the left across the element, with real touch events, as a finger makes it. Touch
+ * events go to points on the screen: the element is measured once the screens have stopped
+ * sliding, or the finger lands where the row was a moment ago, perhaps off the screen, and a
+ * swipe whose moves all fall outside is a tap.
+ */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
+  await expect.poll(() => page.locator('.app-screens > [class*="-enter-active"], .app-screens > [class*="-leave-active"]').count()).toBe(0)
   const box = (await page.locator(selector).boundingBox())!
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)

@@ -103,6 +103,23 @@ export interface Mounted {
   reply(op: string, reply: Reply | Reply[]): void
   deactivate(): Promise<void>
   activate(): Promise<void>
+  /**
+   * Resolves once the router is on the path; if it is not there yet, once the navigation under
+   * way ends, rejecting if that lands elsewhere. A screen's code is loaded when first shown,
+   * which on a busy machine takes longer than any fixed wait would allow.
+   */
+  routed(path: string): Promise<void>
+}
+
+function routed(router: Router, path: string): Promise<void> {
+  if (router.currentRoute.value.path === path) return Promise.resolve()
+  return new Promise((resolve, reject) => {
+    const stop = router.afterEach((to, _from, failure) => {
+      stop()
+      if (!failure && to.path === path) resolve()
+      else reject(new Error(`the router ended on ${to.path}${failure ? ` (${failure.message})` : ''}, not ${path}`))
+    })
+  })
 }
 
 // Screens are attached to the page (Vant's overlays teleport to body): each test ends with its own.
@@ -161,5 +178,6 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
     wrapper, core, router, calls, kit, bridge, push, cloud, player, logs, flush, reply: transport.setReply,
     async deactivate() { shown.value = false; await flush() },
     async activate() { shown.value = true; await flush() },
+    routed: (path) => routed(router, path),
   }
 }

@@ -69,7 +69,8 @@ type Cloud = Awaited<ReturnType<typeof cloud>>
 const apps: Cloud[] = []
 const fresh = async (available = true) => { const c = await cloud(available); apps.push(c); return c }
 const records = (c: Cloud) => c.sql.all('SELECT * FROM cloud_devices ORDER BY device_serial')
-// each test's databases go when it ends: on PostgreSQL a drop of every one at the end took too long
+// each test's cloud goes when the test ends: on PostgreSQL its database is dropped, and some
+// forty drops left for the end would be one wait far longer than any one test's
 afterEach(async () => { await Promise.all(apps.splice(0).map(async (c) => { await c.app.close(); await c.sql.close() })) })
 
 const spare = spareCameras[0]

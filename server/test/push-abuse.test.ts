@@ -86,16 +86,22 @@ describe('a reader that asked for no heart-beats and stopped reading', () => {
     stalled.socket.pause()
     const reader = await subscribed(await issueToken(w.sql, (await w.staff({ stores: [store] })).id, new Date(clock)))
 
-    const dropped = () => logLines.some((l) => /does not read what it is sent, dropped/.test(l))
+    const logged = logLines.length
+    const drops = () => logLines.slice(logged).filter((l) => /does not read what it is sent, dropped/.test(l)).length
     // far more than the socket buffers of both ends can hold
-    for (let i = 0; i < 400 && !dropped(); i++) {
-      for (let j = 0; j < 500; j++) push.publishVisit(store, i * 500 + j)
+    let published = 0
+    for (let i = 0; i < 400 && drops() === 0; i++) {
+      for (let j = 0; j < 500; j++) push.publishVisit(store, published++)
       await new Promise((r) => setImmediate(r))
     }
-    expect(dropped()).toBe(true)
+    expect(drops()).toBe(1)
     stalled.socket.destroy()
-    const before = reader.messages.length
     push.publishVisit(store, -1)
-    expect(JSON.parse((await reader.message(before + 1)).body).order_id).toBe(-1)
+    // the reader may still be taking in the flood: wait for the last one sent, then check that
+    // it heard everything, in order, the drop of the other session notwithstanding
+    const orderOf = (m: { body: string }) => (JSON.parse(m.body) as { order_id: number }).order_id
+    await reader.messageWhere((m) => orderOf(m) === -1)
+    expect(reader.messages.map(orderOf)).toEqual([...Array.from({ length: published }, (_, i) => i), -1])
+    expect(drops()).toBe(1)
   })
 })

@@ -21,15 +21,16 @@ const quiet = Object.fromEntries(['debug', 'd', 'info', 'i', 'warn', 'w', 'error
 let push: PushServer | undefined
 afterAll(() => push?.close())
 
-let socketsMade = 0
-
-async function channelTo(port: number): Promise<PushChannel> {
+/** The app's channel to the port, and the number of sockets it has made so far. */
+async function channelTo(port: number): Promise<{ channel: PushChannel; sockets: () => number }> {
   const { createStompPush } = (await import(new URL(CHANNEL_MODULE, import.meta.url).href)) as { createStompPush: CreateStompPush }
-  return createStompPush(wsUrl(port), quiet, {
-    makeSocket: (url: string) => { socketsMade++; return new SockJS(url) as unknown as IStompSocket },
+  let made = 0
+  const channel = createStompPush(wsUrl(port), quiet, {
+    makeSocket: (url: string) => { made++; return new SockJS(url) as unknown as IStompSocket },
     makeClient: (config: ConstructorParameters<typeof Client>[0]) => new Client({ ...config, debug: () => {} }),
     slots: { socket: null, stompClient: null },
   })
+  return { channel, sockets: () => made }
 }
 
 /**
@@ -47,17 +48,19 @@ describe('the push server going away while a workbench listens', () => {
   it('the channel comes back by itself once the server is back, reloads once, and hears arrivals again', async () => {
     push = await startPushServer({ sql: w.sql, host: '127.0.0.1', port: 0, log: () => {} })
     const port = push.port
-    const channel = await channelTo(port)
+    const { channel } = await channelTo(port)
     const onMessage = vi.fn()
 
     channel.open(store, token, onMessage)
     await vi.waitFor(() => expect(channel.connected).toBe(true), { timeout: 5000 })
     await heardAfterPublishing(() => push!.publishVisit(store, 1), onMessage)
-    onMessage.mockClear()
 
     await push.close()
     push = undefined
     await vi.waitFor(() => expect(channel.connected).toBe(false), { timeout: 5000 })
+    // arrivals published more than once above may have come in until the link closed: only
+    // what comes after it counts
+    onMessage.mockClear()
 
     push = await startPushServer({ sql: w.sql, host: '127.0.0.1', port, log: () => {} })
     // the reconnection itself asks for a reload: arrivals may have been missed while away
@@ -71,16 +74,25 @@ describe('the push server going away while a workbench listens', () => {
   it('a closed channel stays closed when the server comes back', async () => {
     push = await startPushServer({ sql: w.sql, host: '127.0.0.1', port: 0, log: () => {} })
     const port = push.port
-    const channel = await channelTo(port)
-    channel.open(store, token, () => {})
-    await vi.waitFor(() => expect(channel.connected).toBe(true), { timeout: 5000 })
+    const closed = await channelTo(port)
+    // one left open beside it retries on the same schedule: once it is back, the closed one
+    // would have tried by then
+    const beside = await channelTo(port)
+    const besideHeard = vi.fn()
+    closed.channel.open(store, token, () => {})
+    beside.channel.open(store, token, besideHeard)
+    await vi.waitFor(() => expect([closed.channel.connected, beside.channel.connected]).toEqual([true, true]), { timeout: 5000 })
     await push.close()
-    await channel.close()
-    const made = socketsMade
+    await closed.channel.close()
+    const made = closed.sockets()
     push = await startPushServer({ sql: w.sql, host: '127.0.0.1', port, log: () => {} })
-    // longer than the first two retries would wait
-    await new Promise((r) => setTimeout(r, 3500))
-    expect(socketsMade).toBe(made)
-    expect(channel.connected).toBe(false)
+    // the one beside comes back with its reload, then hears an arrival
+    await vi.waitFor(() => expect(besideHeard).toHaveBeenCalled(), { timeout: 10_000 })
+    expect(beside.sockets()).toBeGreaterThan(1)
+    besideHeard.mockClear()
+    await heardAfterPublishing(() => push!.publishVisit(store, 3), besideHeard)
+    expect(closed.sockets()).toBe(made)
+    expect(closed.channel.connected).toBe(false)
+    await beside.channel.close()
   }, 30_000)
 })

@@ -21,6 +21,8 @@ export interface Listener {
   unsubscribe(id: string): Promise<void>
   /** the n-th message (from 1), as soon as it has arrived */
   message(n: number): Promise<IMessage>
+  /** the first message the test accepts, as soon as it has arrived, however many come before it */
+  messageWhere(accept: (m: IMessage) => boolean): Promise<IMessage>
 }
 
 let receipts = 0
@@ -29,6 +31,7 @@ export function listen(port: number, token?: string): Listener {
   const messages: IMessage[] = []
   const errors: IFrame[] = []
   const waiting: { n: number; resolve: (m: IMessage) => void }[] = []
+  const watching: { accept: (m: IMessage) => boolean; resolve: (m: IMessage) => void }[] = []
   let refused: ((e: IFrame) => void) | null = null
   let settle!: (o: ConnectOutcome) => void
   let markClosed!: () => void
@@ -38,6 +41,10 @@ export function listen(port: number, token?: string): Listener {
   const received = (m: IMessage) => {
     messages.push(m)
     for (const w of waiting.filter((w) => w.n === messages.length)) w.resolve(m)
+    for (const w of watching.filter((w) => w.accept(m))) {
+      watching.splice(watching.indexOf(w), 1)
+      w.resolve(m)
+    }
   }
 
   const client = new Client({
@@ -87,6 +94,11 @@ export function listen(port: number, token?: string): Listener {
     message(n) {
       if (messages.length >= n) return Promise.resolve(messages[n - 1])
       return new Promise((resolve) => waiting.push({ n, resolve }))
+    },
+    messageWhere(accept) {
+      const seen = messages.find(accept)
+      if (seen) return Promise.resolve(seen)
+      return new Promise((resolve) => watching.push({ accept, resolve }))
     },
   }
 }

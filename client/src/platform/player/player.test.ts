@@ -16,7 +16,9 @@ describe('the player kit', () => {
   it('never starts a picture destroyed before its code arrived', async () => {
     playStream.mockClear()
     createPlayerKit().play(document.createElement('video'), 'http://cam.test/live.m3u8').destroy()
-    await new Promise((r) => setTimeout(r, 20))
+    // the code it asked for, here too; a turn later the player has had it
+    await import('./hls-player')
+    await new Promise((r) => setTimeout(r, 0))
     expect(playStream).not.toHaveBeenCalled()
   })
 })

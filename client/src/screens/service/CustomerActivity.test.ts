@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountScreen, type MountOptions } from '../../../test/harness'
 import type { ResponseEnvelope } from '../../core/core'
 import CustomerActivity from './CustomerActivity.vue'
@@ -12,8 +12,7 @@ async function open(list: ServedCustomer[], replies: MountOptions['replies'] = {
   const s = await mountScreen(CustomerActivity, { path: '/customer_activity', replies: { serviceList: { code: 1, data: list }, ...replies } })
   const cards = () => s.wrapper.findAll('.card')
   const button = (card: number, text: string) => cards()[card].findAll('.action').find((b) => b.text() === text)
-  const routeIs = (path: string) => vi.waitFor(() => expect(s.router.currentRoute.value.path).toBe(path))
-  return { ...s, cards, button, routeIs }
+  return { ...s, cards, button }
 }
 type Opened = Awaited<ReturnType<typeof open>>
 
@@ -111,7 +110,7 @@ describe('finishing a service', () => {
     await s.button(1, '服务完成')!.trigger('click')
     expect(s.wrapper.find('.pay-result-mask').isVisible()).toBe(true)
     await s.wrapper.find(image).trigger('click')
-    await s.routeIs(path)
+    await s.routed(path)
     expect(s.router.currentRoute.value.query).toEqual(query)
     expect(s.wrapper.find('.pay-result-mask').isVisible()).toBe(false)
   })
@@ -128,7 +127,7 @@ describe('finishing a service', () => {
 
     await s.button(1, '服务完成')!.trigger('click')
     await s.wrapper.find('.not-paid').trigger('click')
-    await s.routeIs('/feedback_activity')
+    await s.routed('/feedback_activity')
     expect(s.router.currentRoute.value.query).toEqual({ orderId: '202' })
   })
 
@@ -149,7 +148,7 @@ describe('membership', () => {
   ])('%s', async (_, find, query) => {
     const s = await open([served({ id: 1, type: 0 }), served({ id: 2, type: 1 })])
     await find(s).trigger('click')
-    await s.routeIs('/member_save_activity')
+    await s.routed('/member_save_activity')
     expect(s.router.currentRoute.value.query).toEqual(query)
   })
 

@@ -155,11 +155,13 @@ describe('pickers', () => {
   it('a birthday on the fifth of March reads YYYY-03-05, picked from 1900-01-01 to today', async () => {
     const s = await open({ type: 'create', memberId: 1 })
     s.kit.answer('pickDate', ['2001', '03', '05'])
+    // the day may turn while the picker opens
+    const dayBefore = new Date().toDateString()
     await s.row('birth').trigger('click')
     await s.flush()
     const { min, max } = s.kit.askedOf('pickDate')[0]
     expect([min.getFullYear(), min.getMonth(), min.getDate()]).toEqual([1900, 0, 1])
-    expect(max.toDateString()).toBe(new Date().toDateString())
+    expect([dayBefore, new Date().toDateString()]).toContain(max.toDateString())
     expect(s.rowValue('birth')).toBe('2001-03-05')
   })
 

@@ -228,4 +228,18 @@ export const postgresMigrations: string[] = [
     value TEXT COLLATE "C" NOT NULL
   );
   `,
+  // A customer's history: the visits of one customer newest first (the record, the search's last
+  // visit and the queue's returning line), members found by phone or its last four digits, and
+  // what a clerk noted on a visit where the customer did not buy (tag ids as "2,5").
+  `
+  CREATE INDEX visits_customer_entered ON visits (customer_id, entered_at, store_id);
+  CREATE INDEX customers_phone ON customers (phone);
+  CREATE INDEX customers_phone_tail ON customers (substr(phone, length(phone) - 3));
+  CREATE TABLE visit_feedback (
+    visit_id BIGINT PRIMARY KEY REFERENCES visits(id),
+    tag_ids TEXT COLLATE "C" NOT NULL DEFAULT '',
+    content TEXT COLLATE "C" NOT NULL,
+    created_at TEXT COLLATE "C" NOT NULL
+  );
+  `,
 ]

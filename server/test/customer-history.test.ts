@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { customerOperations } from '../src/api/customers/customers.ts'
 import { workOperations } from '../src/api/work/work.ts'
+import { enterCustomers } from '../src/sim/arrivals.ts'
 import { badParam, messages } from '../src/http/messages.ts'
 import { world, type TestStaff } from './fixtures.ts'
 
@@ -202,6 +203,32 @@ describe('serviceFeedback', () => {
 })
 
 describe("the queue's returning line", () => {
+  const queue = (me: TestStaff) => w.call(workOperations, 'store_user/push', me, { store_id: String(me.store), page: '1' })
+
+  it('is worked out once per visit, however many clerks poll at once, and stays as it was', async () => {
+    const me = await w.staff()
+    const c = await w.customer({ username: '老顾客' })
+    await w.visit({ store: me.store, customer: c, state: 'finished', staff: me, entered: '2024-05-01 10:00:00' })
+    const now = await w.visit({ store: me.store, customer: c, entered: '2024-05-10 10:00:00' })
+    const replies = await Promise.all(Array.from({ length: 8 }, () => queue(me)))
+    for (const r of replies) expect(r.data).toEqual([expect.objectContaining({ order_id: now, visit_times: 2 })])
+    expect(await w.sql.value('SELECT COUNT(*) FROM visit_returning WHERE visit_id = ?', [now])).toBe(1)
+    // a visit written later with an earlier time does not change what this one's row said
+    await w.visit({ store: me.store, customer: c, state: 'finished', staff: me, entered: '2024-05-02 10:00:00' })
+    expect((await queue(me)).data).toEqual([expect.objectContaining({ order_id: now, visit_times: 2 })])
+  })
+
+  it('is worked out as the customer enters through the cameras', async () => {
+    const me = await w.staff()
+    const c = await w.customer({ username: '只此一位' })
+    const buy = await w.visit({ store: me.store, customer: c, state: 'finished', staff: me, entered: '2024-05-01 10:00:00' })
+    await linesFor(buy, me, [{ name: '面霜', qty: 1, cents: 5_000 }])
+    // the only customer, and none a new face: the arrival is this customer's
+    const [visit] = await enterCustomers(w.sql, { storeId: me.store, count: 1, now: new Date(2024, 4, 10, 10, 0), random: () => 0.99 })
+    expect(await w.row('SELECT visit_times, last_buy_cents, last_buy_at FROM visit_returning WHERE visit_id = ?', visit))
+      .toEqual({ visit_times: 2, last_buy_cents: 5_000, last_buy_at: '2024-05-01 10:00:00' })
+  })
+
   it('counts the earlier visits to this store and names the last one with goods', async () => {
     const me = await w.staff()
     const elsewhere = await w.store()

@@ -3,6 +3,7 @@ import { WAITING_COUNT_SQL, WAITING_PAGE_SQL } from '../src/api/work/visit-queue
 import { BUSY_CUSTOMERS_SQL } from '../src/sim/arrivals.ts'
 import { memberSearchSql } from '../src/api/customers/member-search.ts'
 import { VISITS_PAGE_SQL } from '../src/api/customers/customer-record.ts'
+import { KEEP_RETURNING_SQL } from '../src/db/visit-returning.ts'
 import { openSqlite, type SqliteDatabase } from '../src/db/sqlite-database.ts'
 import { seedDemo } from './support/demo-seed.ts'
 
@@ -48,7 +49,8 @@ describe('query plans of the customer-history reads', () => {
   const scansOfVisits = /SCAN (visits|v|e|d|lv|b)\b(?! USING)/
 
   it.each([
-    ['the waiting page with its returning line', WAITING_PAGE_SQL, [1, 0], [/SEARCH e USING COVERING INDEX visits_customer_entered/, /SEARCH d USING COVERING INDEX visits_customer_entered/, /SEARCH dc EXISTS USING COVERING INDEX cart_items_visit/]],
+    ['the waiting page with its returning line', WAITING_PAGE_SQL, [1, 0], [/SEARCH v USING INDEX visits_store_state/, /SEARCH r USING INTEGER PRIMARY KEY/]],
+    ["the returning line's figures, as a visit enters", KEEP_RETURNING_SQL, [1], [/SEARCH e USING COVERING INDEX visits_customer_entered/, /SEARCH d USING COVERING INDEX visits_customer_entered/, /SEARCH dc EXISTS USING COVERING INDEX cart_items_visit/, /SEARCH ci USING INDEX cart_items_visit/]],
     ['a search by the whole phone', memberSearchSql('phone'), { staff: 3, key: '13900000000', skip: 0 }, [/SEARCH c USING INDEX customers_phone \(phone=\?\)/, /SEARCH v USING COVERING INDEX visits_customer_entered/]],
     ['a search by the last four digits', memberSearchSql('phoneTail'), { staff: 3, key: '0000', skip: 0 }, [/SEARCH c USING INDEX customers_phone_tail/, /SEARCH v USING COVERING INDEX visits_customer_entered/]],
     // part of a name cannot be looked up in an ordered index: the customers are read, their visits are not
@@ -58,13 +60,6 @@ describe('query plans of the customer-history reads', () => {
     const details = plan(sql, args)
     for (const w of wanted) expect(details).toMatch(w)
     expect(details).not.toMatch(scansOfVisits)
-  })
-
-  it('runs the returning line for the page alone, once per row', () => {
-    // the history subqueries sit after the LIMIT, and once each (not once per use of their value)
-    const details = plan(WAITING_PAGE_SQL, [1, 0])
-    expect(details.match(/SEARCH d USING/g)).toHaveLength(1)
-    expect(details.indexOf('SEARCH e USING')).toBeGreaterThan(details.indexOf('SEARCH v USING INDEX visits_store_state'))
   })
 })
 

@@ -1,5 +1,6 @@
 import type { Sql } from '../../db/sql.ts'
 import { dateTimeText } from '../../db/time.ts'
+import { keepReturning, keptReturning } from '../../db/visit-returning.ts'
 import type { ReturningFields } from '../../../../contract/customer-history.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
 import { centsToYuanText } from '../../money.ts'
@@ -22,41 +23,39 @@ export interface QueuedCustomer {
 
 // The page size is written into the text (it is this module's constant, never input): with a
 // bound LIMIT the planner cannot rely on the index order alone and the read takes three times as long.
-// The count of all waiting visits comes with each row, so that a poll is one read. So do the
-// customer's earlier visits to this store: how many, and the last one with goods (its sum and
-// day), read for the page's rows alone (the outer query runs after the LIMIT) through
-// visits_customer_entered and cart_items_visit.
-export const WAITING_PAGE_SQL = `WITH p AS (
-       SELECT c.id, v.id AS order_id, c.head_img, c.username, c.age,
+// The count of all waiting visits comes with each row, so that a poll is one read; so do the
+// figures of the customer's earlier visits to the store, kept for each visit as it entered.
+export const WAITING_PAGE_SQL = `SELECT c.id, v.id AS order_id, c.head_img, c.username, c.age,
               substr(v.entered_at, 12, 5) AS into_store_time, c.hobby, c.type, COUNT(*) OVER () AS waiting,
-              v.entered_at, v.store_id
+              r.visit_id AS kept, r.visit_times, r.last_buy_cents, r.last_buy_at
          FROM visits v JOIN customers c ON c.id = v.customer_id
+         LEFT JOIN visit_returning r ON r.visit_id = v.id
         WHERE v.store_id = ? AND v.state = 'waiting'
         ORDER BY v.entered_at DESC, v.id DESC
-        LIMIT ${PUSH_PAGE_SIZE} OFFSET ?),
-     -- materialised, so that the last purchase is looked for once per row, not once per use
-     q AS MATERIALIZED (
-       SELECT p.*,
-              (SELECT COUNT(*) FROM visits e
-                WHERE e.customer_id = p.id AND e.entered_at < p.entered_at AND e.store_id = p.store_id) AS earlier,
-              (SELECT d.id FROM visits d
-                WHERE d.customer_id = p.id AND d.entered_at < p.entered_at AND d.store_id = p.store_id
-                  AND EXISTS (SELECT 1 FROM cart_items dc WHERE dc.visit_id = d.id)
-                ORDER BY d.entered_at DESC LIMIT 1) AS last_buy
-         FROM p)
-     SELECT q.id, q.order_id, q.head_img, q.username, q.age, q.into_store_time, q.hobby, q.type, q.waiting,
-            q.earlier + 1 AS visit_times,
-            (SELECT SUM(ci.quantity * ci.price_cents) FROM cart_items ci WHERE ci.visit_id = q.last_buy) AS last_buy_cents,
-            (SELECT b.entered_at FROM visits b WHERE b.id = q.last_buy) AS last_buy_at
-       FROM q
-      ORDER BY q.entered_at DESC, q.order_id DESC`
+        LIMIT ${PUSH_PAGE_SIZE} OFFSET ?`
 export const WAITING_COUNT_SQL = "SELECT COUNT(*) AS n FROM visits WHERE store_id = ? AND state = 'waiting'"
 
 interface WaitingRow extends Omit<QueuedCustomer, keyof ReturningFields> {
   waiting: number
-  visit_times: number
+  kept: number | null
+  visit_times: number | null
   last_buy_cents: number | null
   last_buy_at: string | null
+}
+
+/**
+ * The figures of rows whose visit entered some other way than through the store's cameras (and
+ * so has none kept yet): worked out for all of them in one statement, kept, and read back.
+ */
+async function fillReturning(sql: Sql, found: WaitingRow[]): Promise<void> {
+  const missing = found.filter((r) => r.kept === null).map((r) => Number(r.order_id))
+  if (missing.length === 0) return
+  await keepReturning(sql, missing)
+  const kept = new Map((await keptReturning(sql, missing)).map((k) => [Number(k.visit_id), k]))
+  for (const r of found) {
+    const k = kept.get(Number(r.order_id))
+    if (r.kept === null && k) Object.assign(r, { visit_times: k.visit_times, last_buy_cents: k.last_buy_cents, last_buy_at: k.last_buy_at })
+  }
 }
 
 /** One page of a store's waiting visits, newest first, and how many wait in all. */
@@ -64,12 +63,20 @@ export async function waitingVisits(sql: Sql, storeId: number, page: number, ori
   const found = await sql.all<WaitingRow>(WAITING_PAGE_SQL, [storeId, (page - 1) * PUSH_PAGE_SIZE])
   // a page past the end has no row to carry the count; the first page empty means none wait
   const count = found.length > 0 ? found[0].waiting : page === 1 ? 0 : ((await sql.value<number>(WAITING_COUNT_SQL, [storeId])) ?? 0)
-  const rows = found.map(({ waiting: _waiting, last_buy_cents: cents, last_buy_at: at, visit_times: times, ...r }) => ({
-    ...r,
+  await fillReturning(sql, found)
+  // written out field by field: the poll is the busiest call, and a spread copy costs it more
+  const rows = found.map((r): QueuedCustomer => ({
+    id: r.id,
+    order_id: r.order_id,
     head_img: absoluteUrl(origin, r.head_img),
-    visit_times: Number(times),
-    last_buy_money: cents === null ? '' : centsToYuanText(Number(cents)),
-    last_buy_time: (at ?? '').slice(0, 10),
+    username: r.username,
+    age: r.age,
+    into_store_time: r.into_store_time,
+    hobby: r.hobby,
+    type: r.type,
+    visit_times: Number(r.visit_times ?? 1),
+    last_buy_money: r.last_buy_cents === null ? '' : centsToYuanText(Number(r.last_buy_cents)),
+    last_buy_time: r.last_buy_at === null ? '' : r.last_buy_at.slice(0, 10),
   }))
   return { rows, count: Number(count) }
 }

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startStack, type Stack } from './stack.ts'
@@ -47,6 +49,19 @@ async function memberEnters(): Promise<number> {
   return visitId
 }
 
+// evaluated through the browser's debugging channel: the app's content policy rightly refuses a script tag
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** What axe finds wrong (contrast, names of controls, labels) inside the screen's own content. */
+async function accessibilityFaults(page: Page, ...selectors: string[]): Promise<string[]> {
+  await page.evaluate(axeSource)
+  return page.evaluate(async (within) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: unknown[] }[] }> } }).axe
+    const result = await axe.run({ include: within }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } })
+    return result.violations.map((v) => `${v.id} (${JSON.stringify(v.nodes.map((n) => (n as { html: string }).html))})`)
+  }, selectors)
+}
+
 const rowOf = async (page: Page) => (await queueRows(page)).find((r) => r.includes(NAME))
 
 beforeAll(async () => {
@@ -90,6 +105,7 @@ describe('a returning customer', () => {
     await showWorkbench(clerk, stack)
     await memberEnters()
     await until(async () => (await rowOf(clerk))?.includes(`第2次到店 · 上次消费 ¥${spent()} · ${dayWords(bought.at)}`), 'the returning line on the announced row')
+    expect(await accessibilityFaults(clerk, '.push-queue .bottom')).toEqual([])
 
     await blockOf(clerk, NAME, '级别：').getByText('抢', { exact: true }).click()
     await clerk.waitForURL((url) => url.hash === '#/customer_activity')
@@ -108,6 +124,7 @@ describe('a returning customer', () => {
     await blockOf(clerk, NAME, '级别：').getByText('抢', { exact: true }).click()
     await clerk.waitForURL((url) => url.hash === '#/customer_activity')
 
+    expect(await accessibilityFaults(clerk, '.card .record')).toEqual([])
     await blockOf(clerk, NAME, '服务完成').getByRole('button', { name: '顾客档案' }).click()
     await clerk.waitForURL((url) => url.hash === `#/customer_record_activity?customerId=${customerId}`)
     const visits = clerk.locator('article.visit')
@@ -123,6 +140,7 @@ describe('a returning customer', () => {
     expect(sale).toContain(dateTimeText(bought.at).slice(0, 16))
     const totals = await clerk.locator('dl.totals').innerText()
     expect(totals.replace(/\s+/g, '')).toContain(`到店3次消费1次累计消费¥${spent()}`)
+    expect(await accessibilityFaults(clerk, '.record')).toEqual([])
   })
 
   it('is found by the last four digits of the phone in this store, and by no clerk of the other', async () => {
@@ -134,6 +152,8 @@ describe('a returning customer', () => {
     await clerk.getByRole('button', { name: '搜索' }).click()
     const found = clerk.locator('button.member')
     await expect.poll(() => found.allInnerTexts()).toEqual([expect.stringContaining(NAME)])
+    // the title bar is the shell's; the search's own field, button and rows are checked
+    expect(await accessibilityFaults(clerk, '.search-row', '.results')).toEqual([])
     await found.first().click()
     await clerk.waitForURL((url) => url.hash === `#/customer_record_activity?customerId=${customerId}`)
 

@@ -66,6 +66,11 @@ export const endpoints = {
   tagRead: { path: 'collection/tagRead', method: 'POST', params: ['article_id'] },
   collectCancel: { path: 'collection/collectCancel', method: 'POST', params: ['article_id'] },
   collectionList: { path: 'collection/collectionList', method: 'POST', params: ['page'] },
+  // This system's own operations, beyond the backend's set above: the customer's history.
+  memberSearch: { path: 'customer/memberSearch', method: 'POST', params: ['keyword', 'page'] },
+  customerRecord: { path: 'customer/customerRecord', method: 'POST', params: ['customer_id'] },
+  customerVisits: { path: 'customer/customerVisits', method: 'POST', params: ['customer_id', 'page'] },
+  serviceFeedback: { path: 'customer/serviceFeedback', method: 'POST', params: ['order_id', 'tag_ids', 'content'] },
 } as const satisfies Record<string, EndpointRow>
 
 export interface EndpointRow {

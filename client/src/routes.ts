@@ -45,6 +45,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/user_info_activity', name: 'UserInfoActivity', component: () => import('./screens/account/UserInfoActivity.vue') },
   { path: '/shop_info_activity', name: 'ShopInfoActivity', component: () => import('./screens/goods/ShopInfoActivity.vue') },
   { path: '/scan_activity', name: 'ScanActivity', component: () => import('./screens/shell/ScanActivity.vue') },
+  { path: '/member_search_activity', name: 'MemberSearchActivity', component: () => import('./screens/customers/MemberSearchActivity.vue') },
+  { path: '/customer_record_activity', name: 'CustomerRecordActivity', component: () => import('./screens/customers/CustomerRecordActivity.vue') },
 ]
 
 declare module 'vue-router' {

@@ -52,9 +52,10 @@ function sqliteShape(db: SqliteDatabase): Record<string, TableShape> {
   }))
 }
 
+// an index key that is an expression (attribute 0) reads as null, as SQLite's index_info gives it
 const attributeNames = (keys: string, table: string) =>
   `(SELECT array_agg(a.attname::text ORDER BY k.n) FROM unnest(${keys}) WITH ORDINALITY AS k(num, n)
-     JOIN pg_attribute a ON a.attrelid = ${table} AND a.attnum = k.num)`
+     LEFT JOIN pg_attribute a ON a.attrelid = ${table} AND a.attnum = k.num)`
 
 async function postgresShape(db: Sql): Promise<Record<string, TableShape>> {
   const tables = await db.all<{ name: string }>(

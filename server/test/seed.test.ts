@@ -9,7 +9,7 @@ import { serverStaticDir } from '../src/paths.ts'
 import { openTestDatabase } from './support/test-database.ts'
 import { NOW } from './support/test-app.ts'
 
-const TABLES = ['stores', 'staff', 'staff_stores', 'customers', 'visits', 'cart_items', 'goods', 'categories', 'brands', 'ads', 'articles', 'equipment', 'cloud_devices', 'daily_signs']
+const TABLES = ['stores', 'staff', 'staff_stores', 'customers', 'visits', 'cart_items', 'goods', 'categories', 'brands', 'ads', 'articles', 'equipment', 'cloud_devices', 'daily_signs', 'visit_feedback']
 
 const opened: Database[] = []
 afterAll(async () => { await Promise.all(opened.map((d) => d.close())) })
@@ -109,6 +109,22 @@ describe('the seed', () => {
     expect(dealShare).toBeLessThan(0.4)
     const linesPerDeal = await db.get('SELECT MIN(n) AS fewest, MAX(n) AS most FROM (SELECT COUNT(*) AS n FROM cart_items GROUP BY visit_id) AS deals')
     expect(linesPerDeal).toEqual({ fewest: 1, most: 4 })
+  })
+
+  it("gives members a history: several visits with goods, and notes on visits where they did not buy", async () => {
+    // every note belongs to a finished visit without goods, the only kind a clerk writes one on
+    expect(await db.value(
+      `SELECT COUNT(*) FROM visit_feedback f JOIN visits v ON v.id = f.visit_id
+        WHERE v.state <> 'finished' OR EXISTS (SELECT 1 FROM cart_items c WHERE c.visit_id = v.id)`,
+    )).toBe(0)
+    const withHistory = await db.value<number>(
+      `SELECT COUNT(*) FROM customers c
+        WHERE c.type = 1 AND c.phone <> ''
+          AND (SELECT COUNT(*) FROM visits v WHERE v.customer_id = c.id AND v.state = 'finished') >= 3
+          AND EXISTS (SELECT 1 FROM cart_items ci JOIN visits v ON v.id = ci.visit_id WHERE v.customer_id = c.id)
+          AND EXISTS (SELECT 1 FROM visit_feedback f JOIN visits v ON v.id = f.visit_id WHERE v.customer_id = c.id)`,
+    )
+    expect(Number(withHistory)).toBeGreaterThanOrEqual(20)
   })
 
   it('never queues one customer twice', async () => {

@@ -44,6 +44,8 @@ describe('push', () => {
     expect(res.data[0]).toEqual({
       id: expect.any(Number), order_id: waiting[11], username: '顾客乙', age: 41, hobby: '口红', type: 0,
       into_store_time: hhmm, head_img: expect.stringMatching(/^http:\/\/[^/]+\/static\/img\/seed\/avatar-1\.png$/),
+      // the guest's sixth waiting visit here, and nothing bought on the five before
+      visit_times: 6, last_buy_money: '', last_buy_time: '',
     })
     const page2 = await t.call('store_user/push', { store_id: String(store), page: '2', token: clerk })
     expect(page2.data.map((r: { order_id: number }) => r.order_id)).toEqual([waiting[1], waiting[0]])

@@ -11,6 +11,7 @@ import { passwordOperations } from './account/password.ts'
 import { profileOperations } from './account/profile.ts'
 import { articleOperations } from './articles/articles.ts'
 import { devicesOperations } from './devices/devices.ts'
+import { customerOperations } from './customers/customers.ts'
 import { catalogueListOperations } from './goods/catalogue-lists.ts'
 import { goodsOperations } from './goods/goods.ts'
 import { goodsInputOperations } from './goods/goods-input.ts'
@@ -32,7 +33,8 @@ export interface OperationDeps {
 /** The operations built so far, each under its path in the endpoint table. */
 export const builtOperations: readonly Operation[] = [...accountOperations, ...workOperations, ...serviceOperations, ...goodsOperations,
   ...goodsInputOperations, ...catalogueListOperations, ...statsOperations, ...devicesOperations,
-  ...passwordOperations, ...profileOperations, ...journalOperations, ...articleOperations]
+  ...passwordOperations, ...profileOperations, ...journalOperations, ...articleOperations,
+  ...customerOperations]
 
 /**
  * The operations of the endpoint table that are deliberately not built yet: they answer

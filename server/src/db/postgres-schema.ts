@@ -302,4 +302,27 @@ export const postgresMigrations: string[] = [
   DELETE FROM equipment WHERE id NOT IN (SELECT MIN(id) FROM equipment GROUP BY serial_number);
   CREATE UNIQUE INDEX equipment_serial_number ON equipment (serial_number);
   `,
+  // A customer's history: the visits of one customer newest first (the record, the search's last
+  // visit and the queue's returning line), members found by phone or its last four digits, and
+  // what a clerk noted on a visit where the customer did not buy (tag ids as "2,5"), and the
+  // queue row's figures of a waiting visit.
+  `
+  CREATE INDEX visits_customer_entered ON visits (customer_id, entered_at, store_id);
+  CREATE INDEX customers_phone ON customers (phone);
+  CREATE INDEX customers_phone_tail ON customers (substr(phone, length(phone) - 3));
+  CREATE TABLE visit_feedback (
+    visit_id BIGINT PRIMARY KEY REFERENCES visits(id),
+    tag_ids TEXT COLLATE "C" NOT NULL DEFAULT '',
+    content TEXT COLLATE "C" NOT NULL,
+    created_at TEXT COLLATE "C" NOT NULL
+  );
+  -- what a waiting visit's queue row says of the customer's earlier visits to the store, worked
+  -- out when the visit first shows in a queue (the past does not change while they wait)
+  CREATE TABLE visit_returning (
+    visit_id BIGINT PRIMARY KEY REFERENCES visits(id),
+    visit_times BIGINT NOT NULL,
+    last_buy_cents BIGINT,
+    last_buy_at TEXT COLLATE "C"
+  );
+  `,
 ]

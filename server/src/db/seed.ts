@@ -4,6 +4,7 @@ import { catchUpIdentities } from './postgres-identities.ts'
 import type { Sql } from './sql.ts'
 import { seedCatalogue } from './seed/catalogue.ts'
 import { seedCameras } from './seed/cameras.ts'
+import { seedFeedback } from './seed/feedback.ts'
 import { seedAds, seedArticles, seedTodaySigns } from './seed/content.ts'
 import { demoAccounts, seedCustomers, seedStaff } from './seed/people.ts'
 import { mulberry32 } from './seed/prng.ts'
@@ -22,6 +23,8 @@ export interface SeedOptions {
   seed?: number
 }
 
+const FEEDBACK_SEED = 0xfeed
+
 // the manager and one clerk of the flagship store have already signed in today
 const SIGNED_IN_TODAY = [2, 4]
 
@@ -38,7 +41,8 @@ const isEmpty = async (sql: Sql) => !(await sql.value('SELECT 1 FROM stores LIMI
 export async function seedIfEmpty(sql: Sql, options: SeedOptions = {}): Promise<boolean> {
   if (!(await isEmpty(sql))) return false
   const now = options.now ?? new Date()
-  const rng = mulberry32(options.seed ?? DEFAULT_SEED)
+  const seed = options.seed ?? DEFAULT_SEED
+  const rng = mulberry32(seed)
   // hashed side by side, and before the transaction, which need not wait for them
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD
   const hashes = await Promise.all(demoAccounts.map(() => hashPassword(password)))
@@ -50,6 +54,8 @@ export async function seedIfEmpty(sql: Sql, options: SeedOptions = {}): Promise<
     const customers = await seedCustomers(tx, rng, now)
     const goods = await seedCatalogue(tx, rng)
     await seedVisits(tx, rng, now, customers, goods)
+    // a source of its own: the notes change nothing else that is drawn
+    await seedFeedback(tx, mulberry32(seed ^ FEEDBACK_SEED))
     await seedArticles(tx, now, demoAccounts.map((_, i) => i + 1))
     await seedAds(tx)
     await seedCameras(tx, now)

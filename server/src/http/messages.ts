@@ -88,6 +88,12 @@ export const messages = {
   journalNotFound: '日志不存在',
   badArticleType: '文章类型错误',
   articleNotFound: '文章不存在',
+  // member search, the customer's record and the feedback kept with a visit
+  searchRequired: '请输入手机号或姓名',
+  searchTooLong: '搜索内容不能超过20个字',
+  searchDigits: '请输入完整的11位手机号或手机号后四位',
+  feedbackRequired: '请输入评价',
+  feedbackTooLong: '评价不能超过500个字',
 } as const
 
 /** "参数错误: store_id": a missing or malformed input, named so that the caller can find it. */

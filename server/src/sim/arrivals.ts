@@ -1,5 +1,6 @@
 import type { Sql } from '../db/sql.ts'
 import { dateTimeText } from '../db/time.ts'
+import { keepReturning } from '../db/visit-returning.ts'
 import { givenNames, hobbies, surnames } from '../db/seed/texts.ts'
 
 export interface ArrivalOptions {
@@ -44,7 +45,10 @@ export async function enterCustomers(sql: Sql, options: ArrivalOptions): Promise
     } else {
       customerId = (await tx.value<number>(NTH_FREE_SQL, [storeId, Math.floor(random() * free)])) as number
     }
-    return (await tx.value<number>(VISIT_SQL, [storeId, customerId, at])) as number
+    const visitId = (await tx.value<number>(VISIT_SQL, [storeId, customerId, at])) as number
+    // the queue row's figures of the customer's earlier visits, once, before anyone polls for them
+    await keepReturning(tx, [visitId])
+    return visitId
   }
 
   return sql.transaction(async (tx) => {

@@ -61,10 +61,24 @@ describe('customer cards', () => {
     expect(s.cards().map((c) => c.find('.name').text())).toEqual(['李娜'])
   })
 
-  it('member search is not there yet', async () => {
+  it('"会员搜索" opens the member search', async () => {
     const s = await open([])
     await s.wrapper.find('.top-button.search').trigger('click')
-    expect(s.kit.toasts).toEqual([{ text: '功能开发中', long: false }])
+    await s.routed('/member_search_activity')
+    expect(s.kit.toasts).toEqual([])
+  })
+
+  it("a card's own control opens that customer's record, and a tap elsewhere on the card opens nothing", async () => {
+    const s = await open([served({ id: 1 }), served({ id: 9, order_id: 109, username: '李娜' })])
+    await s.cards()[1].find('.name').trigger('click')
+    await s.flush()
+    expect(s.router.currentRoute.value.path).toBe('/customer_activity')
+    const record = s.cards()[1].find('button.record')
+    expect(record.text()).toBe('顾客档案')
+    await record.trigger('click')
+    await s.routed('/customer_record_activity')
+    expect(s.router.currentRoute.value.fullPath).toBe('/customer_record_activity?customerId=9')
+    expect(s.calls.map((c) => c.op)).toEqual(['serviceList'])
   })
 })
 

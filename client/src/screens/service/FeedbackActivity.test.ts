@@ -5,14 +5,16 @@ import FeedbackActivity from './FeedbackActivity.vue'
 import { feedbackTags } from './feedback-tags'
 
 async function open(replies: Record<string, Reply | Reply[]> = {}, orderId: unknown = 301) {
-  const s = await mountScreen(FeedbackActivity, { path: '/feedback_activity', query: { orderId }, replies })
+  // the feedback is kept with the visit before the service is finished
+  const s = await mountScreen(FeedbackActivity, { path: '/feedback_activity', query: { orderId }, replies: { serviceFeedback: { code: 1 }, ...replies } })
+  const finishes = () => s.calls.filter((c) => c.op === 'serviceFinish')
   const tags = () => s.wrapper.findAll('.tag')
   const active = () => tags().filter((t) => t.classes('active')).map((t) => t.text())
   const tap = async (name: string) => { await tags().find((t) => t.text() === name)!.trigger('click') }
   const write = (text: string) => s.wrapper.find('.desc textarea').setValue(text)
   const submit = async () => { await s.wrapper.find('.submit').trigger('click'); await s.flush() }
   const back = vi.spyOn(s.router, 'back')
-  return { ...s, tags, active, tap, write, submit, back }
+  return { ...s, tags, active, tap, write, submit, back, finishes }
 }
 
 it('offers every tag of the list in its order, none active', async () => {
@@ -43,8 +45,9 @@ describe('submitting', () => {
     const s = await open({ serviceFinish: { code: 1 } })
     await s.write('顾客只是看看')
     await s.submit()
-    expect(s.calls.map((c) => [c.op, c.params.order_id])).toEqual([['serviceFinish', '301']])
-    expect(Object.keys(s.calls[0].params).filter((k) => k !== 'token')).toEqual(['order_id'])
+    expect(s.calls.map((c) => [c.op, c.params.order_id])).toEqual([['serviceFeedback', '301'], ['serviceFinish', '301']])
+    expect(s.calls[0].params).toMatchObject({ tag_ids: '', content: '顾客只是看看' })
+    expect(Object.keys(s.calls[1].params).filter((k) => k !== 'token')).toEqual(['order_id'])
     expect(s.kit.toasts).toEqual([{ text: '反馈成功', long: false }])
     expect(s.back).toHaveBeenCalledTimes(1)
   })
@@ -56,8 +59,22 @@ describe('submitting', () => {
     expect(s.kit.toasts).toEqual([{ text: '提交失败', long: false }])
     expect(s.back).not.toHaveBeenCalled()
     await s.submit()
-    expect(s.calls.map((c) => c.op)).toEqual(['serviceFinish', 'serviceFinish'])
+    expect(s.calls.map((c) => c.op)).toEqual(['serviceFeedback', 'serviceFinish', 'serviceFeedback', 'serviceFinish'])
     expect(s.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the active tags and the words with the visit; a refused note finishes nothing', async () => {
+    const s = await open({ serviceFeedback: [{ code: 0, msg: '该服务已结束' }, { code: 1 }], serviceFinish: { code: 1 } })
+    await s.tap('指定商品无货')
+    await s.tap('推荐不成功')
+    await s.write('想要的色号没货')
+    await s.submit()
+    expect(s.kit.toasts).toEqual([{ text: '提交失败', long: false }])
+    expect(s.finishes()).toEqual([])
+    await s.submit()
+    expect(s.calls.filter((c) => c.op === 'serviceFeedback').map((c) => [c.params.order_id, c.params.tag_ids, c.params.content]))
+      .toEqual([['301', '2,6', '想要的色号没货'], ['301', '2,6', '想要的色号没货']])
+    expect(s.finishes()).toHaveLength(1)
   })
 
   it('a double tap finishes once', async () => {
@@ -87,7 +104,7 @@ it('starts empty for the next customer, whose order it finishes', async () => {
   expect((s.wrapper.find('.desc textarea').element as HTMLTextAreaElement).value).toBe('')
   await s.write('只是看看')
   await s.submit()
-  expect(s.calls.map((c) => c.params.order_id)).toEqual(['301', '302'])
+  expect(s.finishes().map((c) => c.params.order_id)).toEqual(['301', '302'])
 })
 
 it('a finish answered after the screen was left neither toasts nor goes back', async () => {

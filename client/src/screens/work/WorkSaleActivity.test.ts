@@ -178,6 +178,21 @@ describe('WorkSaleActivity', () => {
     expect(go.mock.calls).toEqual([['/customer_activity']])
   })
 
+  it("a customer announced by push shows whether they come back as soon as the row appears, and the row's record opens without a grab", async () => {
+    const thisYear = new Date().getFullYear()
+    const back = { ...customer(51), visit_times: 4, last_buy_money: '880', last_buy_time: `${thisYear}-01-02` }
+    const first = { ...customer(52), visit_times: 1, last_buy_money: '', last_buy_time: '' }
+    const s = await mountSale({ replies: { push: [ok([], 0), ok([first, back], 2)] } })
+    expect(s.wrapper.findAll('.customer')).toHaveLength(0)
+    s.push.deliver()
+    await s.flush()
+    expect(s.wrapper.findAll('.customer .returning').map((r) => r.text())).toEqual(['首次到店', '第4次到店 · 上次消费 ¥880 · 1月2日'])
+    const go = vi.spyOn(s.router, 'push').mockResolvedValue(undefined)
+    await s.wrapper.findAll('.customer')[1].find('button.record').trigger('click')
+    expect(go.mock.calls).toEqual([[{ path: '/customer_record_activity', query: { customerId: '51' } }]])
+    expect(s.calls.filter((c) => c.op === 'takeOrder')).toEqual([])
+  })
+
   it('a lost grab stays on the workbench and reloads the queue at once, without a word', async () => {
     const s = await mountSale({ replies: { takeOrder: refused, push: [ok([customer(41), customer(42)], 2), ok([customer(42)], 1)] } })
     const go = vi.spyOn(s.router, 'push').mockResolvedValue(undefined)

@@ -8,6 +8,10 @@ export interface CustomerRecord {
   into_store_time?: string
   hobby?: string
   type?: number | string
+  /** this visit's place among the customer's visits to the store (1: the first) */
+  visit_times?: number
+  last_buy_money?: string
+  last_buy_time?: string
 }
 
 export const customerType = ['普通顾客', '会员'] as const

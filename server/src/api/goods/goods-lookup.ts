@@ -1,6 +1,6 @@
 import type { Sql } from '../../db/sql.ts'
 import { centsToYuanText } from '../../money.ts'
-import { containsPattern } from './like-pattern.ts'
+import { containsPattern } from '../shared/like-pattern.ts'
 
 export const SEARCH_LIMIT = 20
 

@@ -1,6 +1,6 @@
 import type { Sql } from '../../db/sql.ts'
 import { dateTimeText } from '../../db/time.ts'
-import { explainNotServing } from './service-guard.ts'
+import { explainNotServing } from '../shared/service-guard.ts'
 
 /**
  * Ends a service. The guard is inside the one UPDATE, so a double tap or two devices of the

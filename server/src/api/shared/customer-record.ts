@@ -1,5 +1,5 @@
 /** A customer's store visit as the waiting queue and the served-customer list show it. */
-export interface QueuedCustomer {
+export interface CustomerRecord {
   id: number
   order_id: number
   head_img: string

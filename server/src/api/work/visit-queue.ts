@@ -1,30 +1,74 @@
 import type { Sql } from '../../db/sql.ts'
 import { dateTimeText } from '../../db/time.ts'
+import { keepReturning, keptReturning } from '../../db/visit-returning.ts'
+import type { ReturningFields } from '../../../../contract/customer-history.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
-import type { QueuedCustomer } from '../shared/customer-record.ts'
+import type { CustomerRecord } from '../shared/customer-record.ts'
+import { centsToYuanText } from '../../money.ts'
 
 export const PUSH_PAGE_SIZE = 10
 
-export type { QueuedCustomer }
+/** A waiting customer as the queue shows them: the customer record and how they came before. */
+export interface QueuedCustomer extends CustomerRecord, ReturningFields {}
 
 // The page size is written into the text (it is this module's constant, never input): with a
 // bound LIMIT the planner cannot rely on the index order alone and the read takes three times as long.
-// The count of all waiting visits comes with each row, so that a poll is one read.
+// The count of all waiting visits comes with each row, so that a poll is one read; so do the
+// figures of the customer's earlier visits to the store, kept for each visit as it entered.
 export const WAITING_PAGE_SQL = `SELECT c.id, v.id AS order_id, c.head_img, c.username, c.age,
-              substr(v.entered_at, 12, 5) AS into_store_time, c.hobby, c.type, COUNT(*) OVER () AS waiting
+              substr(v.entered_at, 12, 5) AS into_store_time, c.hobby, c.type, COUNT(*) OVER () AS waiting,
+              r.visit_id AS kept, r.visit_times, r.last_buy_cents, r.last_buy_at
          FROM visits v JOIN customers c ON c.id = v.customer_id
+         LEFT JOIN visit_returning r ON r.visit_id = v.id
         WHERE v.store_id = ? AND v.state = 'waiting'
         ORDER BY v.entered_at DESC, v.id DESC
         LIMIT ${PUSH_PAGE_SIZE} OFFSET ?`
 export const WAITING_COUNT_SQL = "SELECT COUNT(*) AS n FROM visits WHERE store_id = ? AND state = 'waiting'"
 
+interface WaitingRow extends Omit<QueuedCustomer, keyof ReturningFields> {
+  waiting: number
+  kept: number | null
+  visit_times: number | null
+  last_buy_cents: number | null
+  last_buy_at: string | null
+}
+
+/**
+ * The figures of rows whose visit entered some other way than through the store's cameras (and
+ * so has none kept yet): worked out for all of them in one statement, kept, and read back.
+ */
+async function fillReturning(sql: Sql, found: WaitingRow[]): Promise<void> {
+  const missing = found.filter((r) => r.kept === null).map((r) => Number(r.order_id))
+  if (missing.length === 0) return
+  await keepReturning(sql, missing)
+  const kept = new Map((await keptReturning(sql, missing)).map((k) => [Number(k.visit_id), k]))
+  for (const r of found) {
+    const k = kept.get(Number(r.order_id))
+    if (r.kept === null && k) Object.assign(r, { visit_times: k.visit_times, last_buy_cents: k.last_buy_cents, last_buy_at: k.last_buy_at })
+  }
+}
+
 /** One page of a store's waiting visits, newest first, and how many wait in all. */
 export async function waitingVisits(sql: Sql, storeId: number, page: number, origin: string): Promise<{ rows: QueuedCustomer[]; count: number }> {
-  const found = await sql.all<QueuedCustomer & { waiting: number }>(WAITING_PAGE_SQL, [storeId, (page - 1) * PUSH_PAGE_SIZE])
+  const found = await sql.all<WaitingRow>(WAITING_PAGE_SQL, [storeId, (page - 1) * PUSH_PAGE_SIZE])
   // a page past the end has no row to carry the count; the first page empty means none wait
   const count = found.length > 0 ? found[0].waiting : page === 1 ? 0 : ((await sql.value<number>(WAITING_COUNT_SQL, [storeId])) ?? 0)
-  const rows = found.map(({ waiting: _waiting, ...r }) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) }))
-  return { rows, count }
+  await fillReturning(sql, found)
+  // written out field by field: the poll is the busiest call, and a spread copy costs it more
+  const rows = found.map((r): QueuedCustomer => ({
+    id: r.id,
+    order_id: r.order_id,
+    head_img: absoluteUrl(origin, r.head_img),
+    username: r.username,
+    age: r.age,
+    into_store_time: r.into_store_time,
+    hobby: r.hobby,
+    type: r.type,
+    visit_times: Number(r.visit_times ?? 1),
+    last_buy_money: r.last_buy_cents === null ? '' : centsToYuanText(Number(r.last_buy_cents)),
+    last_buy_time: r.last_buy_at === null ? '' : r.last_buy_at.slice(0, 10),
+  }))
+  return { rows, count: Number(count) }
 }
 
 export type TakeOutcome = 'taken' | 'already_taken' | 'not_found'

@@ -1,6 +1,6 @@
 import { MIGRATION_LOCK } from './migration-lock.ts'
 import type { PostgresDatabase } from './postgres-database.ts'
-import { postgresMigrations } from './postgres-schema.ts'
+import { postgresMigrations } from './schema.ts'
 
 
 /**

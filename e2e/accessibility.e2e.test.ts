@@ -6,7 +6,8 @@ import { auditScreen, findingLines } from './audit.ts'
 import { grabNewcomer, watchPush } from './serving.ts'
 
 // The main screens as each kind of staff sees them, each audited against WCAG 2.1 A and AA
-// once its loads are answered: no serious or critical finding on any of them.
+// once its loads are answered: no serious or critical finding on any of them, and every control
+// a finger taps at least 44 × 44 px.
 
 let stack: Stack
 let browser: Browser
@@ -29,29 +30,53 @@ interface Screen {
   clerk: string
   /** a text the screen shows once it is there */
   marker: string
+  /** controls a finger taps, for both kinds of account or for one; each is on show */
+  targets: string[]
+  clerkTargets?: string[]
+  ownerTargets?: string[]
 }
 
 const STORE = 'storeId=1'
+const BACK = '.navbar-left'
+const DASHBOARD = ['.stat-nav-back', '.data-picker-begin', '.data-picker-end', '.stat-tab']
 const SCREENS: Screen[] = [
-  { name: 'the workbench', owner: '/work_admin_activity', clerk: '/work_sale_activity', marker: '进店' },
-  { name: 'the notices', owner: '/notice_activity', clerk: '/notice_activity', marker: '公告' },
-  { name: 'the college', owner: '/college_activity', clerk: '/college_activity', marker: '学院' },
-  { name: 'the system centre', owner: '/system_activity', clerk: '/system_activity', marker: '我的资料' },
-  { name: 'the team or the served list', owner: `/team_activity?${STORE}&storeName=x`, clerk: '/customer_activity', marker: '' },
-  { name: 'the journal', owner: '/journal_list_activity', clerk: '/journal_list_activity', marker: '日志' },
-  { name: 'the journal editor', owner: '/journal_edit_activity', clerk: '/journal_edit_activity', marker: '新建' },
-  { name: 'the customer-flow dashboard', owner: `/traffic_statistic_activity?${STORE}`, clerk: `/traffic_statistic_activity2?${STORE}`, marker: '流量管理' },
-  { name: 'the conversion dashboard', owner: `/data_statistic_activity?${STORE}`, clerk: `/data_statistic_activity?${STORE}`, marker: '数据统计' },
-  { name: 'the category dashboard', owner: `/category_statistic_activity?${STORE}`, clerk: `/category_statistic_activity?${STORE}`, marker: '品类管理' },
-  { name: 'the business dashboard', owner: `/business_statistic_activity?${STORE}`, clerk: `/business_statistic_activity2?${STORE}`, marker: '业绩管理' },
-  { name: 'the cameras', owner: '/distinguish_activity', clerk: '/distinguish_activity', marker: '识别' },
-  { name: 'the settings', owner: '/setting_activity', clerk: '/setting_activity', marker: '设置' },
-  { name: 'the profile', owner: '/user_info_activity', clerk: '/user_info_activity', marker: '我的资料' },
+  {
+    name: 'the workbench', owner: '/work_admin_activity', clerk: '/work_sale_activity', marker: '进店',
+    targets: ['.tab-bar .tab', '.store', '.desc', '.tile'], clerkTargets: ['.grab', '.sign'],
+  },
+  { name: 'the notices', owner: '/notice_activity', clerk: '/notice_activity', marker: '公告', targets: ['.collect-icon'] },
+  { name: 'the college', owner: '/college_activity', clerk: '/college_activity', marker: '学院', targets: ['.collect-icon'] },
+  { name: 'the system centre', owner: '/system_activity', clerk: '/system_activity', marker: '我的资料', targets: ['.settings', '.tile', '.row'] },
+  {
+    name: 'the team or the served list', owner: `/team_activity?${STORE}&storeName=x`, clerk: '/customer_activity', marker: '',
+    targets: [BACK], clerkTargets: ['.card .delete', '.card .action', '.top-button'],
+  },
+  { name: 'the journal', owner: '/journal_list_activity', clerk: '/journal_list_activity', marker: '日志', targets: [BACK, '.fan-add'] },
+  { name: 'the journal editor', owner: '/journal_edit_activity', clerk: '/journal_edit_activity', marker: '新建', targets: [BACK, '.navbar-right .finish'] },
+  {
+    name: 'the customer-flow dashboard', owner: `/traffic_statistic_activity?${STORE}`, clerk: `/traffic_statistic_activity2?${STORE}`, marker: '流量管理',
+    targets: DASHBOARD, ownerTargets: ['.chart-kind'],
+  },
+  { name: 'the conversion dashboard', owner: `/data_statistic_activity?${STORE}`, clerk: `/data_statistic_activity?${STORE}`, marker: '数据统计', targets: [...DASHBOARD, '.chart-kind'] },
+  { name: 'the category dashboard', owner: `/category_statistic_activity?${STORE}`, clerk: `/category_statistic_activity?${STORE}`, marker: '品类管理', targets: [...DASHBOARD, '.chart-kind', '.cate-chip'] },
+  { name: 'the business dashboard', owner: `/business_statistic_activity?${STORE}`, clerk: `/business_statistic_activity2?${STORE}`, marker: '业绩管理', targets: [...DASHBOARD, '.chart-kind'] },
+  { name: 'the cameras', owner: '/distinguish_activity', clerk: '/distinguish_activity', marker: '识别', targets: [BACK, '.navbar-right .add'] },
+  { name: 'the settings', owner: '/setting_activity', clerk: '/setting_activity', marker: '设置', targets: [BACK] },
+  { name: 'the profile', owner: '/user_info_activity', clerk: '/user_info_activity', marker: '我的资料', targets: [BACK, '.navbar-right .save'] },
 ]
 
 async function expectNoFindings(page: Page, where: string): Promise<void> {
   const findings = await auditScreen(page)
   expect(findingLines(findings), `accessibility findings on ${where}`).toEqual([])
+}
+
+/** The size of every control on show that the selector names; none on show is a failure too. */
+async function targetSizes(page: Page, selector: string): Promise<string[]> {
+  const sizes = await page.evaluate((selector) => Array.from(document.querySelectorAll(selector))
+    .filter((e) => e.checkVisibility())
+    .map((e) => { const r = e.getBoundingClientRect(); return { w: Math.round(r.width), h: Math.round(r.height) } }), selector)
+  if (sizes.length === 0) return [`${selector}: none on show`]
+  return sizes.filter((s) => s.w < 44 || s.h < 44).map((s) => `${selector}: ${s.w}×${s.h}`)
 }
 
 /** Moves inside the app, as its own links do, and waits for the screen's marker. */
@@ -85,9 +110,13 @@ describe.each([
     if (kind === 'clerk') served = (await grabNewcomer(page, stack)).username
   })
 
-  it.each(SCREENS.map((s) => [s.name, s] as const))('%s passes the audit', async (name, screen) => {
+  it.each(SCREENS.map((s) => [s.name, s] as const))('%s passes the audit, and its controls are finger-sized', async (name, screen) => {
     const marker = screen.marker || (kind === 'clerk' ? served : '团队')
     await show(page, screen[kind], marker)
     await expectNoFindings(page, `${name} as ${phone}`)
+    const targets = [...screen.targets, ...(kind === 'clerk' ? screen.clerkTargets ?? [] : screen.ownerTargets ?? [])]
+    const small: string[] = []
+    for (const selector of targets) small.push(...await targetSizes(page, selector))
+    expect(small, `touch targets under 44 × 44 px on ${name}`).toEqual([])
   })
 })

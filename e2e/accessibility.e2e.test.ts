@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startStack, type Stack } from './stack.ts'
 import { CLERK, MANAGER, OWNER, launchBrowser, phonePage, signIn } from './browser.ts'
-import { auditScreen, findingLines } from './audit.ts'
+import { auditPage, auditScreen, findingLines } from './audit.ts'
 import { grabNewcomer, watchPush } from './serving.ts'
 
 // The main screens as each kind of staff sees them, each audited against WCAG 2.1 A and AA
@@ -100,7 +100,14 @@ describe.each([
   })
   afterAll(async () => { await page?.context().close() })
 
-  it('the login passes the audit, and the account signs in', async () => {
+  it('the splash and the login pass the audit, and the account signs in', async () => {
+    if (kind === 'clerk' && phone === CLERK) {
+      // once the launch reply has set the countdown going, well before it hands over
+      await page.goto(`${stack.baseUrl}/#/`)
+      await expect.poll(() => page.getByText(/^跳过/).textContent(), { timeout: 5000 }).toMatch(/^跳过 ?[1-4]$/)
+      const findings = await auditPage(page)
+      expect(findingLines(findings), 'accessibility findings on the splash').toEqual([])
+    }
     await page.goto(`${stack.baseUrl}/#/login_activity`)
     await page.getByPlaceholder('请输入账号').waitFor()
     await expectNoFindings(page, 'the login')

@@ -3,9 +3,8 @@ import { createRequire } from 'node:module'
 import type { Page, Request } from 'playwright-core'
 
 // Every screen a journey moves to is audited for accessibility once per account, in the
-// journey's own flow: the audit runs when `goto`, `goBack` or `waitForURL` has brought the
-// page to a screen not yet audited for the signed-in account, and a serious or critical
-// finding fails the step that moved there.
+// journey's own flow: the audit runs when `waitForURL` sees the page on a screen not yet
+// audited for the signed-in account, and a serious or critical finding fails that step.
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -123,19 +122,9 @@ export function auditScreensOf(page: Page): void {
   page.on('requestfailed', (r) => loading.delete(r))
   page.on('close', () => loading.clear())
 
-  const goto = page.goto.bind(page)
-  const goBack = page.goBack.bind(page)
+  // waitForURL alone: a journey that goes to an address checks where it landed with it, and an
+  // audit right after `goto` would hold the journey while the screen hands over by itself
   const waitForURL = page.waitForURL.bind(page)
-  page.goto = async (...args) => {
-    const response = await goto(...args)
-    await auditIfNew(page, loading)
-    return response
-  }
-  page.goBack = async (...args) => {
-    const response = await goBack(...args)
-    await auditIfNew(page, loading)
-    return response
-  }
   page.waitForURL = async (...args) => {
     await waitForURL(...args)
     await auditIfNew(page, loading)

@@ -29,6 +29,8 @@ async function signedIn(phone: string, password = DEMO_PASSWORD): Promise<Page> 
 
 /** A swipe to the left across the element, with real touch events, as a finger makes it. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
+  // a row still sliding in with its screen would be swiped where it no longer is
+  await page.locator(selector).click({ trial: true })
   const box = (await page.locator(selector).boundingBox())!
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)

@@ -51,7 +51,7 @@ const SCREENS: Screen[] = [
     name: 'the team or the served list', owner: `/team_activity?${STORE}&storeName=x`, clerk: '/customer_activity', marker: '',
     targets: [BACK], clerkTargets: ['.card .delete', '.card .action', '.top-button'],
   },
-  { name: 'the journal', owner: '/journal_list_activity', clerk: '/journal_list_activity', marker: '日志', targets: [BACK, '.fan-add'] },
+  { name: 'the journal', owner: '/journal_list_activity', clerk: '/journal_list_activity', marker: '日志', targets: [BACK, '.search-input', '.fan-add'] },
   { name: 'the journal editor', owner: '/journal_edit_activity', clerk: '/journal_edit_activity', marker: '新建', targets: [BACK, '.navbar-right .finish'] },
   {
     name: 'the customer-flow dashboard', owner: `/traffic_statistic_activity?${STORE}`, clerk: `/traffic_statistic_activity2?${STORE}`, marker: '流量管理',
@@ -111,6 +111,9 @@ describe.each([
     await page.goto(`${stack.baseUrl}/#/login_activity`)
     await page.getByPlaceholder('请输入账号').waitFor()
     await expectNoFindings(page, 'the login')
+    const small: string[] = []
+    for (const selector of ['.field input', '.eye-button', 'button.login']) small.push(...await targetSizes(page, selector))
+    expect(small, 'touch targets under 44 × 44 px on the login').toEqual([])
     await signIn(page, stack.baseUrl, phone)
     await page.waitForURL((url) => /work_(sale|admin)_activity$/.test(url.hash))
     // the served list shows a customer in care

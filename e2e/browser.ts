@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { Json } from './api.ts'
+import { auditScreensOf } from './audit.ts'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
@@ -11,19 +12,24 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
 }
 
 /** A phone-sized context, as the app runs in a store clerk's hand. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   })
+  // in the journeys, every screen a page moves to is audited for accessibility
+  context.on('page', auditScreensOf)
+  return context
 }
 
 export async function phonePage(browser: Browser): Promise<Page> {
   const context = await phoneContext(browser)
-  return context.newPage()
+  const page = await context.newPage()
+  auditScreensOf(page)
+  return page
 }
 
 export const DEMO_PASSWORD = 'veskaro123'

@@ -35,6 +35,8 @@ async function signedIn(phone: string, password = DEMO_PASSWORD): Promise<Page> 
  */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
   await expect.poll(() => page.locator('.app-screens > [class*="-enter-active"], .app-screens > [class*="-leave-active"]').count()).toBe(0)
+  // a row still sliding in with its screen would be swiped where it no longer is
+  await page.locator(selector).click({ trial: true })
   const box = (await page.locator(selector).boundingBox())!
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)

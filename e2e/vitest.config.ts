@@ -12,6 +12,7 @@ export default defineConfig({
   test: {
     root: new URL('.', import.meta.url).pathname,
     include: ['**/*.e2e.test.ts'],
+    setupFiles: ['./audit-setup.ts'],
     environment: 'node',
     maxWorkers: workers,
     testTimeout: 90_000,

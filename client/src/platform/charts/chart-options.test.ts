@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barColours, barOption, donutOption, lineOption, plotValue, tickIndices } from './chart-options'
+import { DATE_LABEL_ROOM, barColours, barOption, chartOption, donutOption, lineOption, plotValue, tickIndices } from './chart-options'
 
 const hours = Array.from({ length: 16 }, (_, i) => ({ date: `${8 + i}:00`, value: i }))
 interface Series { type: string; data: unknown[]; barWidth?: number; radius?: string[]; color?: unknown }
@@ -22,6 +22,19 @@ describe('chart options', () => {
     expect(o.series[0]).toMatchObject({ type: 'line', smooth: true, data: hours.map((h) => h.value), lineStyle: { width: 2, color: '#F2DE82' }, areaStyle: { color: '#F2DE82' } })
     const shown = hours.map((_, i) => i).filter((i) => o.xAxis.axisLabel.interval(i))
     expect(shown).toEqual([0, 3, 5, 8, 10, 13, 15])
+  })
+
+  // the chart's width on a 430, 375, 360 and 320 px phone (the page's margins taken off), and narrower
+  it.each([
+    [406, 7], [351, 7], [336, 7], [296, 6], [200, 4], [120, 2],
+  ])('a %i px line labels %i hours, first and last, none running into the next', (width, count) => {
+    const o = view(chartOption({ kind: 'line', points: hours }, width))
+    const shown = hours.map((_, i) => i).filter((i) => o.xAxis.axisLabel.interval(i))
+    expect(shown).toHaveLength(count)
+    expect([shown[0], shown.at(-1)]).toEqual([0, 15])
+    const spacing = (width - 60) / 15
+    const gaps = shown.slice(1).map((index, k) => (index - shown[k]) * spacing)
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(DATE_LABEL_ROOM)
   })
 
   it.each([

@@ -20,6 +20,8 @@ export const BAR_PALETTE = ['#82F292', '#F2DE82', '#F282BC', '#8287F2'] as const
 const MARGIN = 30
 const BAR_WIDTH = 30
 const DATE_TICKS = 7
+/** the room an hour label ("11:00") needs on the date axis, with a gap to the next one */
+export const DATE_LABEL_ROOM = 36
 
 const grid = { top: MARGIN, right: MARGIN, bottom: MARGIN, left: MARGIN }
 
@@ -37,8 +39,24 @@ export function tickIndices(n: number, count = DATE_TICKS): number[] {
   return Array.from({ length: count }, (_, k) => Math.round(k * step))
 }
 
-export function lineOption(points: LinePoint[]): ChartOption {
-  const ticks = new Set(tickIndices(points.length))
+/**
+ * How many dates the axis labels on a chart this wide: seven, or fewer evenly spread ones when
+ * seven would run together on a narrow phone. An unknown width (not laid out yet) takes seven.
+ */
+export function dateTickCount(n: number, width?: number): number {
+  if (!width || width <= 0 || n < 2) return DATE_TICKS
+  const spacing = (width - 2 * MARGIN) / (n - 1)
+  for (let count = DATE_TICKS; count > 2; count--) {
+    const ticks = tickIndices(n, count)
+    const closest = Math.min(...ticks.slice(1).map((t, i) => t - ticks[i]))
+    if (closest * spacing >= DATE_LABEL_ROOM) return count
+  }
+  return 2
+}
+
+/** The smooth hourly line; `width` is the chart's, in CSS pixels, when known. */
+export function lineOption(points: LinePoint[], width?: number): ChartOption {
+  const ticks = new Set(tickIndices(points.length, dateTickCount(points.length, width)))
   const shown = (index: number) => ticks.has(index)
   return {
     grid,
@@ -105,9 +123,9 @@ export function donutOption(points: DonutPoint[]): ChartOption {
   }
 }
 
-export function chartOption(spec: ChartSpec): ChartOption {
+export function chartOption(spec: ChartSpec, width?: number): ChartOption {
   switch (spec.kind) {
-    case 'line': return lineOption(spec.points)
+    case 'line': return lineOption(spec.points, width)
     case 'bar': return barOption(spec.points)
     case 'donut': return donutOption(spec.points)
   }

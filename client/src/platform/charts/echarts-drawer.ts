@@ -15,12 +15,21 @@ use([LineChart, BarChart, PieChart, GridComponent, TooltipComponent, CanvasRende
 export const echartsDrawer: ChartDrawer = {
   draw(container, spec) {
     const chart = init(container, undefined, { height: CHART_HEIGHT })
-    chart.setOption(chartOption(spec))
+    let width = container.clientWidth
+    chart.setOption(chartOption(spec, width))
     // the kind on show, readable from the page (the browser journeys check it)
     container.dataset.chart = spec.kind
     let observer: ResizeObserver | undefined
     if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(() => { if (!chart.isDisposed()) chart.resize({ height: CHART_HEIGHT }) })
+      observer = new ResizeObserver(() => {
+        if (chart.isDisposed()) return
+        // the date labels a line has room for depend on its width
+        if (container.clientWidth !== width) {
+          width = container.clientWidth
+          chart.setOption(chartOption(spec, width))
+        }
+        chart.resize({ height: CHART_HEIGHT })
+      })
       observer.observe(container)
     }
     return {

@@ -62,7 +62,7 @@ describe('an existing entry', () => {
   it('shows its content filtered, keeps "新建", and sends back its own category even when cleared', async () => {
     const s = await open({ editJournal: { code: 1 } })
     await s.reopen({ query: { cateId: '1' }, journal: stored })
-    expect(s.area().innerHTML).toBe('总结<img src="http://x.test/a.png">')
+    expect(s.area().innerHTML).toBe('总结<img src="http://x.test/a.png" alt="图片">')
     expect(s.wrapper.get('.edit-title').text()).toBe('新建')
     s.area().innerHTML = ''
     await s.finish()
@@ -91,7 +91,7 @@ describe('pictures', () => {
     await s.wrapper.get('.area').trigger('mouseup')
     s.bridge.uploadReplies = [uploaded('http://x.test/new.png')]
     await s.insertPicture()
-    expect(s.area().innerHTML).toBe('a<img src="http://x.test/new.png"><img src="http://x.test/old.png">')
+    expect(s.area().innerHTML).toBe('a<img src="http://x.test/new.png" alt="图片"><img src="http://x.test/old.png">')
   })
 
   it('with no caret in the area the picture goes at the end', async () => {
@@ -99,7 +99,7 @@ describe('pictures', () => {
     s.area().innerHTML = 'text'
     s.bridge.uploadReplies = [uploaded('https://x.test/p.png')]
     await s.insertPicture()
-    expect(s.area().innerHTML).toBe('text<img src="https://x.test/p.png">')
+    expect(s.area().innerHTML).toBe('text<img src="https://x.test/p.png" alt="图片">')
   })
 
   it.each([

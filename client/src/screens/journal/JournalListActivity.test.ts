@@ -20,7 +20,7 @@ describe('the list', () => {
     ] } })
     expect(s.calls.map((c) => [c.op, c.params.page])).toEqual([['journalList', '1']])
     expect(s.rows()).toEqual([['明天 进货', '计划', '2024-03-05'], ['无类', '', '']])
-    expect(s.wrapper.get('.tag').attributes('style')).toContain('color: rgb(73, 155, 231)')
+    expect(s.wrapper.get('.tag').attributes('style')).toContain('color: rgb(26, 113, 194)')
     expect(s.wrapper.find('.search-input').attributes('placeholder')).toBe('搜索日记名称')
   })
 

@@ -66,7 +66,7 @@ describe('fanButtons', () => {
     expect(fanButtons(false).every((b) => b.x === 0 && b.y === 0 && !b.shown)).toBe(true)
   })
 
-  it.each([[1, '备忘录', '#e74990'], [4, '商品建议', '#9749e7'], ['2', '计划', '#499be7'], [0, '', 'transparent'], [7, '', 'transparent']])(
+  it.each([[1, '备忘录', '#d41c6f'], [4, '商品建议', '#9342e6'], ['2', '计划', '#1a71c2'], [0, '', 'transparent'], [7, '', 'transparent']])(
     'category %s is "%s"', (cate, label, colour) => {
       expect(typeOf(cate)).toEqual({ label, colour })
     })

@@ -12,11 +12,12 @@ export interface JournalType {
   colour: string
 }
 
+// dark enough to be read on white as a tag's text, and for white text on the fan's buttons
 export const journalType: JournalType[] = [
-  { cateId: 1, label: '备忘录', colour: '#e74990' },
-  { cateId: 2, label: '计划', colour: '#499be7' },
-  { cateId: 3, label: '总结', colour: '#e78c49' },
-  { cateId: 4, label: '商品建议', colour: '#9749e7' },
+  { cateId: 1, label: '备忘录', colour: '#d41c6f' },
+  { cateId: 2, label: '计划', colour: '#1a71c2' },
+  { cateId: 3, label: '总结', colour: '#ae5717' },
+  { cateId: 4, label: '商品建议', colour: '#9342e6' },
 ]
 
 /** The category of an entry; one outside 1 to 4 has an empty tag. */

@@ -1,0 +1,4 @@
+import { auditEveryScreen } from './audit.ts'
+
+// The journeys audit every screen they visit; the benchmarks, which share the helpers, do not.
+auditEveryScreen()

@@ -61,7 +61,10 @@ export function playStream(video: HTMLVideoElement, address: string, support = p
   } else {
     loadHlsJs().then(({ default: Hls }) => {
       if (destroyed || !Hls.isSupported()) return
-      const h = new Hls({ backBufferLength: 10 })
+      // the stand-in's segments are fragmented MP4, which hls.js passes through nearly as they
+      // are: a worker of its own costs more to start than it saves, and the first segment is
+      // asked for while the playlist is still being read
+      const h = new Hls({ backBufferLength: 10, enableWorker: false, startFragPrefetch: true })
       hls = h
       h.on(Hls.Events.MANIFEST_PARSED, () => start(video))
       h.loadSource(address)

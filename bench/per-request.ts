@@ -4,10 +4,10 @@ import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import { buildApp } from '../server/src/app.ts'
-import { waitingVisits } from '../server/src/api/work/visit-queue.ts'
+import { waitingPageParams, waitingPageSql, waitingVisits } from '../server/src/api/work/visit-queue.ts'
 import { openSqlite } from '../server/src/db/sqlite-database.ts'
 import { seedIfEmpty } from '../server/src/db/seed.ts'
-import { issueToken, staffForToken } from '../server/src/db/tokens.ts'
+import { issueToken, staffForToken, staffForTokenWith } from '../server/src/db/tokens.ts'
 import { securityHeaders } from '../server/src/http/security-headers.ts'
 import { distDir } from './client-build.ts'
 import { median, type BenchReport } from './figures.ts'
@@ -27,7 +27,8 @@ async function perCall(work: () => Promise<unknown>, rounds: number[]): Promise<
 /**
  * What the parts of one poll cost, each measured alone in this process on SQLite: the request
  * log line (ours with and without the logger), the security header hook (bare Fastify with and
- * without it), the sign-in read and the queue read, beside the whole poll. Rounds of each take
+ * without it), the sign-in read and the queue read alone and in the poll's one statement,
+ * beside the whole poll. Rounds of each take
  * turns, so that the machine's load meets them alike.
  */
 export async function perRequest(): Promise<BenchReport> {
@@ -51,6 +52,7 @@ export async function perRequest(): Promise<BenchReport> {
   const bareWith = await bare(true)
   const bareWithout = await bare(false)
   await Promise.all([ours.ready(), oursQuiet.ready(), bareWith.ready(), bareWithout.ready()])
+  const along = { text: waitingPageSql('q_'), params: waitingPageParams(1, 1), prefix: 'q_' }
   const payload = new URLSearchParams({ store_id: '1', page: '1', token }).toString()
   const poll = (app: FastifyInstance) => () => app.inject({ method: 'POST', url: '/api/store_user/push', payload, headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8080' } })
   const parts = {
@@ -60,6 +62,7 @@ export async function perRequest(): Promise<BenchReport> {
     'bare Fastify without it': poll(bareWithout),
     'sign-in read alone': () => staffForToken(sql, token, { now }),
     'queue read alone': () => waitingVisits(sql, 1, 1, 'http://127.0.0.1:8080'),
+    'sign-in with the page': () => staffForTokenWith(sql, token, { now }, along),
   }
   const rounds = Object.fromEntries(Object.keys(parts).map((k) => [k, [] as number[]]))
   try {
@@ -81,6 +84,7 @@ export async function perRequest(): Promise<BenchReport> {
       'the security header hook': share(us('bare Fastify with the header hook') - us('bare Fastify without it')),
       'the sign-in read': share(us('sign-in read alone')),
       'the queue read': share(us('queue read alone')),
+      'the sign-in with the page in one statement (the poll on PostgreSQL)': share(us('sign-in with the page')),
       'bare Fastify answering the same way (the floor of a poll)': `${us('bare Fastify without it').toFixed(1)} µs`,
     },
   }

@@ -4,7 +4,7 @@ import { waitingVisits } from '../src/api/work/visit-queue.ts'
 import type { Database } from '../src/db/sql.ts'
 import { issueToken } from '../src/db/tokens.ts'
 import { messages } from '../src/http/messages.ts'
-import { openTestDatabase } from './support/test-database.ts'
+import { openTestDatabase, testEngine } from './support/test-database.ts'
 import { NOW, testApp, type TestApp } from './support/test-app.ts'
 import { addCustomer, addStaff, addStore, addVisit } from './support/world.ts'
 
@@ -44,25 +44,30 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
+// Across the network the sign-in and the read go in one statement; SQLite, in-process, is quicker
+// with the two on their own.
+const together = testEngine() === 'postgres'
+const readsFor = (n: number) => (together ? n : n + 1)
+
 describe("the workbench's poll", () => {
   it.each([
-    ['a page of the queue: one statement for the sign-in and the page', '1', 1],
+    ['a page of the queue: the sign-in and the page', '1', 1],
     ['the last page', '2', 1],
     // a page past the end has no row to carry the count: the count is asked for
     ['a page past the end', '3', 2],
   ])('%s', async (_, page, statements) => {
     sent.length = 0
     const res = await t.call('store_user/push', { store_id: String(store), page, token: clerk })
-    expect(sent).toHaveLength(statements)
+    expect(sent).toHaveLength(readsFor(statements))
     // the same answer as the page read on its own
     const alone = await waitingVisits(raw, store, Number(page), 'http://localhost:80')
     expect(res).toEqual({ code: 1, msg: 'ok', data: alone.rows, count: alone.count })
   })
 
-  it("reads today's figures in the sign-in's statement too", async () => {
+  it("reads today's figures with the sign-in too", async () => {
     sent.length = 0
     const res = await t.call('store_user/todayData', { store_id: String(store), token: clerk })
-    expect(sent).toHaveLength(1)
+    expect(sent).toHaveLength(readsFor(1))
     expect(res).toEqual({ code: 1, msg: 'ok', data: await todayFigures(raw, store, NOW) })
     expect(res.data).toMatchObject({ reception_num: 12 })
   })

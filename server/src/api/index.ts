@@ -79,7 +79,9 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
         const { token, params } = takeToken(formParams(request.query, request.body))
         const now = deps.now()
         const check = { now, lifetimeMs: deps.tokenLifetimeMs }
-        const along = op.auth && op.readWithSignIn ? op.readWithSignIn(params, now) : null
+        // a round trip saved where the database is across the network; SQLite answers in-process,
+        // where the joined statement costs more than the two on their own
+        const along = op.auth && op.readWithSignIn && deps.sql.dialect.kind === 'postgres' ? op.readWithSignIn(params, now) : null
         let signedIn: SignedIn | null = null
         let readAlong: Record<string, unknown>[] | undefined
         if (along) ({ signedIn, rows: readAlong } = await staffForTokenWith<Record<string, unknown>>(deps.sql, token, check, along))

@@ -52,8 +52,8 @@ export interface Operation {
   auth: boolean
   handler: Handler
   /**
-   * A read of a polled operation that is made in the sign-in's own statement, so that a poll is
-   * one round trip: its text and values for these form fields at this time, or null when they are not valid
+   * A read of a polled operation that is made in the sign-in's own statement on PostgreSQL, so
+   * that a poll is one round trip: its text and values for these form fields at this time, or null when they are not valid
    * (the handler then refuses them as always). The handler still checks the caller's right to
    * what was read before answering with it.
    */

@@ -13,12 +13,5 @@ export function preloadRoute(path: string): void {
   window.__preloadRoute?.(path)
 }
 
-/** Runs `work` once the page is idle (or soon, where the browser cannot say); the returned call cancels it. */
-export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(() => work(), { timeout: timeoutMs })
-    return () => window.cancelIdleCallback(id)
-  }
-  const id = window.setTimeout(work, 200)
-  return () => window.clearTimeout(id)
-}
+// when the main thread is next idle (within two seconds), as the push channel waits to open
+export { whenIdle } from '../platform/push/when-idle'

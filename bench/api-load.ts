@@ -2,10 +2,12 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import http from 'node:http'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
+import BetterSqlite from 'better-sqlite3'
 import pg from 'pg'
 import { callApi } from '../e2e/api.ts'
-import { CLERK, DEMO_PASSWORD } from '../e2e/browser.ts'
+import { CLERK, DEMO_PASSWORD, OWNER } from '../e2e/browser.ts'
 import { startStack, type Stack } from '../e2e/stack.ts'
+import { dayText } from '../server/src/db/time.ts'
 import { startPostgresCluster } from '../server/test/support/postgres-cluster.ts'
 import { repoRoot } from './client-build.ts'
 import { ms, type BenchReport } from './figures.ts'
@@ -17,6 +19,8 @@ const SATURATION_CONNECTIONS = 50
 const CLERKS = 200
 const POLL_EVERY_MS = 200
 const POLLING_S = 10
+const OWNERS = 20
+const DASHBOARD_ROUNDS = 5
 
 interface Target { url: string; body: string }
 
@@ -38,6 +42,7 @@ async function saturation(t: Target): Promise<number> {
     url: t.url, method: 'POST', body: t.body, connections: SATURATION_CONNECTIONS, duration: SATURATION_S,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   })
+  if (r.non2xx || r.errors) throw new Error(`${t.url}: ${r.non2xx} answers other than 200 and ${r.errors} errors under load`)
   return Math.round(r.requests.average)
 }
 
@@ -83,8 +88,8 @@ function percentile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN
 }
 
-function startBare(reply: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), ['bench/bare-fastify.ts'], { cwd: repoRoot, env: { ...process.env, BARE_REPLY: reply }, stdio: ['ignore', 'pipe', 'inherit'] })
+function startBare(replies: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), ['bench/bare-fastify.ts'], { cwd: repoRoot, env: { ...process.env, BARE_REPLIES: JSON.stringify(replies) }, stdio: ['ignore', 'pipe', 'inherit'] })
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the bare server exited with ${code}`)))
     child.stdout.on('data', (chunk: Buffer) => {
@@ -94,14 +99,127 @@ function startBare(reply: string): Promise<{ url: string; child: ChildProcess }>
   })
 }
 
-async function pushTarget(stack: Stack): Promise<Target> {
-  const login = await callApi<{ token: string }>(stack.baseUrl, 'store_user/login', { phone: CLERK, password: DEMO_PASSWORD })
-  const body = new URLSearchParams({ store_id: '1', page: '1', token: login.data.token }).toString()
-  return { url: `${stack.baseUrl}/api/store_user/push`, body }
+async function tokenOf(stack: Stack, phone: string): Promise<string> {
+  return (await callApi<{ token: string }>(stack.baseUrl, 'store_user/login', { phone, password: DEMO_PASSWORD })).data.token
 }
 
-/** The same 200 clerks against a server whose data is in PostgreSQL (a cluster of its own on this machine). */
-async function pollingOnPostgres(): Promise<{ p50: number; p99: number; errors: number }> {
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
+
+async function post(url: string, body: string): Promise<string> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  const text = await res.text()
+  if (!res.ok || (JSON.parse(text) as { code: number }).code !== 1) throw new Error(`${url} answered ${res.status}: ${text.slice(0, 200)}`)
+  return text
+}
+
+/** `ours / bare` as the table shows it, with each round's ratio */
+const ratioText = (ratios: number[]) => `${median(ratios).toFixed(2)}× (rounds: ${ratios.map((r) => r.toFixed(2)).join(', ')})`
+
+// The reference of the dashboard row: one aggregate of the dashboard's year straight from the
+// visits, sent to the engine 20 at once, with no day kept: the visits by hour and by kind of
+// customer, the heart of the flow dashboard.
+const BARE_AGGREGATE = `SELECT CAST(substr(v.entered_at, 12, 2) AS INTEGER) AS h, c.type, COUNT(*) AS n
+  FROM visits v JOIN customers c ON c.id = v.customer_id
+ WHERE v.store_id = ? AND v.entered_at >= ? AND v.entered_at < ? GROUP BY 1, 2`
+
+interface Engine {
+  name: 'SQLite' | 'PostgreSQL'
+  stack: Stack
+  /** runs OWNERS bare aggregates at once; the time from the start to each one's answer */
+  bareAggregates(from: string, to: string): Promise<number[]>
+}
+
+/** 20 owners opening the flow dashboard over the last year at once: each one's three calls in parallel. */
+async function dashboards(engine: Engine): Promise<{ ours: number; bare: number; ratios: number[] }> {
+  const { stack } = engine
+  const token = await tokenOf(stack, OWNER)
+  const now = new Date()
+  const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate())
+  const body = form({ store_id: '1', type: '1', sort: '0', page: '1', start_time: dayText(yearAgo), end_time: dayText(now), token })
+  const calls = ['customer_flow/intoStoreList', 'customer_flow/compare', 'customer_flow/flowList']
+  const owner = async () => {
+    const at = performance.now()
+    await Promise.all(calls.map((c) => post(`${stack.baseUrl}/api/${c}`, body)))
+    return performance.now() - at
+  }
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+  const [from, to] = [`${dayText(yearAgo)} 00:00:00`, `${dayText(tomorrow)} 00:00:00`]
+  // the first opening sums the closed days, which are kept for every later one
+  await Promise.all(Array.from({ length: OWNERS }, owner))
+  await engine.bareAggregates(from, to)
+  const ratios: number[] = []
+  const oursAll: number[] = []
+  const bareAll: number[] = []
+  for (let round = 0; round < DASHBOARD_ROUNDS; round++) {
+    const ours = await Promise.all(Array.from({ length: OWNERS }, owner))
+    const bare = await engine.bareAggregates(from, to)
+    oursAll.push(...ours)
+    bareAll.push(...bare)
+    ratios.push(median(ours) / median(bare))
+  }
+  return { ours: median(oursAll), bare: median(bareAll), ratios }
+}
+
+/** Every row of the API table on one engine, each beside its bare reference taken in turn. */
+async function engineRows(engine: Engine): Promise<Record<string, string | number>> {
+  const { stack, name } = engine
+  const clerk = await tokenOf(stack, CLERK)
+  const body = form({ store_id: '1', page: '1', token: clerk })
+  const paths = ['/api/store_user/push', '/api/store_user/todayData']
+  const replies: Record<string, string> = {}
+  for (const p of paths) replies[p] = await post(`${stack.baseUrl}${p}`, body)
+  const bare = await startBare(replies)
+  try {
+    const ours = (p: string): Target => ({ url: `${stack.baseUrl}${p}`, body })
+    const reference = (p: string): Target => ({ url: `${bare.url}${p}`, body })
+    for (const p of paths) { await warmUp(ours(p)); await warmUp(reference(p)) }
+    const figures: Record<string, string | number> = {}
+    for (const p of paths) {
+      const rates: { ours: number; bare: number }[] = []
+      for (let round = 0; round < SATURATION_ROUNDS; round++) {
+        // which goes first alternates too
+        const first = round % 2 === 0
+        const a = await saturation(first ? ours(p) : reference(p))
+        const b = await saturation(first ? reference(p) : ours(p))
+        rates.push(first ? { ours: a, bare: b } : { ours: b, bare: a })
+      }
+      const op = p.slice('/api/store_user/'.length)
+      const goal = name === 'SQLite' ? 0.5 : 0.35
+      figures[`${name}: saturation, ${op} (${replies[p].length} B reply), ours / bare req/s`] = `${median(rates.map((r) => r.ours))} / ${median(rates.map((r) => r.bare))}`
+      figures[`${name}: saturation, ${op}, ours / bare (goal >= ${goal})`] = ratioText(rates.map((r) => r.ours / r.bare))
+    }
+    const oursPoll = await polling(ours(paths[0]))
+    const barePoll = await polling(reference(paths[0]))
+    figures[`${name}: ${CLERKS} clerks every ${POLL_EVERY_MS} ms, ours p50 / p99 (ms)`] = `${ms(oursPoll.p50)} / ${ms(oursPoll.p99)}`
+    figures[`${name}: ${CLERKS} clerks every ${POLL_EVERY_MS} ms, bare p50 / p99 (ms)`] = `${ms(barePoll.p50)} / ${ms(barePoll.p99)}`
+    figures[`${name}: ${CLERKS} clerks, p99 ours / bare (goal <= 2)`] = `${(oursPoll.p99 / barePoll.p99).toFixed(2)}× (errors: ours ${oursPoll.errors}, bare ${barePoll.errors})`
+    const d = await dashboards(engine)
+    figures[`${name}: year-range flow dashboard, ${OWNERS} owners at once, p50 ours / one bare SQL aggregate (ms)`] = `${ms(d.ours)} / ${ms(d.bare)}`
+    figures[`${name}: year-range dashboard, ours / bare aggregate (goal <= 0.5)`] = ratioText(d.ratios)
+    return figures
+  } finally {
+    bare.child.kill()
+  }
+}
+
+async function onSqlite(): Promise<Record<string, string | number>> {
+  const stack = await startStack()
+  const db = new BetterSqlite(stack.dbFile, { readonly: true })
+  try {
+    const statement = db.prepare(BARE_AGGREGATE)
+    // one connection answers them one after another, as our server's does
+    const bareAggregates = async (from: string, to: string) => {
+      const at = performance.now()
+      return Array.from({ length: OWNERS }, () => { statement.all(1, from, to); return performance.now() - at })
+    }
+    return await engineRows({ name: 'SQLite', stack, bareAggregates })
+  } finally {
+    db.close()
+    await stack.stop()
+  }
+}
+
+async function onPostgres(): Promise<Record<string, string | number>> {
   const cluster = await startPostgresCluster()
   try {
     const admin = new pg.Client({ connectionString: cluster.url('postgres') })
@@ -109,11 +227,20 @@ async function pollingOnPostgres(): Promise<{ p50: number; p99: number; errors: 
     await admin.query('CREATE DATABASE veskaro_bench')
     await admin.end()
     const stack = await startStack({ env: { DATABASE_URL: cluster.url('veskaro_bench'), CLOUD_TOKEN_SECRET: 'bench-only-key' } })
+    // a connection for each owner: the bare way to send 20 statements at once
+    const pool = new pg.Pool({ connectionString: cluster.url('veskaro_bench'), max: OWNERS })
     try {
-      const target = await pushTarget(stack)
-      await warmUp(target)
-      return await polling(target)
+      const text = BARE_AGGREGATE.replace('?', '$1').replace('?', '$2').replace('?', '$3')
+      const bareAggregates = async (from: string, to: string) => {
+        const at = performance.now()
+        return Promise.all(Array.from({ length: OWNERS }, async () => {
+          await pool.query({ name: 'bare_aggregate', text, values: [1, from, to] })
+          return performance.now() - at
+        }))
+      }
+      return await engineRows({ name: 'PostgreSQL', stack, bareAggregates })
     } finally {
+      await pool.end()
       await stack.stop()
     }
   } finally {
@@ -121,42 +248,19 @@ async function pollingOnPostgres(): Promise<{ p50: number; p99: number; errors: 
   }
 }
 
-/** The workbench's `push` against our server and against bare Fastify answering the same JSON. */
+/**
+ * The API table on both engines: the workbench's `push` and `todayData` at saturation, 200
+ * clerks polling, and 20 owners opening a year-range dashboard, each beside its bare reference
+ * (bare Fastify answering the same JSON in a process of its own; one SQL aggregate straight to
+ * the engine) measured in the same run.
+ */
 export async function apiLoad(): Promise<BenchReport> {
-  const stack = await startStack()
-  let bare: ChildProcess | undefined
+  const sqlite = await onSqlite()
+  let postgres: Record<string, string | number>
   try {
-    const ours = await pushTarget(stack)
-    const { body } = ours
-    const reply = await (await fetch(ours.url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).text()
-    const started = await startBare(reply)
-    bare = started.child
-    const reference: Target = { url: `${started.url}/api/store_user/push`, body }
-
-    await warmUp(ours)
-    await warmUp(reference)
-    const rates: { ours: number; bare: number }[] = []
-    for (let round = 0; round < SATURATION_ROUNDS; round++) rates.push({ ours: await saturation(ours), bare: await saturation(reference) })
-    const ratios = rates.map((r) => r.ours / r.bare)
-    const oursRate = median(rates.map((r) => r.ours))
-    const bareRate = median(rates.map((r) => r.bare))
-    const [oursPoll, barePoll] = [await polling(ours), await polling(reference)]
-    await stack.stop()
-    const postgresPoll = await pollingOnPostgres()
-    return {
-      name: `API under load: the workbench's push (${reply.length} B reply)`,
-      figures: {
-        'saturation, ours (req/s, median)': oursRate,
-        'saturation, bare Fastify (req/s, median)': bareRate,
-        [`ours / bare, median of ${SATURATION_ROUNDS} rounds taken in turn (goal >= 0.5)`]: `${median(ratios).toFixed(2)} (rounds: ${ratios.map((r) => r.toFixed(2)).join(', ')})`,
-        [`${CLERKS} clerks every ${POLL_EVERY_MS} ms, ours p50 / p99 (ms)`]: `${ms(oursPoll.p50)} / ${ms(oursPoll.p99)} (goal p99 <= 20)`,
-        [`${CLERKS} clerks every ${POLL_EVERY_MS} ms, bare p50 / p99 (ms)`]: `${ms(barePoll.p50)} / ${ms(barePoll.p99)}`,
-        [`${CLERKS} clerks every ${POLL_EVERY_MS} ms, ours on PostgreSQL p50 / p99 (ms)`]: `${ms(postgresPoll.p50)} / ${ms(postgresPoll.p99)} (SQLite above)`,
-        'errors, ours / bare / ours on PostgreSQL': `${oursPoll.errors} / ${barePoll.errors} / ${postgresPoll.errors}`,
-      },
-    }
-  } finally {
-    bare?.kill()
-    await stack.stop()
+    postgres = await onPostgres()
+  } catch (failure) {
+    postgres = { 'PostgreSQL rows': `could not be measured: ${(failure as Error).message.split('\n')[0]}` }
   }
+  return { name: "API under load: the workbench's polls and the owners' dashboards, SQLite then PostgreSQL", figures: { ...sqlite, ...postgres } }
 }

@@ -4,21 +4,27 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { chromium } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { callApi } from '../e2e/api.ts'
-import { CHROMIUM, CLERK, DEMO_PASSWORD, signIn } from '../e2e/browser.ts'
+import { CHROMIUM, CLERK, DEMO_PASSWORD, OWNER, launchBrowser, phonePage, signIn } from '../e2e/browser.ts'
 import { startStack, type Stack } from '../e2e/stack.ts'
 import { ensureClientBuilt } from './client-build.ts'
-import type { BenchReport } from './figures.ts'
+import { median, type BenchReport } from './figures.ts'
 
 const QUIET = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const ROUNDS = 3
+const QUEUE = 10
 
-interface Score { performance: number; lcpMs: number | null; cls: number | null }
+interface Score { performance: number; lcpMs: number | null; tbtMs: number | null; cls: number | null }
 
-/** One mobile Lighthouse run of `url` (Lighthouse's default phone and throttling), storage kept. */
+/**
+ * One mobile Lighthouse run of `url` (Lighthouse's default phone and simulated throttling). The
+ * cache and the storage were cleared before it by `coldVisit`; Lighthouse's own reset is off
+ * because it would also take the sign-in that was put back.
+ */
 async function audit(port: number, url: string): Promise<Score> {
   const result = await lighthouse(url, { port, onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error' })
   if (!result) throw new Error('Lighthouse gave no result')
@@ -26,11 +32,48 @@ async function audit(port: number, url: string): Promise<Score> {
   return {
     performance: Math.round((categories.performance.score ?? 0) * 100),
     lcpMs: audits['largest-contentful-paint']?.numericValue ?? null,
+    tbtMs: audits['total-blocking-time']?.numericValue ?? null,
     cls: audits['cumulative-layout-shift']?.numericValue ?? null,
   }
 }
 
-const shown = (s: Score) => `${s.performance} (LCP ${s.lcpMs === null ? '-' : Math.round(s.lcpMs) + ' ms'}, CLS ${s.cls === null ? '-' : s.cls.toFixed(3)})`
+type Storage = Record<string, string>
+
+/** What the app keeps in the browser once `phone` has signed in through the real login. */
+async function signedInStorage(browser: Browser, stack: Stack, phone: string, workbench: string): Promise<Storage> {
+  const page = await phonePage(browser)
+  await signIn(page, stack.baseUrl, phone)
+  await page.waitForURL((u) => u.hash === workbench)
+  const kept = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])))
+  await page.context().close()
+  if (!Object.keys(kept).length) throw new Error(`signing ${phone} in kept nothing in the browser`)
+  return kept
+}
+
+/**
+ * A first visit: the browser's cache and every kind of storage of the origin emptied, and then,
+ * for a signed-in screen, the sign-in written back into local storage (as a phone that signed in
+ * yesterday has it, with nothing of the app in its cache).
+ */
+async function coldVisit(port: number, origin: string, storage: Storage | null): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = browser.contexts()[0].pages()[0] ?? (await browser.contexts()[0].newPage())
+    const cdp = await page.context().newCDPSession(page)
+    await page.goto('about:blank')
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' })
+    if (storage) {
+      // a page of the origin to write its storage from: the smallest file it serves
+      await page.goto(`${origin}/settings.js`)
+      await page.evaluate((entries) => { for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v) }, storage)
+      await page.goto('about:blank')
+    }
+    await cdp.send('Network.clearBrowserCache')
+    await cdp.detach()
+  } finally {
+    await browser.close()
+  }
+}
 
 /** A visit that the clerk is serving, so that the cart has somebody to fill a cart for. */
 async function servedVisit(stack: Stack, token: string): Promise<string> {
@@ -48,38 +91,72 @@ async function bareVuePage(): Promise<{ url: string; close: () => Promise<void> 
   return { url: url + '/', close: async () => { await app.close(); rmSync(out, { recursive: true, force: true }) } }
 }
 
-/** Lighthouse mobile on the login, the clerk's workbench and the cart, beside a bare Vue page. */
+interface Screen { name: string; goal: string; meets: (score: number, bare: number) => boolean; url: string; storage: Storage | null }
+
+const shown = (runs: Score[]) => {
+  const at = (pick: (s: Score) => number | null) => {
+    const values = runs.map(pick).filter((v): v is number => v !== null)
+    return values.length ? median(values) : null
+  }
+  const lcp = at((s) => s.lcpMs)
+  const tbt = at((s) => s.tbtMs)
+  const cls = at((s) => s.cls)
+  return `${median(runs.map((s) => s.performance))} (LCP ${lcp === null ? '-' : Math.round(lcp) + ' ms'}, TBT ${tbt === null ? '-' : Math.round(tbt) + ' ms'}, CLS ${cls === null ? '-' : cls.toFixed(3)}; runs ${runs.map((s) => s.performance).join(', ')})`
+}
+
+/**
+ * Lighthouse mobile on every screen of the table as a first visit gets it, three times each in
+ * turn with a bare Vue + router + Vant page; the medians.
+ */
 export async function lighthouseScores(): Promise<BenchReport> {
   ensureClientBuilt()
   const stack = await startStack()
   const bare = await bareVuePage()
-  const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: [...QUIET, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
+  let chrome: chromeLauncher.LaunchedChrome | undefined
   try {
-    // sign the clerk in once through the real login, in the browser that Lighthouse drives
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-    const page = browser.contexts()[0].pages()[0] ?? (await browser.contexts()[0].newPage())
-    await signIn(page, stack.baseUrl, CLERK)
-    await page.waitForURL((u) => u.hash === '#/work_sale_activity')
-    const token = (await callApi<{ token: string }>(stack.baseUrl, 'store_user/login', { phone: CLERK, password: DEMO_PASSWORD })).data.token
-    await page.evaluate((t) => localStorage.setItem('vsk.data.token', JSON.stringify(t)), token)
-    const cartQuery = await servedVisit(stack, token)
-    await browser.close()
-
-    const reference = await audit(chrome.port, bare.url)
-    const workbench = await audit(chrome.port, `${stack.baseUrl}/#/work_sale_activity`)
-    const cart = await audit(chrome.port, `${stack.baseUrl}/#/balance_activity?${cartQuery}`)
-    // The login forgets the stored sign-in as it shows: audited before the others, it would leave
-    // them signed out, and the workbench would be sent back to the splash.
-    const login = await audit(chrome.port, `${stack.baseUrl}/#/login_activity`)
-    const figures: Record<string, string> = {
-      'bare Vue page (reference)': shown(reference),
-      'login (goal 100)': shown(login),
-      "clerk's workbench (goal >= 95)": shown(workbench),
-      'cart (goal 100)': shown(cart),
+    // the sign-ins, each through the real login in a browser of its own
+    const signer = await launchBrowser()
+    let clerk: Storage, owner: Storage
+    try {
+      clerk = await signedInStorage(signer, stack, CLERK, '#/work_sale_activity')
+      owner = await signedInStorage(signer, stack, OWNER, '#/work_admin_activity')
+    } finally {
+      await signer.close()
     }
-    return { name: 'Lighthouse mobile, performance score', figures }
+    const token = (await callApi<{ token: string }>(stack.baseUrl, 'store_user/login', { phone: CLERK, password: DEMO_PASSWORD })).data.token
+    const cartQuery = await servedVisit(stack, token)
+    // the workbench shows a real queue: customers wait in the clerk's store
+    await stack.simulate(1, QUEUE)
+
+    const sameAsBare = (score: number, bareScore: number) => score >= bareScore
+    const screens: Screen[] = [
+      { name: 'login', goal: "the bare page's", meets: sameAsBare, url: `${stack.baseUrl}/#/login_activity`, storage: null },
+      { name: 'cart', goal: "the bare page's", meets: sameAsBare, url: `${stack.baseUrl}/#/balance_activity?${cartQuery}`, storage: clerk },
+      { name: `clerk's workbench (${QUEUE} waiting)`, goal: '>= 98', meets: (s) => s >= 98, url: `${stack.baseUrl}/#/work_sale_activity`, storage: clerk },
+      { name: 'owner\'s "流量管理" dashboard', goal: '>= 95', meets: (s) => s >= 95, url: `${stack.baseUrl}/#/traffic_statistic_activity?storeId=1`, storage: owner },
+      { name: 'journal list', goal: '>= 98', meets: (s) => s >= 98, url: `${stack.baseUrl}/#/journal_list_activity`, storage: clerk },
+    ]
+    chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: [...QUIET, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
+    const bareRuns: Score[] = []
+    const runs = screens.map((): Score[] => [])
+    const bareOrigin = new URL(bare.url).origin
+    for (let round = 0; round < ROUNDS; round++) {
+      await coldVisit(chrome.port, bareOrigin, null)
+      bareRuns.push(await audit(chrome.port, bare.url))
+      for (const [i, s] of screens.entries()) {
+        await coldVisit(chrome.port, stack.baseUrl, s.storage)
+        runs[i].push(await audit(chrome.port, s.url))
+      }
+    }
+    const bareScore = median(bareRuns.map((s) => s.performance))
+    const figures: Record<string, string> = { 'bare Vue + router + Vant page (reference)': shown(bareRuns) }
+    for (const [i, s] of screens.entries()) {
+      const score = median(runs[i].map((r) => r.performance))
+      figures[`${s.name} (goal ${s.goal})`] = `${shown(runs[i])}: ${s.meets(score, bareScore) ? 'met' : 'not met'}`
+    }
+    return { name: `Lighthouse mobile, performance score, cold first visits (median of ${ROUNDS}, taken in turn)`, figures }
   } finally {
-    chrome.kill()
+    chrome?.kill()
     await bare.close()
     await stack.stop()
   }

@@ -7,6 +7,7 @@ import { liveViewSize, tapToFirstFrame } from './live-view.ts'
 import type { BenchReport } from './figures.ts'
 import { lighthouseScores } from './lighthouse.ts'
 import { loginTti } from './login-tti.ts'
+import { perRequest } from './per-request.ts'
 import { scanner } from './scanner.ts'
 import { statsOps } from './stats-ops.ts'
 
@@ -28,7 +29,7 @@ const fanout10kFourInstances = async (): Promise<BenchReport> => {
     },
   }
 }
-const benches: (() => Promise<BenchReport>)[] = [clientSize, lighthouseScores, loginTti, arrival, scanner, apiLoad, fanout, fanout10k, fanout10kFourInstances, statsOps, liveViewSize, tapToFirstFrame, dashboardSize, tileToChart, dashboardLeaks]
+const benches: (() => Promise<BenchReport>)[] = [clientSize, lighthouseScores, loginTti, arrival, scanner, apiLoad, perRequest, fanout, fanout10k, fanout10kFourInstances, statsOps, liveViewSize, tapToFirstFrame, dashboardSize, tileToChart, dashboardLeaks]
 // `npm run bench -- fanout10k` runs only the benchmarks whose name holds one of the words given
 const only = process.argv.slice(2).map((w) => w.toLowerCase())
 const chosen = only.length ? benches.filter((b) => only.some((w) => b.name.toLowerCase().includes(w))) : benches

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { precompress } from './build/precompress'
 import { vantIconFont } from './build/vant-icon-font'
 import { screenCoreChunk } from './build/screen-core-chunk'
+import { routePreload } from './build/route-preload'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const screenCore = screenCoreChunk()
@@ -17,7 +18,7 @@ const devServer = process.env.VESKARO_DEV_SERVER || 'http://127.0.0.1:8080'
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(fileURLToPath(new URL('../node_modules/.cache/veskaro', import.meta.url))), precompress(fileURLToPath(new URL('dist', import.meta.url))), screenCore.plugin],
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(fileURLToPath(new URL('../node_modules/.cache/veskaro', import.meta.url))), precompress(fileURLToPath(new URL('dist', import.meta.url))), screenCore.plugin, routePreload(fileURLToPath(new URL('src/routes.ts', import.meta.url)))],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -215,11 +215,15 @@ export function createFakeCloud(): FakeCloud {
 
 export interface FakePlayer extends PlayerKit {
   plays: { video: HTMLVideoElement; address: string; destroyed: boolean }[]
+  /** how often the player's code was asked for ahead of a play */
+  preloads: number
 }
 
 export function createFakePlayer(): FakePlayer {
   const player: FakePlayer = {
     plays: [],
+    preloads: 0,
+    preload() { player.preloads++ },
     play(video, address) {
       const play = { video, address, destroyed: false }
       player.plays.push(play)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { endpoints, operationNames, type EndpointPath, type OperationName } from '../../../contract/endpoints.ts'
 import type { Sql } from '../db/sql.ts'
-import { revokeOtherTokens, staffForToken, type SignedIn } from '../db/tokens.ts'
+import { revokeOtherTokens, staffForToken, staffForTokenWith, type SignedIn } from '../db/tokens.ts'
 import type { StaffRow } from '../db/staff.ts'
 import { formParams, takeToken } from '../http/form-params.ts'
 import { messages } from '../http/messages.ts'
@@ -79,11 +79,19 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
       url: `/api/${op.path}`,
       handler: async (request) => {
         const { token, params } = takeToken(formParams(request.query, request.body))
-        const signedIn = op.auth || token ? await staffForToken(deps.sql, token, { now: deps.now(), lifetimeMs: deps.tokenLifetimeMs }) : null
+        const now = deps.now()
+        const check = { now, lifetimeMs: deps.tokenLifetimeMs }
+        // a round trip saved where the database is across the network; SQLite answers in-process,
+        // where the joined statement costs more than the two on their own
+        const along = op.auth && op.readWithSignIn && deps.sql.dialect.kind === 'postgres' ? op.readWithSignIn(params, now) : null
+        let signedIn: SignedIn | null = null
+        let readAlong: Record<string, unknown>[] | undefined
+        if (along) ({ signedIn, rows: readAlong } = await staffForTokenWith<Record<string, unknown>>(deps.sql, token, check, along))
+        else if (op.auth || token) signedIn = await staffForToken(deps.sql, token, check)
         if (op.auth && !signedIn) return refuse(messages.signInFirst)
         const { staff, stores } = apart(signedIn)
         const endOtherSignIns = async (sql: Sql) => { if (staff) await revokeOtherTokens(sql, staff.id, token) }
-        return run(op, { sql: deps.sql, staff, stores, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip, endOtherSignIns })
+        return run(op, { sql: deps.sql, staff, stores, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip, endOtherSignIns, readAlong })
       },
     })
   }

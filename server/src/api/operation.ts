@@ -2,6 +2,7 @@ import type { EndpointPath } from '../../../contract/endpoints.ts'
 import { REFUSAL_CODE, SUCCESS_CODE } from '../../../contract/envelope.ts'
 import type { Sql } from '../db/sql.ts'
 import type { StaffRow } from '../db/staff.ts'
+import type { ReadAlong } from '../db/tokens.ts'
 
 /** The reply of every operation: code 1 is success, anything else a refusal with its msg. */
 export interface Envelope {
@@ -38,6 +39,8 @@ export interface OperationContext {
    * of reach), through the statements given: the handler's transaction, or `sql`
    */
   endOtherSignIns?: (sql: Sql) => Promise<void>
+  /** the rows of the operation's `readWithSignIn`, when it was made with the sign-in */
+  readAlong?: Record<string, unknown>[]
 }
 
 export type Handler = (ctx: OperationContext) => Envelope | Promise<Envelope>
@@ -48,6 +51,13 @@ export interface Operation {
   /** false only for login and launch */
   auth: boolean
   handler: Handler
+  /**
+   * A read of a polled operation that is made in the sign-in's own statement on PostgreSQL, so
+   * that a poll is one round trip: its text and values for these form fields at this time, or null when they are not valid
+   * (the handler then refuses them as always). The handler still checks the caller's right to
+   * what was read before answering with it.
+   */
+  readWithSignIn?: (params: Record<string, string>, now: Date) => ReadAlong | null
 }
 
 export const ok = (data?: unknown, count?: number): Envelope =>

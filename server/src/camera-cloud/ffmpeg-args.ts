@@ -15,6 +15,9 @@ export function pickFont(exists: (path: string) => boolean = existsSync): string
 
 // short segments: the first viewer waits for the first two of them before the picture starts
 export const SEGMENT_SECONDS = 0.5
+// and shorter ones while the stream starts, so that the first two are there within half a second
+export const FIRST_SEGMENT_SECONDS = 0.2
+const FIRST_SEGMENTS_FOR_S = 2
 export const PLAYLIST_NAME = 'index.m3u8'
 
 /**
@@ -32,10 +35,14 @@ export function ffmpegArgs(nameFile: string, font: string | null): string[] {
     '-re', '-f', 'lavfi', '-i', 'testsrc2=size=480x270:rate=15',
     '-vf', `${name},${clock}`,
     '-c:v', 'libx264', '-preset', 'veryfast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p',
-    // a key frame every 7 of 15 frames, so that every half-second segment can start the picture
+    // a key frame every 7 of 15 frames, so that every half-second segment can start the picture;
+    // in the first seconds one every FIRST_SEGMENT_SECONDS, where the first segments are cut
     '-g', '7', '-keyint_min', '7', '-sc_threshold', '0',
-    // fragmented MP4 segments: browsers that play HLS themselves take them without a transport-stream demuxer
-    '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_list_size', '10', '-hls_segment_type', 'fmp4',
+    '-force_key_frames', `expr:lt(t,${FIRST_SEGMENTS_FOR_S})*gte(t,n_forced*${FIRST_SEGMENT_SECONDS})`,
+    // fragmented MP4 segments: browsers that play HLS themselves take them without a transport-stream demuxer;
+    // the first playlist's segments are cut at the first key frame after FIRST_SEGMENT_SECONDS
+    '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_init_time', String(FIRST_SEGMENT_SECONDS),
+    '-hls_list_size', '10', '-hls_segment_type', 'fmp4',
     '-hls_fmp4_init_filename', 'init.mp4',
     '-hls_flags', 'delete_segments+omit_endlist', '-hls_segment_filename', 'seg%d.m4s',
     PLAYLIST_NAME,

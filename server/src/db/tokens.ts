@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Sql } from './sql.ts'
+import type { Sql, SqlValue } from './sql.ts'
 import { dateTimeText } from './time.ts'
 import { storeIdsOf, type StaffRow } from './staff.ts'
 import type { Dialect } from './dialect.ts'
@@ -39,18 +39,20 @@ const signInSql = (dialect: Dialect) => `SELECT t.token_hash, t.last_used_at, s.
     WHERE t.token_hash = ? AND t.revoked = 0`
 const signInSqlOf = new Map<Dialect['kind'], string>()
 
-/**
- * The staff member a token signs in, or null: unknown, revoked, or unused for longer than its
- * lifetime. The lookup is by hash; the final comparison is constant-time.
- */
-export async function staffForToken(sql: Sql, token: string | undefined | null, check: TokenCheck = {}): Promise<SignedIn | null> {
-  if (!token || typeof token !== 'string' || token.length > 200) return null
-  const nowMs = (check.now ?? new Date()).getTime()
-  const hash = hashToken(token)
+type SignInRow = StaffRow & { token_hash: string; last_used_at: number; store_ids: string | null }
+
+function signInText(sql: Sql): string {
   let text = signInSqlOf.get(sql.dialect.kind)
   if (text === undefined) signInSqlOf.set(sql.dialect.kind, (text = signInSql(sql.dialect)))
-  const row = await sql.get<StaffRow & { token_hash: string; last_used_at: number; store_ids: string | null }>(text, [hash])
+  return text
+}
+
+const usable = (token: string | undefined | null): token is string => !!token && typeof token === 'string' && token.length <= 200
+
+/** The checks after the read: the hash compared in constant time, the lifetime, the touch. */
+async function signedInFrom(sql: Sql, row: SignInRow | undefined, hash: string, check: TokenCheck): Promise<SignedIn | null> {
   if (!row) return null
+  const nowMs = (check.now ?? new Date()).getTime()
   const a = Buffer.from(row.token_hash, 'hex')
   const b = Buffer.from(hash, 'hex')
   if (a.length !== b.length || !timingSafeEqual(a, b)) return null
@@ -59,8 +61,57 @@ export async function staffForToken(sql: Sql, token: string | undefined | null, 
     // conditional, so that instances touching the same token at once never move its last use back
     await sql.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', [nowMs, hash, nowMs])
   }
-  const { token_hash: _hash, last_used_at: _lastUsed, store_ids: storeIds, ...staff } = row
-  return { ...staff, stores: storeIdsOf(storeIds) }
+  return {
+    id: row.id, phone: row.phone, username: row.username, head_img: row.head_img, age: row.age, birth: row.birth, auth_type: row.auth_type,
+    stores: storeIdsOf(row.store_ids),
+  }
+}
+
+/**
+ * The staff member a token signs in, or null: unknown, revoked, or unused for longer than its
+ * lifetime. The lookup is by hash; the final comparison is constant-time.
+ */
+export async function staffForToken(sql: Sql, token: string | undefined | null, check: TokenCheck = {}): Promise<SignedIn | null> {
+  if (!usable(token)) return null
+  const hash = hashToken(token)
+  return signedInFrom(sql, await sql.get<SignInRow>(signInText(sql), [hash]), hash, check)
+}
+
+/**
+ * A read that goes with the sign-in's in one statement: its columns' names all begin with
+ * `prefix` (none of the sign-in's do), its values are positional.
+ */
+export interface ReadAlong {
+  text: string
+  params: SqlValue[]
+  prefix: string
+}
+
+/**
+ * The sign-in as `staffForToken` finds it, and the rows of a further read made in the same
+ * statement (one round trip where the database is across the network). The read's rows are
+ * read before anyone knows whether the caller may see them: the caller checks that first. No
+ * rows for a token that signs nobody in.
+ */
+export async function staffForTokenWith<T>(sql: Sql, token: string | undefined | null, check: TokenCheck, along: ReadAlong): Promise<{ signedIn: SignedIn | null; rows: T[] }> {
+  if (!usable(token)) return { signedIn: null, rows: [] }
+  const hash = hashToken(token)
+  const joined = await sql.all<Record<string, unknown>>(`SELECT me.*, x.* FROM (${signInText(sql)}) me LEFT JOIN (${along.text}) x ON 1 = 1`, [hash, ...along.params])
+  const signedIn = await signedInFrom(sql, joined[0] as unknown as SignInRow | undefined, hash, check)
+  if (!signedIn) return { signedIn: null, rows: [] }
+  const rows: T[] = []
+  for (const row of joined) {
+    const own: Record<string, unknown> = {}
+    let found = false
+    for (const key in row) {
+      if (!key.startsWith(along.prefix)) continue
+      own[key.slice(along.prefix.length)] = row[key]
+      if (row[key] !== null) found = true
+    }
+    // the join's one row when the read found nothing has only empty columns of its own
+    if (found) rows.push(own as T)
+  }
+  return { signedIn, rows }
 }
 
 export async function revokeTokensOf(sql: Sql, staffId: number): Promise<void> {

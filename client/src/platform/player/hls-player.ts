@@ -3,6 +3,41 @@ import type { Player } from './player'
 const HLS_TYPE = 'application/vnd.apple.mpegurl'
 const isHls = (address: string) => /\.m3u8(\?|#|$)/i.test(address)
 
+/** What the browser offers for a live stream. */
+export interface PlaybackSupport {
+  /** Media Source Extensions (or the managed kind of newer iOS), which hls.js plays through */
+  mediaSource: boolean
+  /** what the video element says of HLS itself: desktop Chromium says "maybe" and then fails */
+  nativeHls: boolean
+}
+
+export type PlayerChoice = 'script' | 'native'
+
+/**
+ * hls.js wherever Media Source Extensions exist, the platform's own player only where they
+ * do not (iOS Safari's web views) or for an address that is not HLS.
+ */
+export function playerFor(address: string, support: PlaybackSupport): PlayerChoice {
+  if (!isHls(address)) return 'native'
+  return support.mediaSource || !support.nativeHls ? 'script' : 'native'
+}
+
+export function playbackSupport(video?: HTMLVideoElement): PlaybackSupport {
+  const w = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown }
+  const v = video ?? (typeof document === 'undefined' ? undefined : document.createElement('video'))
+  return {
+    mediaSource: typeof w.MediaSource === 'function' || typeof w.ManagedMediaSource === 'function',
+    nativeHls: v ? v.canPlayType(HLS_TYPE) !== '' : false,
+  }
+}
+
+const loadHlsJs = () => import('hls.js/light')
+
+/** Fetches hls.js ahead of the first play where it is what will play; a failure waits for the play. */
+export function preloadScriptPlayer(): void {
+  if (playbackSupport().mediaSource) loadHlsJs().catch(() => {})
+}
+
 /** Empties the element, so the browser drops its buffer and stops fetching. */
 function release(video: HTMLVideoElement) {
   video.pause()
@@ -15,20 +50,21 @@ function start(video: HTMLVideoElement) {
   video.play().catch(() => {})
 }
 
-/**
- * The platform's own player where it plays the address (HLS in phones' web views, anything
- * else everywhere), hls.js where the browser cannot play HLS itself. Some desktop browsers say
- * they can and then fail on the first segment: that failure hands the stream to hls.js.
- */
-export function playStream(video: HTMLVideoElement, address: string): Player {
+/** Plays the address on the element with the player `playerFor` picks. */
+export function playStream(video: HTMLVideoElement, address: string, support = playbackSupport(video)): Player {
   let hls: { destroy(): void } | undefined
   let destroyed = false
-  let onNativeError: (() => void) | undefined
 
-  function withHlsJs() {
-    import('hls.js/light').then(({ default: Hls }) => {
+  if (playerFor(address, support) === 'native') {
+    video.src = address
+    start(video)
+  } else {
+    loadHlsJs().then(({ default: Hls }) => {
       if (destroyed || !Hls.isSupported()) return
-      const h = new Hls({ backBufferLength: 10 })
+      // the stand-in's segments are fragmented MP4, which hls.js passes through nearly as they
+      // are: a worker of its own costs more to start than it saves, and the first segment is
+      // asked for while the playlist is still being read
+      const h = new Hls({ backBufferLength: 10, enableWorker: false, startFragPrefetch: true })
       hls = h
       h.on(Hls.Events.MANIFEST_PARSED, () => start(video))
       h.loadSource(address)
@@ -36,26 +72,9 @@ export function playStream(video: HTMLVideoElement, address: string): Player {
     }, () => {})
   }
 
-  if (!isHls(address) || video.canPlayType(HLS_TYPE)) {
-    if (isHls(address)) {
-      onNativeError = () => {
-        if (destroyed || video.currentTime > 0) return
-        video.removeEventListener('error', onNativeError!)
-        release(video)
-        withHlsJs()
-      }
-      video.addEventListener('error', onNativeError)
-    }
-    video.src = address
-    start(video)
-  } else {
-    withHlsJs()
-  }
-
   return {
     destroy() {
       destroyed = true
-      if (onNativeError) video.removeEventListener('error', onNativeError)
       hls?.destroy()
       hls = undefined
       release(video)

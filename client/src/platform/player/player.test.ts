@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const playStream = vi.fn(() => ({ destroy: vi.fn() }))
-vi.mock('./hls-player', () => ({ playStream }))
+const preloadScriptPlayer = vi.fn()
+vi.mock('./hls-player', () => ({ playStream, preloadScriptPlayer }))
 const { createPlayerKit } = await import('./player')
 
 describe('the player kit', () => {
@@ -19,6 +20,12 @@ describe('the player kit', () => {
     // the code it asked for, here too; a turn later the player has had it
     await import('./hls-player')
     await new Promise((r) => setTimeout(r, 0))
+    expect(playStream).not.toHaveBeenCalled()
+  })
+
+  it('fetches the player and, through it, the script player when asked ahead of a play', async () => {
+    createPlayerKit().preload()
+    await vi.waitFor(() => expect(preloadScriptPlayer).toHaveBeenCalledOnce())
     expect(playStream).not.toHaveBeenCalled()
   })
 })

@@ -24,6 +24,16 @@ describe('DistinguishActivity', () => {
     expect(rows(s)).toEqual(['在线入口', '离线货架'])
     expect(s.wrapper.find('.device .dot.online').exists()).toBe(true)
     expect(s.wrapper.findAll('.device')[1].find('.dot.offline').exists()).toBe(true)
+    // the live view's player is fetched once the list shows, before any tap
+    expect(s.player.preloads).toBe(1)
+  })
+
+  it("fetches no player while the list shows none of the store's cameras", async () => {
+    const cloud = createFakeCloud().answer('deviceList', { code: '200', data: [devices[1]] })
+    const s = await mountScreen(DistinguishActivity, { store: signedIn, cloud, replies: { equipmentList: equipment } })
+    expect(cloud.calls.map((c) => c.call)).toEqual(['getAccessToken', 'deviceList'])
+    expect(rows(s)).toEqual([])
+    expect(s.player.preloads).toBe(0)
   })
 
   it.each([
@@ -36,6 +46,7 @@ describe('DistinguishActivity', () => {
     expect(cloud.calls.map((c) => c.call)).toEqual(cloudCalls)
     expect(rows(s)).toEqual([])
     expect(s.kit.toasts).toEqual([])
+    expect(s.player.preloads).toBe(0)
   })
 
   it('loads nothing without a chosen store', async () => {

@@ -38,6 +38,26 @@ describe('WorkAdminActivity', () => {
     expect(s.push.opens).toEqual([])
   })
 
+  describe("the dashboards' code, fetched while idle", () => {
+    const preloaded = vi.fn((_path: string) => 1)
+    beforeEach(() => { preloaded.mockClear(); window.__preloadRoute = preloaded })
+    afterEach(() => { delete window.__preloadRoute })
+
+    it('asks for the four dashboards once the page is idle, not while it starts', async () => {
+      await mountAdmin()
+      expect(preloaded).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(preloaded.mock.calls.map(([path]) => path)).toEqual(['/traffic_statistic_activity', '/business_statistic_activity', '/category_statistic_activity', '/data_statistic_activity'])
+    })
+
+    it('asks for nothing when the workbench is left before it is idle', async () => {
+      const s = await mountAdmin()
+      await s.deactivate()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(preloaded).not.toHaveBeenCalled()
+    })
+  })
+
   it('stops polling once hidden', async () => {
     const s = await mountAdmin()
     await s.deactivate()

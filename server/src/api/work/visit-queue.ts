@@ -15,17 +15,21 @@ export interface QueuedCustomer extends CustomerRecord, ReturningFields {}
 // bound LIMIT the planner cannot rely on the index order alone and the read takes three times as long.
 // The count of all waiting visits comes with each row, so that a poll is one read; so do the
 // figures of the customer's earlier visits to the store, kept for each visit as it entered.
-export const WAITING_PAGE_SQL = `SELECT c.id, v.id AS order_id, c.head_img, c.username, c.age,
-              substr(v.entered_at, 12, 5) AS into_store_time, c.hobby, c.type, COUNT(*) OVER () AS waiting,
-              r.visit_id AS kept, r.visit_times, r.last_buy_cents, r.last_buy_at
+// `prefix` is put before each column's name, for the poll that reads the page with the sign-in.
+export const waitingPageSql = (prefix = '') => `SELECT c.id AS ${prefix}id, v.id AS ${prefix}order_id, c.head_img AS ${prefix}head_img,
+              c.username AS ${prefix}username, c.age AS ${prefix}age, substr(v.entered_at, 12, 5) AS ${prefix}into_store_time,
+              c.hobby AS ${prefix}hobby, c.type AS ${prefix}type, COUNT(*) OVER () AS ${prefix}waiting,
+              r.visit_id AS ${prefix}kept, r.visit_times AS ${prefix}visit_times, r.last_buy_cents AS ${prefix}last_buy_cents,
+              r.last_buy_at AS ${prefix}last_buy_at
          FROM visits v JOIN customers c ON c.id = v.customer_id
          LEFT JOIN visit_returning r ON r.visit_id = v.id
         WHERE v.store_id = ? AND v.state = 'waiting'
         ORDER BY v.entered_at DESC, v.id DESC
         LIMIT ${PUSH_PAGE_SIZE} OFFSET ?`
+export const WAITING_PAGE_SQL = waitingPageSql()
 export const WAITING_COUNT_SQL = "SELECT COUNT(*) AS n FROM visits WHERE store_id = ? AND state = 'waiting'"
 
-interface WaitingRow extends Omit<QueuedCustomer, keyof ReturningFields> {
+export interface WaitingRow extends Omit<QueuedCustomer, keyof ReturningFields> {
   waiting: number
   kept: number | null
   visit_times: number | null
@@ -48,9 +52,15 @@ async function fillReturning(sql: Sql, found: WaitingRow[]): Promise<void> {
   }
 }
 
-/** One page of a store's waiting visits, newest first, and how many wait in all. */
-export async function waitingVisits(sql: Sql, storeId: number, page: number, origin: string): Promise<{ rows: QueuedCustomer[]; count: number }> {
-  const found = await sql.all<WaitingRow>(WAITING_PAGE_SQL, [storeId, (page - 1) * PUSH_PAGE_SIZE])
+/** The values of the waiting page's statement: the store and the page's first row. */
+export const waitingPageParams = (storeId: number, page: number) => [storeId, (page - 1) * PUSH_PAGE_SIZE]
+
+/**
+ * One page of a store's waiting visits, newest first, and how many wait in all. `found` is the
+ * page when it was read already (with the sign-in).
+ */
+export async function waitingVisits(sql: Sql, storeId: number, page: number, origin: string, found?: WaitingRow[]): Promise<{ rows: QueuedCustomer[]; count: number }> {
+  found ??= await sql.all<WaitingRow>(WAITING_PAGE_SQL, waitingPageParams(storeId, page))
   // a page past the end has no row to carry the count; the first page empty means none wait
   const count = found.length > 0 ? found[0].waiting : page === 1 ? 0 : ((await sql.value<number>(WAITING_COUNT_SQL, [storeId])) ?? 0)
   await fillReturning(sql, found)

@@ -3,8 +3,14 @@ import { messages } from '../../http/messages.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
 import { ok, refuse, type Operation, type OperationContext } from '../operation.ts'
 import { caller, pageParam, requireId, requireOwnStore } from '../params.ts'
-import { todayFigures } from './today-figures.ts'
-import { takeVisit, waitingVisits } from './visit-queue.ts'
+import { todayFigures, todayFiguresParams, todayFiguresSql, type FiguresRow } from './today-figures.ts'
+import type { ReadAlong } from '../../db/tokens.ts'
+import { takeVisit, waitingPageParams, waitingPageSql, waitingVisits, type WaitingRow } from './visit-queue.ts'
+
+// the prefix of the columns of a read made with the sign-in's
+const ALONG = 'q_'
+const WAITING_PAGE_ALONG_SQL = waitingPageSql(ALONG)
+const TODAY_FIGURES_ALONG_SQL = todayFiguresSql(ALONG)
 
 async function storeList(ctx: OperationContext) {
   const rows = await ctx.sql.all(
@@ -38,7 +44,16 @@ async function storeArrivalToday(ctx: OperationContext) {
 
 async function todayData(ctx: OperationContext) {
   const storeId = requireOwnStore(ctx)
-  return ok(await todayFigures(ctx.sql, storeId, ctx.now()))
+  return ok(await todayFigures(ctx.sql, storeId, ctx.now(), ctx.readAlong?.[0] as FiguresRow | undefined))
+}
+
+/** The workbench polls today's figures every few seconds: they come with the sign-in. */
+function todayDataReadWithSignIn(params: Record<string, string>, now: Date): ReadAlong | null {
+  try {
+    return { text: TODAY_FIGURES_ALONG_SQL, params: todayFiguresParams(requireId(params, 'store_id'), now), prefix: ALONG }
+  } catch {
+    return null
+  }
 }
 
 /** Signing in twice on one day keeps the first time. */
@@ -55,8 +70,18 @@ async function dailySign(ctx: OperationContext) {
 async function push(ctx: OperationContext) {
   const storeId = requireOwnStore(ctx)
   const page = pageParam(ctx.params)
-  const { rows, count } = await waitingVisits(ctx.sql, storeId, page, ctx.origin ?? '')
+  const { rows, count } = await waitingVisits(ctx.sql, storeId, page, ctx.origin ?? '', ctx.readAlong as WaitingRow[] | undefined)
   return ok(rows, count)
+}
+
+
+/** Every clerk's workbench asks for its queue every few seconds: the page comes with the sign-in. */
+function pushReadWithSignIn(params: Record<string, string>): ReadAlong | null {
+  try {
+    return { text: WAITING_PAGE_ALONG_SQL, params: waitingPageParams(requireId(params, 'store_id'), pageParam(params)), prefix: ALONG }
+  } catch {
+    return null
+  }
 }
 
 async function takeOrder(ctx: OperationContext) {
@@ -77,8 +102,8 @@ export const workOperations: Operation[] = [
   { path: 'store_user/storeList', auth: true, handler: storeList },
   { path: 'ad/adList', auth: true, handler: adList },
   { path: 'store_user/storeArrivalToday', auth: true, handler: storeArrivalToday },
-  { path: 'store_user/todayData', auth: true, handler: todayData },
+  { path: 'store_user/todayData', auth: true, handler: todayData, readWithSignIn: todayDataReadWithSignIn },
   { path: 'store_user/dailySign', auth: true, handler: dailySign },
-  { path: 'store_user/push', auth: true, handler: push },
+  { path: 'store_user/push', auth: true, handler: push, readWithSignIn: pushReadWithSignIn },
   { path: 'store_user/takeOrder', auth: true, handler: takeOrder },
 ]

@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import type { Plugin } from 'vite'
+
+/** Each path of the route table with the modules of its screens, outermost first (a tab's frame, then the tab). */
+export type RouteModules = Record<string, string[]>
+
+const ARRAY = /(?:const|export const) (\w+)(?:: RouteRecordRaw\[\])? = \[([\s\S]*?)\n\]/g
+const LOADER = /const (\w+) = \(\) => import\('([^']+)'\)/g
+const RECORD = /\{ path: '([^']+)'([^\n]*)\}/g
+
+/**
+ * Reads the route table's source: every `{ path: '…', component: () => import('…') }` (or a
+ * loader constant, or `children: <array>`), one record a line, as routes.ts writes them.
+ */
+export function routeModules(source: string): RouteModules {
+  const loaders = new Map<string, string>()
+  for (const [, name, module] of source.matchAll(LOADER)) loaders.set(name, module)
+  const arrays = new Map<string, { path: string; module: string | null; children: string | null }[]>()
+  for (const [, name, body] of source.matchAll(ARRAY)) {
+    arrays.set(name, [...body.matchAll(RECORD)].map(([, path, rest]) => ({
+      path,
+      module: /import\('([^']+)'\)/.exec(rest)?.[1] ?? loaders.get(/component: (\w+)/.exec(rest)?.[1] ?? '') ?? null,
+      children: /children: (\w+)/.exec(rest)?.[1] ?? null,
+    })))
+  }
+  const table: RouteModules = {}
+  for (const record of arrays.get('routes') ?? []) {
+    const own = record.module ? [record.module] : []
+    table[record.path] = own
+    for (const child of arrays.get(record.children ?? '') ?? []) table[child.path] = [...own, ...(child.module ? [child.module] : [])]
+  }
+  return table
+}
+
+/** The parts of the build the preload lists are made from: each chunk's file, static imports and styles. */
+export interface BuiltChunk {
+  file: string
+  /** the module the chunk stands for (a screen), when it is one */
+  module: string | null
+  imports: string[]
+  css: string[]
+  isEntry: boolean
+}
+
+/**
+ * The files each route needs beyond what the entry loads: its screens' chunks, everything they
+ * import statically (the screen core, the kit's pieces), and their styles. Files are given once,
+ * by number into `files`, so that the list written into the page stays short.
+ */
+export function preloadTable(routes: RouteModules, chunks: BuiltChunk[]): { files: string[]; routes: Record<string, number[]> } {
+  const byFile = new Map(chunks.map((c) => [c.file, c]))
+  const byModule = new Map(chunks.filter((c) => c.module).map((c) => [c.module!, c]))
+  const closure = (start: BuiltChunk[]) => {
+    const seen = new Set<string>()
+    const waiting = [...start]
+    for (let c = waiting.pop(); c; c = waiting.pop()) {
+      if (seen.has(c.file)) continue
+      seen.add(c.file)
+      for (const i of c.imports) { const next = byFile.get(i); if (next) waiting.push(next) }
+    }
+    return seen
+  }
+  const loaded = closure(chunks.filter((c) => c.isEntry))
+  const files: string[] = []
+  const numberOf = (file: string) => { let at = files.indexOf(file); if (at < 0) at = files.push(file) - 1; return at }
+  const table: Record<string, number[]> = {}
+  for (const [path, modules] of Object.entries(routes)) {
+    const screens = modules.map((m) => byModule.get(m)).filter((c): c is BuiltChunk => c !== undefined)
+    if (screens.length === 0) continue
+    const needed = [...closure(screens)].filter((f) => !loaded.has(f))
+    const styles = needed.flatMap((f) => byFile.get(f)!.css).filter((f) => !chunks.some((c) => c.isEntry && c.css.includes(f)))
+    // the screens' own chunks first: they are what the route waits for
+    const ordered = [...screens.map((s) => s.file), ...needed.filter((f) => !screens.some((s) => s.file === f)), ...new Set(styles)]
+    table[path] = ordered.map(numberOf)
+  }
+  return { files, routes: table }
+}
+
+/**
+ * The page's first script: the route is known from the address before the entry has arrived,
+ * so the route's files are asked for beside it instead of after it. Plain ES5, no helpers: it
+ * runs as it is written. `window.__preloadRoute` lets the app ask the same for a later route.
+ */
+export const PRELOAD_SCRIPT = `(function (t) {
+  var asked = {};
+  function preload(path) {
+    var list = t.routes[path] || [];
+    for (var i = 0; i < list.length; i++) {
+      var file = t.files[list[i]];
+      if (asked[file]) continue;
+      asked[file] = true;
+      var link = document.createElement('link');
+      var style = /\\.css$/.test(file);
+      link.rel = style ? 'preload' : 'modulepreload';
+      if (style) link.as = 'style';
+      link.href = new URL(file, document.baseURI).href;
+      document.head.appendChild(link);
+    }
+    return list.length;
+  }
+  window.__preloadRoute = preload;
+  preload(location.hash.slice(1).split('?')[0] || '/');
+})`
+
+/** Writes each route's preload list into index.html, with the script that uses it, before the entry. */
+export function routePreload(routesFile: string): Plugin {
+  return {
+    name: 'veskaro-route-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const base = dirname(routesFile)
+        const routes = Object.fromEntries(Object.entries(routeModules(readFileSync(routesFile, 'utf8'))).map(([p, ms]) => [p, ms.map((m) => resolve(base, m))]))
+        const chunks: BuiltChunk[] = Object.values(ctx.bundle).flatMap((o) => o.type === 'chunk'
+          ? [{ file: o.fileName, module: o.facadeModuleId, imports: o.imports, css: [...(o.viteMetadata?.importedCss ?? [])], isEntry: o.isEntry }]
+          : [])
+        const table = preloadTable(routes, chunks)
+        const assetsBase = './'
+        const script = `<script>${PRELOAD_SCRIPT}(${JSON.stringify({ files: table.files.map((f) => assetsBase + f), routes: table.routes })})</script>`
+        // before the entry's script tag, so that both are asked for at once
+        const at = html.indexOf('<script type="module"')
+        return at < 0 ? html.replace('</head>', `${script}\n</head>`) : html.slice(0, at) + script + '\n    ' + html.slice(at)
+      },
+    },
+  }
+}

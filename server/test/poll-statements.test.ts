@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { todayFigures } from '../src/api/work/today-figures.ts'
 import { waitingVisits } from '../src/api/work/visit-queue.ts'
+import { keepReturning } from '../src/db/visit-returning.ts'
 import type { Database } from '../src/db/sql.ts'
 import { issueToken } from '../src/db/tokens.ts'
 import { messages } from '../src/http/messages.ts'
@@ -34,7 +35,10 @@ beforeAll(async () => {
   other = await addStore(raw)
   const clerkId = await addStaff(raw, { stores: [[store, 1]] })
   const guest = await addCustomer(raw, { type: 0, username: '顾客乙', age: 41 })
-  for (let i = 0; i < 12; i++) await addVisit(raw, { store, customer: guest, entered: new Date(NOW.getTime() - (60 - i) * 60_000) })
+  const waiting: number[] = []
+  for (let i = 0; i < 12; i++) waiting.push(await addVisit(raw, { store, customer: guest, entered: new Date(NOW.getTime() - (60 - i) * 60_000) }))
+  // as the store's cameras bring customers in: each visit's returning figures are kept on entering
+  await keepReturning(raw, waiting)
   await addVisit(raw, { store: other, customer: guest, entered: NOW })
   // issued now: its last use is not due to be written during the test
   clerk = await issueToken(raw, clerkId, NOW)

@@ -147,6 +147,24 @@ describe('MainActivity', () => {
     expect(drawerShown(s)).toBe(false)
   })
 
+  it('a tap overtaken by another while its screen loads leaves the later tab chosen', async () => {
+    const s = await mountMain({ tab: 4 })
+    const tab = (text: string) => s.wrapper.findAll('.tab').find((t) => t.text() === text)!
+    // what the router answers a switch that did not land: here one to where it already is
+    const notLanded = await s.router.push(s.router.currentRoute.value.fullPath)
+    expect(notLanded).toBeTruthy()
+    let land!: (failure: typeof notLanded) => void
+    s.replace.mockImplementationOnce(() => new Promise((resolve) => (land = resolve)))
+    await tab('公告').trigger('click')
+    await tab('我的工作').trigger('click')
+    await s.flush()
+    land(notLanded)
+    await s.flush()
+    expect(s.replace.mock.calls.slice(0, 2)).toEqual([['/notice_activity'], ['/work_sale_activity']])
+    expect(s.core.Data.getTab()).toBe(1)
+    expect(s.wrapper.find('.tab.active').text()).toBe('我的工作')
+  })
+
   it('shows the tab screen of the route inside its own cache', async () => {
     const Tab = defineComponent({ name: 'NoticeActivity', render: () => h('p', { class: 'tab-screen-body' }, 'notices') })
     const s = await mountMain({ tab: 2 }, '/main_activity')

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { startStack, type Stack } from './stack.ts'
+import { CLERK, DEMO_PASSWORD, launchBrowser, phonePage, signIn } from './browser.ts'
+import { encodePng } from '../server/src/db/seed/png.ts'
+
+// What a clerk notices in daily use: typing around pictures in the journal.
+
+let stack: Stack
+let browser: Browser
+
+beforeAll(async () => {
+  stack = await startStack()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await stack?.stop()
+})
+
+async function signedIn(phone: string, password = DEMO_PASSWORD): Promise<Page> {
+  const page = await phonePage(browser)
+  await signIn(page, stack.baseUrl, phone, password)
+  await page.waitForURL((url) => /work_(sale|admin)_activity$/.test(url.hash))
+  return page
+}
+
+/** The text of the markup in document order, each picture a "▣". */
+function flatten(root: Node): string {
+  if (root.nodeType === Node.TEXT_NODE) return root.textContent ?? ''
+  if (root.nodeName === 'IMG') return '▣'
+  return Array.from(root.childNodes).map(flatten).join('')
+}
+
+describe('the journal editor', () => {
+  let page: Page
+  beforeAll(async () => { page = await signedIn(CLERK) })
+  afterAll(async () => { await page?.context().close() })
+
+  async function addPicture(area: Locator, control: 'click' | 'tap') {
+    const before = await area.locator('img').count()
+    const chooser = page.waitForEvent('filechooser')
+    if (control === 'click') await page.locator('.picture-icon').click()
+    else await page.locator('.picture-icon').tap()
+    await page.getByText('相册', { exact: true }).click()
+    await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: encodePng(40, 20, () => [30, 140, 90, 255]) })
+    await area.locator('img').nth(before).waitFor()
+  }
+
+  it('keeps words typed after a picture where they were typed, and the caret in the area', async () => {
+    await page.getByText('日志', { exact: true }).click()
+    await page.waitForURL(/#\/journal_list_activity$/)
+    await page.getByRole('button', { name: '总结' }).click()
+    await page.waitForURL(/#\/journal_edit_activity\?cateId=3$/)
+    const area = page.locator('[contenteditable="true"]:visible')
+    await area.click()
+    await page.keyboard.type('一')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('二')
+    await addPicture(area, 'click')
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('contenteditable'))).toBe('true')
+    // a phone keyboard commits each word at once, without key events
+    await page.keyboard.insertText('图后文字')
+    await page.keyboard.insertText('再写一句')
+    await addPicture(area, 'tap')
+    await page.keyboard.insertText('末尾')
+    expect(await area.evaluate(flatten)).toBe('一二▣图后文字再写一句▣末尾')
+
+    const sent = page.waitForRequest((r) => r.url().includes('/api/journal/addJournal'))
+    await page.getByText('完成', { exact: true }).click()
+    const content = new URLSearchParams((await sent).postData() ?? '').get('content') ?? ''
+    // the saved markup holds the same order
+    const order = await page.evaluate<string>(`(${flatten.toString()})(Object.assign(document.createElement('template'), { innerHTML: ${JSON.stringify(content)} }).content)`)
+    expect(order).toBe('一二▣图后文字再写一句▣末尾')
+    await page.waitForURL(/#\/journal_list_activity$/)
+  })
+})

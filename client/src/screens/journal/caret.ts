@@ -43,7 +43,11 @@ export function createCaret(area: () => HTMLElement | null) {
     el.focus({ preventScroll: true })
     range.deleteContents()
     range.insertNode(node)
-    range.setStartAfter(node)
+    // the caret goes into a text node after the new node: a place between two elements (a
+    // picture still loading) is one the browser may move when the next word comes in
+    const next = node.nextSibling
+    const text = next?.nodeType === Node.TEXT_NODE ? (next as Text) : node.parentNode!.insertBefore(document.createTextNode(''), next)
+    range.setStart(text, 0)
     range.collapse(true)
     select(range)
   }
@@ -57,8 +61,16 @@ export function createCaret(area: () => HTMLElement | null) {
     select(range)
   }
 
-  // selectionchange is the one event that follows every way the caret moves
-  const follow = () => save()
+  // selectionchange is the one event that follows every way the caret moves; while the area
+  // keeps the focus, a selection that leaves it (to a sheet's fading overlay) is taken back
+  function follow() {
+    const el = area()
+    const sel = window.getSelection()
+    if (!el || !sel) return
+    const range = sel.rangeCount > 0 ? sel.getRangeAt(0) : null
+    if (range && inside(range)) saved = range.cloneRange()
+    else if (document.activeElement === el && saved && inside(saved)) select(saved.cloneRange())
+  }
   function listen() { document.addEventListener('selectionchange', follow) }
   function stop() { document.removeEventListener('selectionchange', follow) }
 

@@ -3,8 +3,10 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { startStack, type Stack } from './stack.ts'
 import { CLERK, DEMO_PASSWORD, launchBrowser, phonePage, signIn } from './browser.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
+import { answerPrompt, toast } from './screens.ts'
+import { allGoods, finishService, grabNewcomer, watchPush } from './serving.ts'
 
-// What a clerk notices in daily use: typing around pictures in the journal.
+// What a clerk notices in daily use: typing around pictures in the journal, messages offline.
 
 let stack: Stack
 let browser: Browser
@@ -74,5 +76,47 @@ describe('the journal editor', () => {
     const order = await page.evaluate<string>(`(${flatten.toString()})(Object.assign(document.createElement('template'), { innerHTML: ${JSON.stringify(content)} }).content)`)
     expect(order).toBe('一二▣图后文字再写一句▣末尾')
     await page.waitForURL(/#\/journal_list_activity$/)
+  })
+})
+
+describe('messages offline', () => {
+  /** The toast is seen, and a screen reader hears it from the status region. */
+  async function toastShown(page: Page, text: string) {
+    await toast(page, text).filter({ visible: true }).waitFor()
+    await expect.poll(() => page.locator('[role="status"][aria-live]').allTextContents()).toContain(text)
+  }
+
+  it('"提交失败" shows when the cart is submitted without a network, on a freshly loaded app', async () => {
+    const page = await phonePage(browser)
+    watchPush(page)
+    await signIn(page, stack.baseUrl, CLERK)
+    await page.waitForURL((url) => url.hash === '#/work_sale_activity')
+    const newcomer = await grabNewcomer(page, stack)
+    await finishService(page, newcomer.username, true)
+    // a fresh load at the cart: nothing that a message needs has been asked for yet
+    await page.reload()
+    await page.getByText('输入商品码').click()
+    await answerPrompt(page, allGoods(stack)[0].coding)
+    await page.getByRole('button', { name: '完成/退出' }).click()
+    await page.locator('tr', { hasText: allGoods(stack)[0].goods_name }).getByText('x1').waitFor()
+
+    await page.context().setOffline(true)
+    await page.getByRole('button', { name: '提交' }).click()
+    await toastShown(page, '提交失败')
+    await page.context().setOffline(false)
+    await page.context().close()
+  })
+
+  it('"请输入内容" shows for an empty journal entry without a network, on a freshly loaded app', async () => {
+    const page = await signedIn(CLERK)
+    await page.getByText('日志', { exact: true }).click()
+    await page.getByRole('button', { name: '总结' }).click()
+    await page.waitForURL(/#\/journal_edit_activity\?cateId=3$/)
+    await page.reload()
+    await page.locator('[contenteditable="true"]:visible').waitFor()
+    await page.context().setOffline(true)
+    await page.getByText('完成', { exact: true }).click()
+    await toastShown(page, '请输入内容')
+    await page.context().close()
   })
 })

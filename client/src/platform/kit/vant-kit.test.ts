@@ -21,6 +21,17 @@ afterEach(() => { closeDialog() })
 beforeAll(async () => { await Promise.all([import('./kit-dialogs'), import('./kit-pickers'), import('./kit-sheet')]) })
 
 describe('the Vant kit', () => {
+  it('shows a toast and announces it in a status region that was on the page before it', async () => {
+    const region = document.querySelector('[role="status"][aria-live="polite"]')
+    expect(region?.textContent).toBe('')
+    kit.toast('提交失败')
+    await vi.waitFor(() => expect(document.querySelector('.van-toast__text')?.textContent).toBe('提交失败'))
+    await vi.waitFor(() => expect(region?.textContent).toBe('提交失败'))
+    kit.longToast('请输入内容')
+    await vi.waitFor(() => expect(region?.textContent).toBe('请输入内容'))
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1)
+  })
+
   it.each([
     ['the typed text on 确认', 'typed', '确认', 'typed'],
     ['an empty text on an untouched 确认', null, '确认', ''],

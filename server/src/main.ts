@@ -13,6 +13,7 @@ import { readSettings } from './settings.ts'
 import { removeSimulatorSecret, sharedSimulatorSecret, writeSimulatorSecret } from './sim/simulator-secret.ts'
 import { startSteadyArrivals } from './sim/steady-arrivals.ts'
 import { startBanner } from './start-banner.ts'
+import { listenOrExplain } from './listen-problem.ts'
 
 const settings = readSettings()
 const secretProblem = sharedCloudSecretProblem()
@@ -46,9 +47,12 @@ const app = buildApp({
   simulator,
   logger: true,
 })
-await app.listen({ host: settings.host, port: settings.port })
+// a port in use, or one this user may not open, ends the start with the line that says what to change
+const giveUp = () => Promise.allSettled([app.close(), push?.close(), fanOut.close()]).then(() => db.close())
+let push: PushServer | undefined
+await listenOrExplain(() => app.listen({ host: settings.host, port: settings.port }), 'PORT', settings.host, settings.port, giveUp)
 const pushOptions = { sql: db, host: settings.host, port: settings.pushPort, tokenLifetimeMs: settings.tokenLifetimeMs, fanOut }
-let push: PushServer | undefined = await startPushServer(pushOptions)
+push = await listenOrExplain(() => startPushServer(pushOptions), 'PUSH_PORT', settings.host, settings.pushPort, giveUp)
 // browser tests stop and start the push listener alone, to see the app reconnect
 if (process.env[PUSH_SWITCH_SETTING] === '1') {
   listenForPushSwitch(process.stdin, {
@@ -56,7 +60,7 @@ if (process.env[PUSH_SWITCH_SETTING] === '1') {
     on: async () => { push ??= await startPushServer(pushOptions) },
   }, (line) => console.log(line))
 }
-const cloud = await startCameraCloud({ sql: db, host: settings.host, port: settings.cloudPort })
+const cloud = await listenOrExplain(() => startCameraCloud({ sql: db, host: settings.host, port: settings.cloudPort }), 'CLOUD_PORT', settings.host, settings.cloudPort, giveUp)
 const stopArrivals = await startSteadyArrivals(db, events, settings.simulateEveryS)
 
 for (const line of startBanner(settings, seeded)) console.log(line)

@@ -5,9 +5,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { precompress } from './build/precompress'
-import { vantIconFont } from './build/vant-icon-font'
-import { screenCoreChunk } from './build/screen-core-chunk'
+import { precompress } from './build/precompress.ts'
+import { vantIconFont } from './build/vant-icon-font.ts'
+import { screenCoreChunk } from './build/screen-core-chunk.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const screenCore = screenCoreChunk()
@@ -23,6 +23,9 @@ export default defineConfig({
     target: 'es2020',
     // every browser the app runs in preloads modules itself; one without it just loads them later
     modulePreload: { polyfill: false },
+    // the chart kit (ECharts' line, bar and pie) is one chunk of about 540 kB that only the
+    // dashboards load, on their first visit; every other chunk stays far below this
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { startStack, type Stack } from './stack.ts'
 import { CLERK, DEMO_PASSWORD, launchBrowser, phonePage, signIn } from './browser.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
+import { checkPicture } from '../server/src/db/seed/picture-check.ts'
 import { answerPrompt, toast } from './screens.ts'
 import { allGoods, finishService, grabNewcomer, watchPush } from './serving.ts'
 
@@ -118,5 +119,22 @@ describe('messages offline', () => {
     await page.getByText('完成', { exact: true }).click()
     await toastShown(page, '请输入内容')
     await page.context().close()
+  })
+})
+
+describe('the browser tab', () => {
+  it('gets an icon at /favicon.ico, each of its pictures whole', async () => {
+    const res = await fetch(`${stack.baseUrl}/favicon.ico`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)/)
+    const file = Buffer.from(await res.arrayBuffer())
+    expect([file.readUInt16LE(0), file.readUInt16LE(2)]).toEqual([0, 1])
+    const count = file.readUInt16LE(4)
+    expect(count).toBeGreaterThan(0)
+    for (let i = 0; i < count; i++) {
+      const entry = file.subarray(6 + 16 * i, 22 + 16 * i)
+      const picture = file.subarray(entry.readUInt32LE(12), entry.readUInt32LE(12) + entry.readUInt32LE(8))
+      expect(checkPicture(picture, `icon ${i}`)).toEqual({ width: entry[0] || 256, height: entry[1] || 256 })
+    }
   })
 })

@@ -78,6 +78,26 @@ describe('the journal editor', () => {
     expect(order).toBe('一二▣图后文字再写一句▣末尾')
     await page.waitForURL(/#\/journal_list_activity$/)
   })
+
+  it('asks before deleting with "确认" first, left of "取消"', async () => {
+    // the list has reloaded with the entry just written
+    await expect.poll(() => page.locator('.entry .preview').first().textContent()).toMatch(/^一 二/)
+    // and has slid in: the row stands at the screen's left edge
+    await expect.poll(async () => (await page.locator('.entry').first().boundingBox())?.x).toBe(0)
+    const box = (await page.locator('.entry').first().boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - i * 25, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await page.getByText('删除', { exact: true }).first().click()
+    await page.getByText('确认删除该条日志？').waitFor()
+    const [yes, no] = await Promise.all(['确认', '取消'].map((name) => page.getByRole('button', { name, exact: true }).boundingBox()))
+    expect(yes!.x + yes!.width).toBeLessThanOrEqual(no!.x)
+    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await page.getByText('确认删除该条日志？').waitFor({ state: 'hidden' })
+  })
 })
 
 describe('messages offline', () => {

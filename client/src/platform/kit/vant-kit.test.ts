@@ -68,6 +68,17 @@ describe('the Vant kit', () => {
     await expect(asked).resolves.toBe(answer)
   })
 
+  it.each([[true, 'kit-confirm-first'], [false, undefined]])('confirm with confirmFirst %s marks the dialog whose confirm button comes first', async (confirmFirst, marked) => {
+    const asked = kit.confirm({ message: '确认删除该条日志？', confirmFirst })
+    await flush()
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确认删除该条日志？'))
+    const dialog = document.querySelector('.van-dialog')!
+    expect([...dialog.classList].find((c) => c === 'kit-confirm-first')).toBe(marked)
+    button('确认').click()
+    await expect(asked).resolves.toBe(true)
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).toBe('none'))
+  })
+
   it('pickOne resolves with the value shown on confirm', async () => {
     const asked = kit.pickOne({ title: '年龄', options: [{ text: '20', value: 20 }, { text: '21', value: 21 }], value: 21 })
     const confirm = await shown<HTMLButtonElement>('.van-picker__confirm')

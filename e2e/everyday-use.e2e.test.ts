@@ -103,7 +103,8 @@ describe('the journal editor', () => {
 describe('messages offline', () => {
   /** The toast is seen, and a screen reader hears it from the status region. */
   async function toastShown(page: Page, text: string) {
-    await toast(page, text).filter({ visible: true }).waitFor()
+    // the kit's toast itself, not the status region that carries the same text for screen readers
+    await page.locator('.van-toast').filter({ has: toast(page, text) }).waitFor()
     await expect.poll(() => page.locator('[role="status"][aria-live]').allTextContents()).toContain(text)
   }
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { startStack, type Stack } from './stack.ts'
-import { CLERK, DEMO_PASSWORD, launchBrowser, phonePage, signIn } from './browser.ts'
+import { CLERK, DEMO_PASSWORD, OWNER, launchBrowser, phonePage, signIn } from './browser.ts'
+import { tableRows } from './dashboards.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
 import { checkPicture } from '../server/src/db/seed/picture-check.ts'
 import { answerPrompt, toast } from './screens.ts'
@@ -157,5 +158,35 @@ describe('the browser tab', () => {
       const picture = file.subarray(entry.readUInt32LE(12), entry.readUInt32LE(12) + entry.readUInt32LE(8))
       expect(checkPicture(picture, `icon ${i}`)).toEqual({ width: entry[0] || 256, height: entry[1] || 256 })
     }
+  })
+})
+
+describe('a dashboard range', () => {
+  it('offers three years back at most, and a refused range shows the message, not the figures of the range before', async () => {
+    const page = await signedIn(OWNER)
+    await page.getByText('数据统计', { exact: true }).click()
+    await page.waitForURL((url) => url.hash.startsWith('#/data_statistic_activity'))
+    await expect.poll(() => tableRows(page), { timeout: 15_000 }).toBeGreaterThan(0)
+
+    await page.locator('.data-picker-begin').click()
+    const years = page.locator('.van-picker-column').first().locator('.van-picker-column__item')
+    await years.first().waitFor()
+    expect(Number((await years.first().innerText()).trim())).toBe(new Date().getFullYear() - 3)
+
+    // the backend refuses whatever is asked next, as it refuses a range it does not take
+    await page.route('**/api/data_statistics/**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '统计区间不能超过三年' }) }))
+    const days = page.locator('.van-picker-column').nth(2)
+    const selected = days.locator('.van-picker-column__item--selected')
+    const neighbour = selected.locator('xpath=following-sibling::li[1]')
+    const other = (await neighbour.count()) ? neighbour : selected.locator('xpath=preceding-sibling::li[1]')
+    const day = (await other.innerText()).trim()
+    await other.click()
+    await expect.poll(() => selected.innerText()).toBe(day)
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+
+    await page.getByRole('alert').filter({ hasText: '统计区间不能超过三年' }).waitFor()
+    await expect.poll(() => tableRows(page)).toBe(0)
+    await page.context().close()
   })
 })

@@ -13,11 +13,12 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '../..')
 const out = mkdtempSync(join(tmpdir(), 'veskaro-build-'))
 afterAll(() => { rmSync(out, { recursive: true, force: true }) })
 
+/** A build into a folder of its own: it may run beside another build of the project (the lock is for builds into one folder). */
 function build(): Promise<{ code: number | null; output: string }> {
   const env = { ...process.env }
   delete env.VITE_CONFIG_NATIVE_IGNORE_WARNING
   delete env.NODE_ENV
-  const child = spawn(process.execPath, [join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'client/vite.config.ts', '--outDir', out, '--emptyOutDir'], { cwd: repoRoot, env })
+  const child = spawn(process.execPath, [join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'client/vite.config.ts', '--outDir', out, '--emptyOutDir', '--bypass-lock'], { cwd: repoRoot, env })
   let output = ''
   child.stdout.on('data', (chunk: Buffer) => { output += chunk.toString() })
   child.stderr.on('data', (chunk: Buffer) => { output += chunk.toString() })

@@ -21,14 +21,13 @@ afterEach(() => { closeDialog() })
 beforeAll(async () => { await Promise.all([import('./kit-dialogs'), import('./kit-pickers'), import('./kit-sheet')]) })
 
 describe('the Vant kit', () => {
-  it('shows a toast and announces it in a status region that was on the page before it', async () => {
-    const region = document.querySelector('[role="status"][aria-live="polite"]')
-    expect(region?.textContent).toBe('')
+  it('shows each toast as a status that screen readers announce', async () => {
     kit.toast('提交失败')
     await vi.waitFor(() => expect(document.querySelector('.van-toast__text')?.textContent).toBe('提交失败'))
-    await vi.waitFor(() => expect(region?.textContent).toBe('提交失败'))
+    const status = document.querySelector('.van-toast')!
+    expect([status.getAttribute('role'), status.getAttribute('aria-live'), status.getAttribute('aria-atomic')]).toEqual(['status', 'polite', 'true'])
     kit.longToast('请输入内容')
-    await vi.waitFor(() => expect(region?.textContent).toBe('请输入内容'))
+    await vi.waitFor(() => expect(document.querySelector('[role="status"] .van-toast__text')?.textContent).toBe('请输入内容'))
     expect(document.querySelectorAll('[role="status"]')).toHaveLength(1)
   })
 

@@ -1,5 +1,5 @@
 import type { Kit } from './kit'
-import { showText, toastAnnouncer } from './kit-toast'
+import { showText } from './kit-toast'
 
 export const SHORT_TOAST_MS = 2000
 export const LONG_TOAST_MS = 3500
@@ -11,7 +11,6 @@ export const LONG_TOAST_MS = 3500
  * splash and the login show none of them before the user acts.
  */
 export function createVantKit(): Kit {
-  if (typeof document !== 'undefined') toastAnnouncer()
   const toast = (text: string, duration: number) => { showText(text, duration) }
   return {
     toast(text) { toast(text, SHORT_TOAST_MS) },

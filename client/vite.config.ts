@@ -5,10 +5,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { precompress } from './build/precompress'
-import { vantIconFont } from './build/vant-icon-font'
-import { screenCoreChunk } from './build/screen-core-chunk'
-import { routePreload } from './build/route-preload'
+import { precompress } from './build/precompress.ts'
+import { vantIconFont } from './build/vant-icon-font.ts'
+import { screenCoreChunk } from './build/screen-core-chunk.ts'
+import { routePreload } from './build/route-preload.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const screenCore = screenCoreChunk()
@@ -25,6 +25,9 @@ export default defineConfig({
     target: 'es2020',
     // every browser the app runs in preloads modules itself; one without it just loads them later
     modulePreload: { polyfill: false },
+    // the chart kit (ECharts' line, bar and pie) is one chunk of about 540 kB that only the
+    // dashboards load, on their first visit; every other chunk stays far below this
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -38,6 +38,10 @@ describe('splash', () => {
     const page = await freshPage()
     await page.goto(`${stack.baseUrl}/#/`)
     await expect.poll(() => page.getByText(/^跳过/).textContent()).toMatch(/^跳过 ?\d+$/)
+    // the launch picture is drawn: once the browser is done with it, it has a size (a picture it cannot decode has none)
+    const picture = page.locator('img[src*="launch"]')
+    await picture.evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight])).toEqual([true, 750, 1334])
 
     await page.waitForURL(/#\/login_activity$/, { timeout: (time + 5) * 1000 })
     await page.getByRole('button', { name: '登录' }).waitFor()

@@ -143,7 +143,7 @@ describe('a whole visit that ends in a sale', () => {
     await page.locator('li').filter({ hasText: new RegExp(`^${escapeRegExp(byName.goods_name)}$`) }).first().click()
     await expect.poll(() => page.getByPlaceholder('请输入商品品牌').inputValue()).toBe(byName.brand_name)
     expect(Number(await page.getByPlaceholder('价格').inputValue())).toBe(Number(byName.price))
-    await page.getByLabel('增加').click()
+    // picked by name, the goods come as one piece, as a code lookup gives them
     await page.getByLabel('增加').click()
     await page.getByRole('button', { name: '完成/退出' }).click()
     await page.locator('tr', { hasText: byName.goods_name }).getByText('x2').waitFor()

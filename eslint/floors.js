@@ -21,7 +21,7 @@ export const FLOORS = {
     ['server/src/db/'],
     ['server/src/http/'],
     ['server/src/api/', 'server/src/push/', 'server/src/camera-cloud/', 'server/src/sim/'],
-    ['server/src/app.ts', 'server/src/main.ts', 'server/src/simulate.ts', 'server/src/start-banner.ts'],
+    ['server/src/app.ts', 'server/src/main.ts', 'server/src/simulate.ts', 'server/src/start-banner.ts', 'server/src/listen-problem.ts'],
   ],
 }
 

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -29,11 +29,16 @@ export function precompressDir(dir: string): number {
   return written
 }
 
-/** The server sends these copies to browsers that accept them, so nothing is compressed per request. */
+/**
+ * The server sends these copies to browsers that accept them, so nothing is compressed per request.
+ * The files compressed are those of the folder the build wrote (`--outDir` too), `outDir` by default.
+ */
 export function precompress(outDir: string): Plugin {
+  let dir = outDir
   return {
     name: 'veskaro-precompress',
     apply: 'build',
-    closeBundle() { precompressDir(outDir) },
+    configResolved(config) { dir = resolve(config.root, config.build.outDir) },
+    closeBundle() { precompressDir(dir) },
   }
 }

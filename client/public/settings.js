@@ -12,4 +12,7 @@ window.VESKARO_SETTINGS = {
   // start values of the login form
   LOGIN_PHONE: '',
   LOGIN_PASSWORD: '',
+  // console level: 'error', 'warn', 'info', 'trace' or 'debug' (default: warnings and errors;
+  // no level prints what the backend answers)
+  LOG_LEVEL: '',
 }

@@ -44,6 +44,7 @@ export const TEST_SETTINGS: Settings = {
   CLOUD_BASE: 'http://backend.test:8200/',
   LOGIN_PHONE: '',
   LOGIN_PASSWORD: '',
+  LOG_LEVEL: '',
 }
 
 const OP_BY_PATH = new Map<string, string>(Object.entries(endpoints).map(([op, { path }]) => [path, op]))

@@ -14,6 +14,7 @@ import { appOrigins } from './http/app-origins.ts'
 import { removeSimulatorSecret, sharedSimulatorSecret, writeSimulatorSecret } from './sim/simulator-secret.ts'
 import { startSteadyArrivals } from './sim/steady-arrivals.ts'
 import { startBanner } from './start-banner.ts'
+import { listenOrExplain } from './listen-problem.ts'
 
 const settings = readSettings()
 const secretProblem = sharedCloudSecretProblem()
@@ -48,11 +49,14 @@ const app = buildApp({
   simulator,
   logger: true,
 })
-await app.listen({ host: settings.host, port: settings.port })
+// a port in use, or one this user may not open, ends the start with the line that says what to change
+const giveUp = () => Promise.allSettled([app.close(), push?.close(), fanOut.close()]).then(() => db.close())
+let push: PushServer | undefined
+await listenOrExplain(() => app.listen({ host: settings.host, port: settings.port }), 'PORT', settings.host, settings.port, giveUp)
 // the push server and the camera cloud answer the app's pages only
 const origins = appOrigins(settings.appOrigins, settings.port)
 const pushOptions = { sql: db, host: settings.host, port: settings.pushPort, tokenLifetimeMs: settings.tokenLifetimeMs, fanOut, origins }
-let push: PushServer | undefined = await startPushServer(pushOptions)
+push = await listenOrExplain(() => startPushServer(pushOptions), 'PUSH_PORT', settings.host, settings.pushPort, giveUp)
 // browser tests stop and start the push listener alone, to see the app reconnect
 if (process.env[PUSH_SWITCH_SETTING] === '1') {
   listenForPushSwitch(process.stdin, {
@@ -60,7 +64,7 @@ if (process.env[PUSH_SWITCH_SETTING] === '1') {
     on: async () => { push ??= await startPushServer(pushOptions) },
   }, (line) => console.log(line))
 }
-const cloud = await startCameraCloud({ sql: db, host: settings.host, port: settings.cloudPort, origins })
+const cloud = await listenOrExplain(() => startCameraCloud({ sql: db, host: settings.host, port: settings.cloudPort, origins }), 'CLOUD_PORT', settings.host, settings.cloudPort, giveUp)
 const stopArrivals = await startSteadyArrivals(db, events, settings.simulateEveryS)
 
 for (const line of startBanner(settings, seeded)) console.log(line)

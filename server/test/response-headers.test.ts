@@ -63,6 +63,14 @@ describe("the app's policy", () => {
     expect(p.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
   })
 
+  it("frames the web view's pages from any http or https site, and no other scheme", async () => {
+    const frames = (await appPolicy()).get('frame-src') ?? []
+    expect(frames).toEqual(expect.arrayContaining(["'self'", 'http:', 'https:']))
+    for (const scheme of ['*', 'data:', 'blob:', 'javascript:', 'file:', 'filesystem:']) expect(frames, scheme).not.toContain(scheme)
+    // the app itself may still be framed by its own pages only
+    expect((await appPolicy()).get('frame-ancestors')).toEqual(["'self'"])
+  })
+
   it("adds the addresses the deployment's settings point at", async () => {
     expect((await appPolicy()).get('connect-src')).toEqual(expect.arrayContaining(['https://api.shop.example', 'https://push.shop.example:8443', 'wss://push.shop.example:8443']))
   })

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -6,6 +7,9 @@ import type { Database, Sql, SqlValue } from '../src/db/sql.ts'
 import { verifyPassword } from '../src/db/passwords.ts'
 import { dayText } from '../src/db/time.ts'
 import { serverStaticDir } from '../src/paths.ts'
+import { checkPicture } from '../src/db/seed/picture-check.ts'
+import { encodePng } from '../src/db/seed/png.ts'
+import { findFfmpeg } from '../src/camera-cloud/cloud-server.ts'
 import { openTestDatabase } from './support/test-database.ts'
 import { NOW } from './support/test-app.ts'
 
@@ -171,9 +175,46 @@ describe('the seed', () => {
     for (const p of paths) {
       expect(p).toMatch(/^\/static\//)
       const file = readFileSync(join(serverStaticDir, p.slice('/static/'.length)))
-      if (p.endsWith('.png')) expect(file.subarray(1, 4).toString(), p).toBe('PNG')
-      else if (p.endsWith('.webp')) expect(file.subarray(8, 12).toString(), p).toBe('WEBP')
+      if (/\.(png|webp)$/.test(p)) expectDrawable(file, p)
       else expect(file.toString(), p).toMatch(/^<!doctype html>/)
     }
+    expect(paths.filter((p) => p.endsWith('.webp')).length).toBeGreaterThanOrEqual(4)
+  })
+})
+
+const ffmpeg = findFfmpeg()
+
+/** The picture's lengths agree with its bytes, as a browser's decoder demands, and (with ffmpeg) all its pixels decode. */
+function expectDrawable(file: Buffer, name: string) {
+  const { width, height } = checkPicture(file, name)
+  expect(width * height, name).toBeGreaterThan(0)
+  expect(name.endsWith('.png') ? file.subarray(1, 4).toString() : file.subarray(8, 12).toString(), name).toBe(name.endsWith('.png') ? 'PNG' : 'WEBP')
+  if (!ffmpeg) return
+  const decoded = spawnSync(ffmpeg, ['-v', 'error', '-i', 'pipe:0', '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], { input: file, maxBuffer: 64 * 1024 * 1024 })
+  expect(decoded.stderr.toString(), name).toBe('')
+  expect(decoded.stdout.length, name).toBe(width * height * 4)
+}
+
+describe('the check of a seeded picture', () => {
+  const png = encodePng(3, 2, (x, y) => [x * 80, y * 120, 0, 255])
+  const webp = readFileSync(join(serverStaticDir, 'img/seed/banner-1.webp'))
+  const withRiffSize = (size: number) => { const f = Buffer.from(webp); f.writeUInt32LE(size, 4); return f }
+  const flipped = (file: Buffer, at: number) => { const f = Buffer.from(file); f[at] ^= 0xff; return f }
+
+  it('reads the size of a whole picture', () => {
+    expect(checkPicture(png)).toEqual({ width: 3, height: 2 })
+    expect(checkPicture(webp)).toEqual({ width: 750, height: 300 })
+  })
+
+  it.each([
+    ['a WebP written to a pipe (RIFF size 0)', withRiffSize(0), /RIFF size says 8 bytes/],
+    ['a WebP cut short', webp.subarray(0, webp.length - 100), /RIFF size says/],
+    ['a WebP whose RIFF size matches a cut file but whose chunk runs on', (() => { const f = Buffer.from(webp.subarray(0, webp.length - 100)); f.writeUInt32LE(f.length - 8, 4); return f })(), /runs past the end/],
+    ['a WebP without a key frame', flipped(webp, 23), /not a key frame/],
+    ['a PNG cut short', png.subarray(0, png.length - 12), /ends inside a chunk header/],
+    ['a PNG with a damaged pixel chunk', flipped(png, 45), /wrong CRC/],
+    ['something else', Buffer.from('<!doctype html>'), /neither PNG nor WebP/],
+  ])('refuses %s', (_, file, problem) => {
+    expect(() => checkPicture(file)).toThrow(problem)
   })
 })

@@ -101,7 +101,7 @@ describe('conversion figures', () => {
     expect((await ask(`data_statistics/${op}`, { type })).data).toEqual(expected)
   })
 
-  it('lists the deals latest first or dearest first, with the clerk and the customer as they were', async () => {
+  it('lists the deals latest first or dearest first, each at the time it is sorted by (entering), with the clerk and the customer as they were', async () => {
     const latest = await ask('data_statistics/dealList', { page: '1', sort: '0' })
     expect(latest.count).toBe(3)
     expect(rows(latest).map((r) => [r.order_id, r.customer_name, r.type, r.store_user_name, r.deal_time, r.total_money])).toEqual([

@@ -50,6 +50,15 @@ describe('the session', () => {
     expect(c.frames()[1]).toMatchObject({ command: 'ERROR', headers: { 'receipt-id': 'r9', message: 'not allowed' } })
   })
 
+  it.each([['a mode STOMP does not know', 'manual'], ['an empty value', ''], ['a mode in other case', 'Client']])('refuses a SUBSCRIBE whose ack is %s', (_, ack) => {
+    const c = connection()
+    c.send('CONNECT', { 'accept-version': '1.2', token: TOKEN })
+    c.send('SUBSCRIBE', { id: '1', destination: '/user/1/queue/user_enter', ack, receipt: 'r2' })
+    expect(c.frames()[1]).toMatchObject({ command: 'ERROR', headers: { message: 'bad subscription', 'receipt-id': 'r2' }, body: 'ack must be auto, client, client-individual' })
+    expect(c.broker.subscriberCount('/user/1/queue/user_enter')).toBe(0)
+    expect(c.closed()).toBe(1)
+  })
+
   it('forgets the subscriptions of a connection that went away', () => {
     const c = connection()
     c.send('CONNECT', { 'accept-version': '1.2', token: TOKEN })

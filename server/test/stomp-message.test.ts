@@ -18,6 +18,11 @@ describe('a MESSAGE joined from head and tail', () => {
     const plain = serializeFrame({ command: 'MESSAGE', headers: { subscription, 'message-id': messageId, destination, 'content-type': contentType }, body })
     expect(messageFrame(messageHead(subscription), messageId, messageTail(destination, contentType, body))).toBe(plain)
   })
+
+  it('is the plain serialisation with an ack header for a subscription that acknowledges', () => {
+    const plain = serializeFrame({ command: 'MESSAGE', headers: { subscription: 's', 'message-id': 'm7', ack: 'm7', destination: DEST, 'content-type': JSON_TYPE }, body: '{}' })
+    expect(messageFrame(messageHead('s'), 'm7', messageTail(DEST, JSON_TYPE, '{}'), true)).toBe(plain)
+  })
 })
 
 // Sessions of one broker, each recording what it was sent.
@@ -32,8 +37,8 @@ function fanOut() {
     sessions.push(s)
     return s
   }
-  const subscribe = (s: { conn: { receive(d: string): void } }, id: string, destination = DEST) =>
-    s.conn.receive(serializeFrame({ command: 'SUBSCRIBE', headers: { id, destination }, body: '' }))
+  const subscribe = (s: { conn: { receive(d: string): void } }, id: string, destination = DEST, more: Record<string, string> = {}) =>
+    s.conn.receive(serializeFrame({ command: 'SUBSCRIBE', headers: { id, destination, ...more }, body: '' }))
   const messages = (s: { sent: string[] }): StompFrame[] => {
     const parser = new FrameParser()
     return s.sent.flatMap((t) => parser.push(t)).flatMap((p) => (p.kind === 'frame' && p.frame.command === 'MESSAGE' ? [p.frame] : []))
@@ -55,6 +60,23 @@ describe('a publish', () => {
     expect(got.map((m) => m.headers.subscription)).toEqual(['x:1', 'a', 'b'])
     expect(new Set(got.map((m) => m.headers['message-id'])).size).toBe(3)
     for (const m of got) expect(m).toMatchObject({ body: '{"order_id":3}', headers: { destination: DEST, 'content-type': JSON_TYPE, 'content-length': '14' } })
+  })
+
+  it.each([
+    ['no ack header (auto)', {}, false],
+    ['ack:auto', { ack: 'auto' }, false],
+    ['ack:client', { ack: 'client' }, true],
+    ['ack:client-individual', { ack: 'client-individual' }, true],
+  ])('under %s carries an ack header naming the message exactly when the client acknowledges', (_, more, acknowledged) => {
+    const f = fanOut()
+    const s = f.open()
+    f.subscribe(s, '1', DEST, more)
+    f.broker.publish(DEST, '{}')
+    const [m] = f.messages(s)
+    expect(m.headers.ack).toBe(acknowledged ? m.headers['message-id'] : undefined)
+    // the ACK that names it is taken, with its receipt
+    s.conn.receive(serializeFrame({ command: 'ACK', headers: { id: m.headers['message-id'], receipt: 'r1' }, body: '' }))
+    expect(s.sent.at(-1)).toMatch(/^RECEIPT\nreceipt-id:r1\n/)
   })
 
   it('reaches only the subscriptions of its destination, and none that left', () => {

@@ -8,9 +8,9 @@ import { TransportError } from './request'
 
 const EP = 'http://h/api/'
 
-function setup(transport: Transport, token = '') {
+function setup(transport: Transport, token = '', config = createConfig('debug', false)) {
   const lines: unknown[][] = []
-  const log = createLog(createConfig(), (...parts) => { lines.push(parts) })
+  const log = createLog(config, (...parts) => { lines.push(parts) })
   const data = createData(localStorage, log)
   if (token) data.setToken(token)
   const onSignInRequired = vi.fn()
@@ -71,6 +71,27 @@ describe('Api', () => {
     expect(text()[0]).toMatch(/\[DEBUG\] GET http:\/\/h\/api\/ad\/launchAd$/)
     expect(all).toContain('POST ' + EP + 'store_user/login')
     for (const secret of ['OLDTOKEN', 'NEWTOKEN', 'secret-pw', '13800000003', '?']) expect(all).not.toContain(secret)
+  })
+
+  it("never logs what a reply holds, even at the debug level: customers' names, ages and phones", async () => {
+    const customer = { username: '王小明', age: 47, phone: '13912345678', hobby: '口红' }
+    const { api, text } = setup(async (req) => ({ status: 200, text: JSON.stringify(req.url.includes('store_user/push') ? { code: 1, data: [customer], count: 1 } : { code: 0, msg: '会员王小明已存在', data: customer }) }))
+    await api.App.push(1, 1)
+    await api.App.userInfo().catch(() => {})
+    expect(text().length).toBeGreaterThanOrEqual(4)
+    for (const value of ['王小明', '47', '13912345678', '口红']) expect(text().join('\n')).not.toContain(value)
+  })
+
+  it('a production build logs warnings and errors only, unless the deployment asks for more', async () => {
+    const quiet = setup(answering(200, { code: 1, data: [] }), '', createConfig('', true))
+    await quiet.api.App.adList()
+    expect(quiet.text()).toEqual([])
+    const failing = setup(answering(500, 'boom'), '', createConfig('', true))
+    await failing.api.App.adList().catch(() => {})
+    expect(failing.text().map((l) => l.split(' [')[1]?.slice(0, 5))).toEqual(['ERROR'])
+    const asked = setup(answering(200, { code: 1, data: [] }), '', createConfig('debug', true))
+    await asked.api.App.adList()
+    expect(asked.text()).toHaveLength(2)
   })
 
   it('reads the token afresh for every call', async () => {

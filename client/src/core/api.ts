@@ -1,6 +1,6 @@
 import { operationNames, type OperationName } from '../../../contract/endpoints'
 import type { Api, AppOperations, Data, Log } from './core'
-import { buildRequest, handleReply, loggableAddress, redactSecrets, type HttpReply, type HttpRequest } from './request'
+import { buildRequest, handleReply, loggableAddress, replySummary, type HttpReply, type HttpRequest } from './request'
 
 /** What carries a request to the backend; tests put a recorder here. */
 export type Transport = (req: HttpRequest) => Promise<HttpReply>
@@ -44,10 +44,10 @@ export function createApi({ endPoint, data, log, transport = fetchTransport, onS
         // eslint-disable-next-line @typescript-eslint/only-throw-error
         throw outcome.received
       case 'success':
-        log.debug(op, 'reply', JSON.stringify(redactSecrets(outcome.envelope)))
+        log.debug(op, 'reply', replySummary(outcome.envelope))
         return outcome.envelope
       case 'refusal':
-        log.debug(op, 'reply', JSON.stringify(redactSecrets(outcome.envelope)))
+        log.debug(op, 'reply', replySummary(outcome.envelope))
         if (outcome.signInRequired) onSignInRequired()
         // eslint-disable-next-line @typescript-eslint/only-throw-error
         throw outcome.envelope

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createLog } from './log'
 import { LOG_LEVEL } from './const'
+import { logLevelOf } from './config'
 
 const when = new Date(2024, 2, 5, 9, 30)
 
@@ -41,5 +42,18 @@ describe('Log', () => {
     config.LOG_LEVEL = LOG_LEVEL.WARN
     log.warn('kept')
     expect(lines.map((l) => l[2])).toEqual(['kept'])
+  })
+})
+
+describe('the console level', () => {
+  it.each([
+    ['', true, LOG_LEVEL.WARN],
+    ['', false, LOG_LEVEL.DEBUG],
+    ['debug', true, LOG_LEVEL.DEBUG],
+    [' Info ', true, LOG_LEVEL.INFO],
+    ['error', false, LOG_LEVEL.ERROR],
+    ['loud', true, LOG_LEVEL.WARN],
+  ])('the setting %j in a production build (%s) gives level %i', (setting, production, level) => {
+    expect(logLevelOf(setting, production)).toBe(level)
   })
 })

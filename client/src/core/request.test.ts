@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildRequest, handleReply, loggableAddress, redactSecrets, TransportError } from './request'
+import { buildRequest, handleReply, loggableAddress, replySummary, TransportError } from './request'
 
 const EP = 'http://h/api/'
 
@@ -86,9 +86,12 @@ describe('what may be logged', () => {
     expect(loggableAddress(EP + 'store_user/login')).toBe(EP + 'store_user/login')
   })
 
-  it('masks secrets at any depth and keeps the rest', () => {
-    const reply = { code: 1, data: { token: 'SECRET', user: { id: 3, password: 'pw' }, list: [{ accessToken: 'A' }] } }
-    expect(redactSecrets(reply)).toEqual({ code: 1, data: { token: '***', user: { id: 3, password: '***' }, list: [{ accessToken: '***' }] } })
-    expect(reply.data.token).toBe('SECRET')
+  it.each([
+    ['a list', { code: 1, data: [{ username: '王小明', age: 31, phone: '13912345678' }, {}], count: 2 }, 'code 1, 2 rows'],
+    ['a record with secrets', { code: 1, data: { token: 'SECRET', user: { id: 3, password: 'pw' } } }, 'code 1, 2 fields'],
+    ['a lone value', { code: 1, data: '金卡会员 张三' }, 'code 1, a value'],
+    ['a refusal', { code: '10002', msg: '请先登录！' }, 'code 10002, no data'],
+  ])('sums up %s by its code and size, never by a value', (_, reply, summary) => {
+    expect(replySummary(reply)).toBe(summary)
   })
 })

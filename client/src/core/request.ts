@@ -89,12 +89,12 @@ export function handleReply(reply: HttpReply): ReplyOutcome {
   return { kind: 'refusal', envelope: parsed, signInRequired: parsed.msg === SIGN_IN_REQUIRED }
 }
 
-const SECRET_KEYS = new Set(['token', 'password', 'access_token', 'accesstoken'])
-
-/** A copy fit for the log: the login reply carries the token, the cloud's replies an access token. */
-export function redactSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactSecrets)
-  if (typeof value !== 'object' || value === null) return value
-  return Object.fromEntries(Object.entries(value).map(([key, v]) =>
-    [key, SECRET_KEYS.has(key.toLowerCase()) ? '***' : redactSecrets(v)]))
+/**
+ * What the log may say of a reply: its code and how much it holds, never a value. Replies carry
+ * customers' names, ages and phones, tokens and passwords, and the console is anyone's to read.
+ */
+export function replySummary(envelope: { code: unknown; data?: unknown; count?: unknown }): string {
+  const { data } = envelope
+  const held = Array.isArray(data) ? `${data.length} rows` : data !== null && typeof data === 'object' ? `${Object.keys(data).length} fields` : data === undefined || data === null ? 'no data' : 'a value'
+  return `code ${String(envelope.code)}, ${held}`
 }

@@ -12,6 +12,7 @@ describe('resolveSettings', () => {
       CLOUD_BASE: 'http://shop.example:8200/',
       LOGIN_PHONE: '',
       LOGIN_PASSWORD: '',
+      LOG_LEVEL: '',
     })
   })
 

@@ -6,6 +6,8 @@ export interface Settings {
   CLOUD_BASE: string
   LOGIN_PHONE: string
   LOGIN_PASSWORD: string
+  /** the console's level, "error" to "debug"; empty: warnings and errors in a production build */
+  LOG_LEVEL: string
 }
 
 declare global {
@@ -29,6 +31,7 @@ export function resolveSettings(raw: Window['VESKARO_SETTINGS'], page: { origin:
     CLOUD_BASE: text(given.CLOUD_BASE) || 'http://' + page.hostname + ':8200/',
     LOGIN_PHONE: text(given.LOGIN_PHONE),
     LOGIN_PASSWORD: text(given.LOGIN_PASSWORD),
+    LOG_LEVEL: text(given.LOG_LEVEL),
   }
 }
 

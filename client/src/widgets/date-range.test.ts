@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRangeReporter, datePart, defaultRange, hourTextDate, pickedText, type RangeNotice } from './date-range'
+import { createRangeReporter, datePart, defaultRange, earliestPickable, hourTextDate, pickedText, type RangeNotice } from './date-range'
 
 describe('the default range', () => {
   it.each([
@@ -9,6 +9,17 @@ describe('the default range', () => {
     ['late evening', new Date(2025, 11, 31, 23, 1), '2024-12-31 23:00', '2025-12-31 23:00'],
   ])('on %s reaches one calendar year back, to the hour', (_, now, begin, end) => {
     expect(defaultRange(now)).toEqual({ begin, end })
+  })
+})
+
+describe('the earliest pickable begin', () => {
+  // the backend refuses a range whose last day lies past the same day three years after its first
+  it.each([
+    ['an ordinary afternoon', new Date(2025, 5, 10, 14, 35), new Date(2022, 5, 10)],
+    ['29 February, three years after a year without one', new Date(2024, 1, 29, 9), new Date(2021, 2, 1)],
+    ['1 January', new Date(2026, 0, 1, 0, 5), new Date(2023, 0, 1)],
+  ])('on %s is the start of the same day three years back', (_, now, earliest) => {
+    expect(earliestPickable(now)).toEqual(earliest)
   })
 })
 

@@ -19,6 +19,15 @@ export function defaultRange(now: Date): DateRange {
   return { begin: hourText(begin), end: hourText(now) }
 }
 
+/**
+ * The earliest moment the picker offers: the backend takes a range of at most three years, so
+ * with the end no later than now the begin goes back to the start of the same day three years
+ * ago (29 February of a year without one is 1 March, which keeps the range within three years).
+ */
+export function earliestPickable(now: Date): Date {
+  return new Date(now.getFullYear() - 3, now.getMonth(), now.getDate())
+}
+
 /** The `start_time` / `end_time` of a range end: its first ten characters. */
 export function datePart(text: string): string {
   return text.slice(0, 10)

@@ -138,10 +138,10 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityHeaderOption
     ['media-src', ["'self'", 'blob:', cloud, others]],
     ['worker-src', ["'self'", 'blob:']],
     // the web view shows notices, articles and advertisements by the address the backend
-    // gives: the backend's own pages (here, or on the backend a deployment points at), and a
-    // campaign's page on its own https site; plain http pages elsewhere, and every other
-    // scheme (javascript:, data:, file:), stay out
-    ['frame-src', ["'self'", 'https:', others]],
+    // gives: the backend's own pages, and a campaign's page on its own site over http or https;
+    // every other scheme (javascript:, data:, file:) stays out. The frame is sandboxed without
+    // its own origin, so such a page can reach neither the app's storage nor its window.
+    ['frame-src', ["'self'", 'http:', 'https:', others]],
     ['frame-ancestors', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

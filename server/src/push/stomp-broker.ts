@@ -46,6 +46,8 @@ interface Subscription {
   session: StompSession
   /** the frame text before the message-id, made once for all the publishes it will hear */
   head: string
+  /** ack:client or client-individual: each MESSAGE carries an ack header */
+  acknowledged: boolean
 }
 
 export function createStompBroker(options: BrokerOptions): StompBroker {
@@ -64,10 +66,10 @@ export function createStompBroker(options: BrokerOptions): StompBroker {
   let nextMessageId = 0
 
   const index: SubscriptionIndex = {
-    add(destination, session, id) {
+    add(destination, session, id, ack = 'auto') {
       let subs = byDestination.get(destination)
       if (!subs) byDestination.set(destination, (subs = new Map<string, Subscription>()))
-      subs.set(`${session.id}/${id}`, { session, head: messageHead(id) })
+      subs.set(`${session.id}/${id}`, { session, head: messageHead(id), acknowledged: ack !== 'auto' })
     },
     remove(destination, session, id) {
       const subs = byDestination.get(destination)
@@ -93,7 +95,7 @@ export function createStompBroker(options: BrokerOptions): StompBroker {
       const tail = messageTail(destination, contentType, body)
       let sent = 0
       for (const sub of subs.values()) {
-        if (sub.session.deliver(messageFrame(sub.head, `m${++nextMessageId}`, tail))) sent++
+        if (sub.session.deliver(messageFrame(sub.head, `m${++nextMessageId}`, tail, sub.acknowledged))) sent++
       }
       return sent
     },

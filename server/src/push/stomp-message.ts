@@ -17,7 +17,11 @@ export function messageTail(destination: string, contentType: string, body: stri
   return `\ndestination:${escapeHeader(destination)}\ncontent-type:${escapeHeader(contentType)}\n${length}\n${body}\0`
 }
 
-/** The whole frame; the message-id is the broker's own and never needs escaping. */
-export function messageFrame(head: string, messageId: string, tail: string): string {
-  return head + messageId + tail
+/**
+ * The whole frame; the message-id is the broker's own and never needs escaping. A subscription
+ * that acknowledges (ack:client or client-individual) gets an ack header too, with the same value,
+ * which its ACK or NACK names.
+ */
+export function messageFrame(head: string, messageId: string, tail: string, acknowledged = false): string {
+  return acknowledged ? head + messageId + '\nack:' + messageId + tail : head + messageId + tail
 }

@@ -30,13 +30,18 @@ export interface SessionRules {
 
 /** How a session reaches the broker's subscription index. */
 export interface SubscriptionIndex {
-  add(destination: string, session: StompSession, id: string): void
+  add(destination: string, session: StompSession, id: string, ack?: AckMode): void
   remove(destination: string, session: StompSession, id: string): void
   ended(session: StompSession): void
 }
 
 const SUPPORTED_VERSIONS = ['1.2', '1.1']
 const MAX_SUBSCRIPTIONS = 8
+/** STOMP 1.2's acknowledgement modes of a subscription; without the header it is auto */
+export const ACK_MODES = ['auto', 'client', 'client-individual'] as const
+export type AckMode = (typeof ACK_MODES)[number]
+const isAckMode = (value: string): value is AckMode => (ACK_MODES as readonly string[]).includes(value)
+
 const CLIENT_COMMANDS = new Set(['CONNECT', 'STOMP', 'SEND', 'SUBSCRIBE', 'UNSUBSCRIBE', 'ACK', 'NACK', 'BEGIN', 'COMMIT', 'ABORT', 'DISCONNECT'])
 /** frames that may wait behind a check; a client sends a CONNECT and a SUBSCRIBE or two */
 const MAX_WAITING_FRAMES = 32
@@ -167,7 +172,7 @@ export class StompSession {
         return this.close()
       case 'ACK':
       case 'NACK':
-        // every subscription is auto-acknowledged, so there is nothing to settle
+        // a delivered message is never sent again, acknowledged or not: there is nothing to settle
         return this.receipt(frame)
       case 'CONNECT':
       case 'STOMP':
@@ -201,6 +206,8 @@ export class StompSession {
   private subscribe(frame: StompFrame): MaybeAsync<void> {
     const { id, destination } = frame.headers
     if (!id || !destination) return this.fail('bad subscription', 'SUBSCRIBE needs an id and a destination', frame)
+    const ack = frame.headers.ack ?? 'auto'
+    if (!isAckMode(ack)) return this.fail('bad subscription', `ack must be ${ACK_MODES.join(', ')}`, frame)
     if (this.subscriptions.has(id)) return this.fail('bad subscription', 'this subscription id is already in use', frame)
     if (this.subscriptions.size >= MAX_SUBSCRIPTIONS) return this.fail('bad subscription', 'too many subscriptions', frame)
     const storeId = storeOfDestination(destination)
@@ -213,7 +220,7 @@ export class StompSession {
         return this.fail('not allowed', 'this account may not listen to that store', frame)
       }
       this.subscriptions.set(id, destination)
-      this.index.add(destination, this, id)
+      this.index.add(destination, this, id, ack)
       this.receipt(frame)
     })
   }

@@ -10,7 +10,7 @@ import { addCustomer, addStaff, addStore } from './world.ts'
 // g2 (口红, B2, 50), g3 (面霜, B2, 20).
 //
 //   in the range                                       lines
-//   v1 05-01 09:15 M  K1  deal                          g1 x1, g2 x2   = 200.00, 3 pieces
+//   v1 05-01 09:15 M  K1  deal, paid at 09:50           g1 x1, g2 x2   = 200.00, 3 pieces
 //   v2 05-01 09:40 N  K2  deal                          g3 x2          =  40.00, 2 pieces
 //   v3 05-02 10:00 J  K2  no deal (J joins at 10:20)
 //   v4 05-02 07:30 N  --  given up before opening hours
@@ -66,6 +66,8 @@ export async function statsWorld(db: Sql) {
   }
   const v1 = await visit(storeA, M, '2025-05-01 09:15:00', k1, 'finished', [[g1, 1, 10000], [g2, 2, 5000]])
   const v2 = await visit(storeA, N, '2025-05-01 09:40:00', k2, 'finished', [[g3, 2, 2000]])
+  // paid after v2 entered: a deal's time is still its entering
+  await db.run('UPDATE visits SET paid_at = ? WHERE id = ?', ['2025-05-01 09:50:00', v1])
   await visit(storeA, J, '2025-05-02 10:00:00', k2, 'finished')
   await visit(storeA, N, '2025-05-02 07:30:00', null, 'given_up')
   const v5 = await visit(storeA, J, '2025-05-03 15:00:00', k1, 'finished', [[g3, 1, 2000], [null, 1, 1000]])

@@ -2,6 +2,7 @@ import { h, ref } from 'vue'
 import { Field, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
+import './kit-dialogs.css'
 import type { Kit } from './kit'
 
 /**
@@ -34,8 +35,11 @@ export const prompt: Kit['prompt'] = ({ title, hint = '', message = '', inputTyp
     .then(() => typed.value, () => null), null)
 }
 
-export const confirm: Kit['confirm'] = ({ title, message, html = false, confirmText = '确认', cancelText = '取消' }) =>
-  cancelledOnBack(showConfirmDialog({ title, message, allowHtml: html, confirmButtonText: confirmText, cancelButtonText: cancelText })
+export const confirm: Kit['confirm'] = ({ title, message, html = false, confirmText = '确认', cancelText = '取消', confirmFirst = false }) =>
+  cancelledOnBack(showConfirmDialog({
+    title, message, allowHtml: html, confirmButtonText: confirmText, cancelButtonText: cancelText,
+    className: confirmFirst ? 'kit-confirm-first' : '',
+  })
     .then(() => true, () => false), false)
 
 export const alert: Kit['alert'] = ({ title, message, buttonText = '确定' }) =>

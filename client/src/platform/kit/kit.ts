@@ -13,8 +13,11 @@ export interface Kit {
    * input numeric: "number" for a decimal such as a price, "digit" for a whole number
    */
   prompt(options: { title: string; hint?: string; message?: string; inputType?: 'number' | 'digit' }): Promise<string | null>
-  /** message may hold markup (the give-up dialog puts the name in bold); true on the confirm button */
-  confirm(options: { title?: string; message: string; html?: boolean; confirmText?: string; cancelText?: string }): Promise<boolean>
+  /**
+   * message may hold markup (the give-up dialog puts the name in bold); true on the confirm button.
+   * The confirm button stands right of the cancel one, or first (left) with `confirmFirst`.
+   */
+  confirm(options: { title?: string; message: string; html?: boolean; confirmText?: string; cancelText?: string; confirmFirst?: boolean }): Promise<boolean>
   alert(options: { title?: string; message: string; buttonText?: string }): Promise<void>
   /** one column; resolves with the chosen option's value, or null */
   pickOne(options: { title?: string; options: PickerOption[]; value?: string | number }): Promise<string | number | null>

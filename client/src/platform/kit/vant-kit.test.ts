@@ -21,6 +21,16 @@ afterEach(() => { closeDialog() })
 beforeAll(async () => { await Promise.all([import('./kit-dialogs'), import('./kit-pickers'), import('./kit-sheet')]) })
 
 describe('the Vant kit', () => {
+  it('shows each toast as a status that screen readers announce', async () => {
+    kit.toast('提交失败')
+    await vi.waitFor(() => expect(document.querySelector('.van-toast__text')?.textContent).toBe('提交失败'))
+    const status = document.querySelector('.van-toast')!
+    expect([status.getAttribute('role'), status.getAttribute('aria-live'), status.getAttribute('aria-atomic')]).toEqual(['status', 'polite', 'true'])
+    kit.longToast('请输入内容')
+    await vi.waitFor(() => expect(document.querySelector('[role="status"] .van-toast__text')?.textContent).toBe('请输入内容'))
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1)
+  })
+
   it.each([
     ['the typed text on 确认', 'typed', '确认', 'typed'],
     ['an empty text on an untouched 确认', null, '确认', ''],
@@ -55,6 +65,17 @@ describe('the Vant kit', () => {
     expect(document.querySelector('.van-dialog b')?.textContent).toBe('王五')
     button(pressed).click()
     await expect(asked).resolves.toBe(answer)
+  })
+
+  it.each([[true, 'kit-confirm-first'], [false, undefined]])('confirm with confirmFirst %s marks the dialog whose confirm button comes first', async (confirmFirst, marked) => {
+    const asked = kit.confirm({ message: '确认删除该条日志？', confirmFirst })
+    await flush()
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确认删除该条日志？'))
+    const dialog = document.querySelector('.van-dialog')!
+    expect([...dialog.classList].find((c) => c === 'kit-confirm-first')).toBe(marked)
+    button('确认').click()
+    await expect(asked).resolves.toBe(true)
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).toBe('none'))
   })
 
   it('pickOne resolves with the value shown on confirm', async () => {

@@ -1,23 +1,17 @@
 import type { Kit } from './kit'
+import { showText } from './kit-toast'
 
 export const SHORT_TOAST_MS = 2000
 export const LONG_TOAST_MS = 3500
 
 /**
- * The control kit on Vant: every question is a Promise of what the user chose. Nothing of it
- * comes with the first screen: toasts, dialogs, pickers and sheets load on first use, since the
- * splash and the login show none of them before the user acts. Toasts keep the order in which
- * they were asked for: each waits on the one load.
+ * The control kit on Vant: every question is a Promise of what the user chose. Toasts come with
+ * the first screen, since a message must show whatever the network does (offline too, when a
+ * chunk could no longer be fetched); dialogs, pickers and sheets load on first use, since the
+ * splash and the login show none of them before the user acts.
  */
 export function createVantKit(): Kit {
-  let toasts: Promise<typeof import('./kit-toast')> | undefined
-  const toast = (text: string, duration: number) => {
-    toasts ??= import('./kit-toast')
-    toasts.then((m) => m.showText(text, duration), () => {
-      // the toast's code could not be fetched (offline): this text is lost, the next one asks again
-      toasts = undefined
-    })
-  }
+  const toast = (text: string, duration: number) => { showText(text, duration) }
   return {
     toast(text) { toast(text, SHORT_TOAST_MS) },
     longToast(text) { toast(text, LONG_TOAST_MS) },

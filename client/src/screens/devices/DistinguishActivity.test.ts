@@ -55,12 +55,12 @@ describe('DistinguishActivity', () => {
     expect(s.cloud.calls).toEqual([])
   })
 
-  it("opens the live view with the serial in the address and the token in memory only", async () => {
+  it("opens the live view with the serial and the camera's name in the address and the token in memory only", async () => {
     const cloud = createFakeCloud().answer('deviceList', { code: '200', data: devices })
     const s = await mountScreen(DistinguishActivity, { path: '/distinguish_activity', store: signedIn, cloud, replies: { equipmentList: equipment } })
     const push = vi.spyOn(s.router, 'push').mockResolvedValue(undefined)
     await s.wrapper.findAll('.device')[1].trigger('click')
-    expect(push.mock.calls).toEqual([[{ path: '/full_camera_activity', query: { device_serial: 'E3' } }]])
+    expect(push.mock.calls).toEqual([[{ path: '/full_camera_activity', query: { device_serial: 'E3', device_name: '货架' } }]])
     expect(JSON.stringify(push.mock.calls)).not.toContain('AT1')
     expect(cloud.heldToken).toBe('AT1')
   })

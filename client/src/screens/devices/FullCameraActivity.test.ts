@@ -37,6 +37,16 @@ describe('FullCameraActivity', () => {
     expect(s.wrapper.find('video').exists()).toBe(false)
   })
 
+  it.each([
+    ['named by the list it was opened from', { device_serial: 'E5', device_name: '仓库' }, live, '仓库'],
+    ['listed by the cloud without a live address', { device_serial: 'E5' }, { code: '200', data: [{ deviceSerial: 'E5', deviceName: '后门', liveAddress: '' }] }, '后门'],
+  ])('an offline camera %s keeps its name as the title under the alert', async (_, query, reply, name) => {
+    const cloud = createFakeCloud().answer('liveList', reply)
+    const s = await mountScreen(FullCameraActivity, { path: '/full_camera_activity', query, cloud })
+    expect(s.kit.alerts).toHaveLength(1)
+    expect(s.wrapper.find('.navbar-title').text()).toBe(name)
+  })
+
   it('goes back once the alert is closed, for a camera that streamed a moment ago too', async () => {
     const cloud = createFakeCloud().answer('liveList', live)
     const s = await mountScreen(FullCameraActivity, { path: '/full_camera_activity', query: { device_serial: 'E1' }, cloud })

@@ -9,3 +9,13 @@ export function liveEntryOf(data: unknown, deviceSerial: string): LiveEntry | nu
   }
   return found
 }
+
+/** The camera's name as the live list gives it, with or without a live address; the last one counts. */
+export function listedNameOf(data: unknown, deviceSerial: string): string | null {
+  if (!deviceSerial || !Array.isArray(data)) return null
+  let name: string | null = null
+  for (const entry of data as Partial<LiveEntry>[]) {
+    if (entry && entry.deviceSerial === deviceSerial && typeof entry.deviceName === 'string' && entry.deviceName) name = entry.deviceName
+  }
+  return name
+}

@@ -58,7 +58,7 @@ describe('deleting', () => {
     s.kit.answer('confirm', true)
     await s.deletes()[0].trigger('click')
     await s.flush()
-    expect(s.kit.confirms).toEqual([{ title: '删除', message: '确认删除该条日志？', confirmText: '确认', cancelText: '取消' }])
+    expect(s.kit.confirms).toEqual([{ title: '删除', message: '确认删除该条日志？', confirmText: '确认', cancelText: '取消', confirmFirst: true }])
     expect(s.calls.filter((c) => c.op === 'delJournal').map((c) => c.params.journal_id)).toEqual([String(a.id)])
     expect(s.calls.filter((c) => c.op === 'journalList')).toHaveLength(4)
     expect(s.rows().map((r) => r[0])).toEqual(['B'])
@@ -109,5 +109,19 @@ describe('opening the editor', () => {
     await s.deactivate()
     await s.activate()
     expect([shown(), s.wrapper.get('.fan-add').classes('expanded')]).toEqual([0, false])
+  })
+
+  it('folds when a tap lands anywhere but on the fan, which the tap still reaches', async () => {
+    const s = await open({ journalList: { code: 1, data: [entry({ content: 'A' })] } })
+    const expanded = () => s.wrapper.get('.fan-add').classes('expanded')
+    await s.wrapper.get('.fan-item[data-cate="2"]').trigger('pointerdown')
+    expect(expanded()).toBe(true)
+    await s.wrapper.get('.entry').trigger('pointerdown')
+    expect(expanded()).toBe(false)
+    // folded, a tap elsewhere leaves it folded; the add button opens it again
+    await s.wrapper.get('.search-input').trigger('pointerdown')
+    await s.wrapper.get('.fan-add').trigger('pointerdown')
+    await s.wrapper.get('.fan-add').trigger('click')
+    expect(expanded()).toBe(true)
   })
 })

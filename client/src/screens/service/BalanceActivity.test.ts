@@ -198,7 +198,7 @@ describe('the entry overlay', () => {
 })
 
 describe('goods name autocomplete', () => {
-  it('every change asks searchGoods; a tapped entry fills name, brand and price but not the quantity', async () => {
+  it('every change asks searchGoods; a tapped entry fills name, brand and price, and one piece as a code lookup does', async () => {
     const s = await open({ searchGoods: { code: 1, data: [goods('面霜'), goods('面膜', '岚', '19')] } })
     await s.click('.way.manual')
     await s.wrapper.find('.goods-name input').trigger('focus')
@@ -209,8 +209,19 @@ describe('goods name autocomplete', () => {
     await entries[1].trigger('click')
     await s.flush()
     expect([s.inputValue('.goods-name'), s.inputValue('.goods-brand'), s.inputValue('.goods-price'), s.wrapper.find('.num').text()])
-      .toEqual(['面膜', '岚', '19', '0'])
+      .toEqual(['面膜', '岚', '19', '1'])
     expect(s.wrapper.find('.suggestions').exists()).toBe(false)
+  })
+
+  it('a tapped entry keeps a quantity chosen before it', async () => {
+    const s = await open({ searchGoods: { code: 1, data: [goods('面霜'), goods('面膜', '岚', '19')] } })
+    await s.click('.way.manual')
+    for (let i = 0; i < 3; i++) await s.click('.step.plus')
+    await s.wrapper.find('.goods-name input').trigger('focus')
+    await s.type('.goods-name', '面')
+    await s.wrapper.findAll('.suggestion')[0].trigger('click')
+    await s.flush()
+    expect(s.wrapper.find('.num').text()).toBe('3')
   })
 
   it('a single answer fills the input, and the name it shows is what goes into the cart', async () => {

@@ -31,6 +31,20 @@ describe('CategoryStatisticActivity', () => {
     expect(s.wrapper.findAll('.cate-chip')).toHaveLength(0)
   })
 
+  it('a later range without sales shows an empty donut over empty rankings, not those of the range before', async () => {
+    const s = await open((p: Record<string, string>) => (p.start_time === '2025-06-01' ? ok(p.type === '1' ? [] : {}) : shares(p)), {
+      saleNumRank: (p: Record<string, string>) => ok([{ title: p.type === '1' ? '旧品牌' : '旧产品', total_num: 3 }]),
+    })
+    expect(s.wrapper.findAll('.stat-row')).toHaveLength(1)
+    s.kit.answer('pickDateHour', ['2025', '06', '01', '10'])
+    await s.click('.data-picker-begin')
+    expect(s.charts.last('chart-1')?.spec).toEqual({ kind: 'donut', points: [] })
+    expect(s.wrapper.findAll('.cate-chip')).toHaveLength(0)
+    expect(s.wrapper.findAll('.stat-row')).toHaveLength(0)
+    await s.click('.sub-list-icon', 1)
+    expect(s.wrapper.findAll('.stat-row')).toHaveLength(0)
+  })
+
   it.each([
     ['left', 0, '品类销售数量同比', 12.5],
     ['right', 2, '品类销售数量环比', -3],

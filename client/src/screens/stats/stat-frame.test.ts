@@ -5,6 +5,7 @@ import { CHART_DRAWER_KEY } from '../../platform/charts/chart-drawer'
 import { ok, openDashboard, sent } from './dashboard-fixture'
 import DataStatisticActivity from './DataStatisticActivity.vue'
 import TrafficStatisticActivity from './TrafficStatisticActivity.vue'
+import { refusalText } from './use-stat-activity'
 
 afterEach(() => { vi.useRealTimers() })
 
@@ -68,8 +69,8 @@ describe('the statistics frame', () => {
     expect(s.calls.map(sent).map((c) => c[1])).toEqual(['', '', '', '', ''])
   })
 
-  it('a failed call leaves the chart and the table as they were', async () => {
-    const s = await openData({ lookToBuyRate: [ok({ eightToNine: 5 }), new Error('offline')], dealList: [ok([{ customer_name: '甲' }]), { code: 0, msg: '失败' }] })
+  it('a failed transport leaves the chart and the table as they were', async () => {
+    const s = await openData({ lookToBuyRate: [ok({ eightToNine: 5 }), new Error('offline')], dealList: [ok([{ customer_name: '甲' }]), new Error('offline')] })
     const drawn = s.charts.drawn.length
     s.kit.answer('pickDateHour', ['2025', '01', '01', '10'])
     await s.click('.data-picker-begin')
@@ -78,6 +79,46 @@ describe('the statistics frame', () => {
     expect(s.charts.live()).toHaveLength(1)
     expect(s.charts.drawn.length).toBe(drawn)
     expect(s.kit.toasts).toEqual([])
+  })
+
+  it('the picker offers only what the backend takes: from the same day three years back to now', async () => {
+    const s = await openData()
+    for (const end of ['.data-picker-begin', '.data-picker-end']) await s.click(end)
+    const asked = s.kit.askedOf('pickDateHour')
+    expect(asked.map((q) => q.min)).toEqual([new Date(2022, 5, 10), new Date(2022, 5, 10)])
+    for (const q of asked) expect(q.max?.getTime()).toBe(Date.now())
+  })
+
+  it("a refused range shows the backend's message and none of the previous range's figures, until a range is taken", async () => {
+    const refused = { code: 0, msg: '统计区间不能超过三年' }
+    const s = await openData({
+      lookToBuyRate: ok({ eightToNine: 5 }), lookToBuyRateList: ok([]),
+      dealList: [ok([{ customer_name: '甲' }]), refused, ok([{ customer_name: '乙' }])],
+    })
+    const figures = () => s.wrapper.get('.stat-tabs')
+    const shown = () => !figures().classes('stat-figures-refused') && figures().attributes('inert') === undefined
+    expect([s.wrapper.find('.stat-refusal').exists(), shown()]).toEqual([false, true])
+
+    s.kit.answer('pickDateHour', ['2022', '01', '01', '10'])
+    await s.click('.data-picker-begin')
+    expect(s.wrapper.get('.stat-refusal').text()).toBe('统计区间不能超过三年')
+    expect(s.wrapper.get('.stat-refusal').attributes('role')).toBe('alert')
+    expect(shown()).toBe(false)
+    expect(s.kit.toasts).toEqual([])
+
+    s.kit.answer('pickDateHour', ['2025', '01', '01', '10'])
+    await s.click('.data-picker-begin')
+    expect([s.wrapper.find('.stat-refusal').exists(), shown()]).toEqual([false, true])
+    expect(s.wrapper.findAll('.stat-row').map((r) => r.text())).toEqual(['乙'])
+  })
+
+  it.each([
+    ['an envelope with its message', { code: 0, msg: '统计区间不能超过三年' }, '统计区间不能超过三年'],
+    ['an envelope without one', { code: '0' }, '无法统计该时间区间'],
+    ['a transport failure', new Error('offline'), null],
+    ['a reply that is no envelope', 'Bad Gateway', null],
+  ])('a failure that is %s is taken as a refusal of the range with that message', (_, failure, text) => {
+    expect(refusalText(failure)).toBe(text)
   })
 
   it('answers that arrive after leaving change nothing and throw nothing', async () => {

@@ -60,6 +60,8 @@ export function useStatActivity(options: StatActivityOptions) {
   const latest = new Map<string, number>()
   let asked = 0
   let shown = false
+  /** the backend's message when it refused the range asked for; its figures are then not shown */
+  const refusal = ref('')
 
   /** One statistics call: store first, the range's dates last, what stands between given by `send`. */
   function ask(key: string, send: Send, apply: (data: unknown) => void) {
@@ -67,12 +69,19 @@ export function useStatActivity(options: StatActivityOptions) {
     latest.set(key, mine)
     showing.keep(send(storeId.value, datePart(beginTime.value), datePart(endTime.value))).then((reply) => {
       if (latest.get(key) === mine) apply(reply.data)
-    }, () => {})
+    }, (failure: unknown) => {
+      // a refusal is about what was asked (a range the backend does not take): what the screen
+      // still holds belongs to another range, so it makes way for the message; a failure of the
+      // transport leaves the screen as it was
+      const text = refusalText(failure)
+      if (text !== null && latest.get(key) === mine) refusal.value = text
+    })
   }
 
   function reloadNow() {
     // answers still due for an earlier range must not land over this one
     showing.renew()
+    refusal.value = ''
     if (options.reload) options.reload()
     else options.getData(currentTabIndex.value)
   }
@@ -159,10 +168,18 @@ export function useStatActivity(options: StatActivityOptions) {
   onBeforeUnmount(leave)
 
   return {
-    storeId, beginTime, endTime, currentTabIndex, listCurrent, pager,
+    storeId, beginTime, endTime, currentTabIndex, refusal, listCurrent, pager,
     ask, timeChange, tabSelected, changeTab, goToIndex, drawCanvas, drawInto, clickBtnList, tabListSelect, chartRef,
     setBeginTime, setEndTime, setPager,
   }
 }
 
 export type StatActivity = ReturnType<typeof useStatActivity>
+
+/** The message of a backend's refusal (an envelope with a code other than 1), or null for any other failure. */
+export function refusalText(failure: unknown): string | null {
+  if (typeof failure !== 'object' || failure === null || !('code' in failure)) return null
+  const { code, msg } = failure as { code: unknown; msg?: unknown }
+  if (Number(code) === 1) return null
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : '无法统计该时间区间'
+}

@@ -59,6 +59,15 @@ describe('MainActivity', () => {
   })
 
   it.each([
+    ['the notices', '/notice_activity', ['公告']],
+    ['the college, which no tab opens', '/college_activity', []],
+  ])('on %s, reached with the notice tab stored, marks %j', async (_, path, marked) => {
+    const s = await mountMain({ tab: 2 }, path)
+    expect(s.wrapper.findAll('.tab.active').map((t) => t.text())).toEqual(marked)
+    expect(s.wrapper.findAll('.tab-icon').map((i) => i.classes().some((c) => c.endsWith('-o')))).toEqual(marked.length ? [true, false, true] : [true, true, true])
+  })
+
+  it.each([
     ['公告', 2, '/notice_activity'],
     ['系统中心', 4, '/system_activity'],
     ['我的工作', 1, '/work_sale_activity'],

@@ -51,6 +51,13 @@ describe('WorkSaleActivity', () => {
     expect(text).toContain('级别：会员')
   })
 
+  it("labels a queue row's fields with one kind of colon, the full-width one", async () => {
+    const s = await mountSale()
+    const labels = s.wrapper.findAll('.hobby, .level').map((e) => e.text())
+    expect(labels).toEqual(['喜好：茶', '级别：会员'])
+    for (const label of labels) expect(label).not.toMatch(/:/)
+  })
+
   it('shows the header first, the slider and the tiles a frame later, the queue the frame after and the sections under it one more', async () => {
     const due: (() => void)[] = []
     const later: Later = (work) => { due.push(work); return () => {} }

@@ -42,3 +42,11 @@ export function storedTab(stored: unknown): number {
 export function tabIcon(tab: TabItem, current: number): string {
   return tab.n === current ? tab.icon : tab.icon + '-o'
 }
+
+/**
+ * The tab the bar marks: the current one, except on a child screen that no tab opens
+ * ("/college_activity", reached by its route alone), where none is marked.
+ */
+export function markedTab(current: number, path: string): number {
+  return path === '/college_activity' ? 0 : current
+}

@@ -20,14 +20,14 @@ const DEAL_CENTS = '(SELECT SUM(ci.quantity * ci.price_cents) FROM cart_items ci
 // by time the visits index is walked and stops after one page; by amount every deal is summed
 const DEAL_ORDER = ['v.entered_at DESC, v.id DESC', 'v.entered_at ASC, v.id ASC', 'cents DESC, v.id DESC', 'cents ASC, v.id ASC']
 
-/** The range's deals; sort 0 latest first, 1 earliest first, 2 dearest first, 3 cheapest first. */
+/** The range's deals, each at the time its customer entered; sort 0 latest first, 1 earliest first, 2 dearest first, 3 cheapest first. */
 async function dealList(ctx: OperationContext) {
   const { storeId, range } = statsQuery(ctx)
   const page = pageParam(ctx.params)
   const sort = sortParam(ctx.params, SORT4)
   const rows = await ctx.sql.all<{ head_img: string; cents: number }>(
     `SELECT v.id AS order_id, c.id AS customer_id, c.head_img, c.username AS customer_name, ${MEMBER_AT_VISIT} AS type,
-            COALESCE(s.username, '') AS store_user_name, ${minuteText('COALESCE(v.paid_at, v.entered_at)')} AS deal_time,
+            COALESCE(s.username, '') AS store_user_name, ${minuteText('v.entered_at')} AS deal_time,
             ${DEAL_CENTS} AS cents
        FROM visits v JOIN customers c ON c.id = v.customer_id LEFT JOIN staff s ON s.id = v.staff_id
       WHERE v.store_id = @store AND ${within('v.entered_at', 'cur')}

@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { checkPicture } from './picture-check.ts'
 import { encodePng, type Painter, type Rgba } from './png.ts'
 import { collegeArticles, listAds, notices } from './texts.ts'
 
@@ -53,12 +55,25 @@ const page = (title: string, body: string) =>
 /**
  * The advertisements are the largest paint of the splash and the workbench: they ship as WebP
  * at a phone's width (2x of 375 CSS px), a tenth of the PNG's bytes. Drawing needs ffmpeg.
+ * ffmpeg writes into a file, not a pipe: it fills in the RIFF size at the end by seeking back,
+ * which a pipe cannot do once more than its buffer is written (browsers then draw nothing).
  */
-function webp(png: Buffer): Buffer {
-  const r = spawnSync('ffmpeg', ['-v', 'error', '-f', 'png_pipe', '-i', 'pipe:0', '-c:v', 'libwebp', '-quality', '80', '-f', 'webp', 'pipe:1'], { input: png, maxBuffer: 16 * 1024 * 1024 })
-  if (r.status !== 0) throw new Error(`ffmpeg could not write WebP: ${r.stderr.toString()}`)
-  return r.stdout
+function webp(png: Buffer, width: number, height: number): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'veskaro-webp-'))
+  try {
+    const out = join(dir, 'picture.webp')
+    const r = spawnSync('ffmpeg', ['-v', 'error', '-f', 'png_pipe', '-i', 'pipe:0', '-c:v', 'libwebp', '-quality', '80', '-f', 'webp', '-y', out], { input: png })
+    if (r.status !== 0) throw new Error(`ffmpeg could not write WebP: ${r.stderr.toString()}`)
+    const file = readFileSync(out)
+    const size = checkPicture(file, 'the WebP ffmpeg wrote')
+    if (size.width !== width || size.height !== height) throw new Error(`ffmpeg wrote a ${size.width}x${size.height} WebP, ${width}x${height} was drawn`)
+    return file
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
 }
+
+const webpOf = (width: number, height: number, paint: Painter) => webp(encodePng(width, height, paint), width, height)
 
 /** Draws every picture and page that the seed names into `staticDir` (server/static). */
 export function drawSeedFiles(staticDir: string): void {
@@ -70,8 +85,8 @@ export function drawSeedFiles(staticDir: string): void {
   seedPictures.avatars.forEach((p, i) => put(p, encodePng(96, 96, avatar(i * 45))))
   seedPictures.goods.forEach((p, i) => put(p, encodePng(200, 200, goods(i * 60))))
   seedPictures.articles.forEach((p, i) => put(p, encodePng(240, 160, stripes(i * 90 + 20))))
-  seedPictures.banners.forEach((p, i) => put(p, webp(encodePng(750, 300, banner(listAds[i].hue, 750, 300)))))
-  put(seedPictures.launch, webp(encodePng(750, 1334, banner(228, 750, 1334))))
+  seedPictures.banners.forEach((p, i) => put(p, webpOf(750, 300, banner(listAds[i].hue, 750, 300))))
+  put(seedPictures.launch, webpOf(750, 1334, banner(228, 750, 1334)))
   listAds.forEach((ad, i) => put(adPage(i), page(ad.title, '活动详情请咨询门店店员。')))
   notices.forEach((t, i) => put(articlePage(1, i), page(t, '请各门店按要求执行，如有疑问请联系区域负责人。')))
   collegeArticles.forEach((t, i) => put(articlePage(2, i), page(t, '本文为门店学院课程内容，供店员学习参考。')))

@@ -56,7 +56,7 @@ export function buildCloudApp(options: CloudAppOptions): FastifyInstance {
   const origins = options.origins ?? appOrigins([], 8080)
   const app = Fastify({
     logger: false,
-    querystringParser: formFields,
+    routerOptions: { querystringParser: formFields },
     // an address whose escapes are not UTF-8 (/live/%FF/…) is refused before any route sees it
     frameworkErrors: (_error, _request, reply) => { void (reply as unknown as FastifyReply).code(400).send(cloudRefusals.badText) },
   })

@@ -94,6 +94,8 @@ export const PRELOAD_SCRIPT = `(function (t) {
       var style = /\\.css$/.test(file);
       link.rel = style ? 'preload' : 'modulepreload';
       if (style) link.as = 'style';
+      // as the app's own loader asks for them: a preload in another credentials mode is not reused
+      link.crossOrigin = '';
       link.href = new URL(file, document.baseURI).href;
       document.head.appendChild(link);
     }

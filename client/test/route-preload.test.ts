@@ -55,7 +55,8 @@ describe('the files each route needs beyond the entry', () => {
 
 describe("the page's first script", () => {
   const table = { files: ['./assets/A.js', './assets/core.js', './assets/A.css', './assets/Splash.js'], routes: { '/a': [0, 1, 2], '/b': [1], '/': [3] } }
-  const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.href])
+  // every file in the credentials mode the app's own loader asks in, or the browser fetches it twice
+  const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('crossorigin'), l.href])
   // the script is shipped as text: the test runs that very text
   // eslint-disable-next-line @typescript-eslint/no-implied-eval
   const run = () => { new Function(`${PRELOAD_SCRIPT}(${JSON.stringify(table)})`)() }
@@ -73,7 +74,7 @@ describe("the page's first script", () => {
   ])('asks for %s', (_, hash, expected) => {
     window.location.hash = hash
     run()
-    expect(links()).toEqual(expected.map(([rel, as, file]) => [rel, as, new URL(`./assets/${file}`, document.baseURI).href]))
+    expect(links()).toEqual(expected.map(([rel, as, file]) => [rel, as, '', new URL(`./assets/${file}`, document.baseURI).href]))
   })
 
   it('asks for a later route only what was not asked for yet', () => {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, MANAGER, OWNER, launchBrowser, phonePage, signIn } from './browser.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { CLERK, MANAGER, OWNER, launchBrowser, phonePage, signIn } from '../test-support/browser.ts'
 import { auditPage, auditScreen, findingLines } from './audit.ts'
-import { grabNewcomer, watchPush } from './serving.ts'
+import { grabNewcomer, watchPush } from '../test-support/serving.ts'
 
 // The main screens as each kind of staff sees them, each audited against WCAG 2.1 A and AA
 // once its loads are answered: no serious or critical finding on any of them, and every control

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, OWNER, launchBrowser, phonePage, signIn } from './browser.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { CLERK, OWNER, launchBrowser, phonePage, signIn } from '../test-support/browser.ts'
 
 // Every screen of the built app, opened under the server's Content-Security-Policy, for both
 // kinds of staff: a policy that forgot something the app loads shows up as a violation here.

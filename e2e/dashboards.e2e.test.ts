@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, OWNER, launchBrowser, phonePage, readStore, signIn } from './browser.ts'
-import { callApi } from './api.ts'
-import { arrive } from './serving.ts'
-import { OWNER_TILES, chartState, liveChartCanvases, liveCharts, tableRows, watchStatCalls } from './dashboards.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { CLERK, OWNER, launchBrowser, phonePage, readStore, signIn } from '../test-support/browser.ts'
+import { callApi } from '../test-support/api.ts'
+import { arrive } from '../test-support/serving.ts'
+import { OWNER_TILES, chartState, liveChartCanvases, liveCharts, tableRows, watchStatCalls } from '../test-support/dashboards.ts'
 
 let stack: Stack
 let browser: Browser

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { launchBrowser, phonePage } from './browser.ts'
-import { queryOne } from './db.ts'
-import { answerPrompt, confirmPicker, toast, until } from './screens.ts'
-import { cameraRow, cameraRows, managerOnCameras, playerTime } from './cameras.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { launchBrowser, phonePage } from '../test-support/browser.ts'
+import { queryOne } from '../test-support/db.ts'
+import { answerPrompt, confirmPicker, toast, until } from '../test-support/screens.ts'
+import { cameraRow, cameraRows, managerOnCameras, playerTime } from '../test-support/cameras.ts'
 import { findFfmpeg } from '../server/src/camera-cloud/cloud-server.ts'
 
 let stack: Stack

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, DEMO_PASSWORD, OWNER, launchBrowser, phonePage, signIn } from './browser.ts'
-import { tableRows } from './dashboards.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { CLERK, DEMO_PASSWORD, OWNER, launchBrowser, phonePage, signIn } from '../test-support/browser.ts'
+import { tableRows } from '../test-support/dashboards.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
 import { checkPicture } from '../server/src/db/seed/picture-check.ts'
-import { answerPrompt, toast } from './screens.ts'
-import { allGoods, finishService, grabNewcomer, watchPush } from './serving.ts'
+import { answerPrompt, toast } from '../test-support/screens.ts'
+import { allGoods, finishService, grabNewcomer, watchPush } from '../test-support/serving.ts'
 
 // What a clerk notices in daily use: typing around pictures in the journal, messages offline.
 

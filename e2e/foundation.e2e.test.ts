@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, CLERK_2, DEMO_PASSWORD, OWNER, launchBrowser, phonePage, readStore, signIn } from './browser.ts'
-import { queryOne, withDb } from './db.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { CLERK, CLERK_2, DEMO_PASSWORD, OWNER, launchBrowser, phonePage, readStore, signIn } from '../test-support/browser.ts'
+import { queryOne, withDb } from '../test-support/db.ts'
 
 let stack: Stack
 let browser: Browser

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, MANAGER, launchBrowser, phonePage, signIn } from './browser.ts'
-import { queryOne } from './db.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { CLERK, MANAGER, launchBrowser, phonePage, signIn } from '../test-support/browser.ts'
+import { queryOne } from '../test-support/db.ts'
 import { ean13CheckDigit } from '../server/src/db/seed/ean13.ts'
-import { answerPrompt, confirmPicker, toast } from './screens.ts'
-import { expectedOverlay, finishService, grabNewcomer, overlayFields, watchPush, type Goods } from './serving.ts'
+import { answerPrompt, confirmPicker, toast } from '../test-support/screens.ts'
+import { expectedOverlay, finishService, grabNewcomer, overlayFields, watchPush, type Goods } from '../test-support/serving.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
 
 let stack: Stack

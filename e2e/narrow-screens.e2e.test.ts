@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { OWNER, launchBrowser, phonePage, signIn } from './browser.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { OWNER, launchBrowser, phonePage, signIn } from '../test-support/browser.ts'
 
 // The dashboards on the narrowest common phones: each chart-kind label on one line inside its
 // button, and each tab title broken, if at all, between two of its words.

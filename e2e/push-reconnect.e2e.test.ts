@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, WebSocket } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, launchBrowser, phonePage, signIn } from './browser.ts'
-import { queueRows, until } from './screens.ts'
-import { arrive } from './serving.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { CLERK, launchBrowser, phonePage, signIn } from '../test-support/browser.ts'
+import { queueRows, until } from '../test-support/screens.ts'
+import { arrive } from '../test-support/serving.ts'
 
 let stack: Stack
 let browser: Browser

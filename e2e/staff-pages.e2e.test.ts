@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, CLERK_2, CLERK_STORE_2, DEMO_PASSWORD, MANAGER, fillLogin, launchBrowser, phonePage, readStore, signIn } from './browser.ts'
-import { callApi } from './api.ts'
-import { withDb } from './db.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { CLERK, CLERK_2, CLERK_STORE_2, DEMO_PASSWORD, MANAGER, fillLogin, launchBrowser, phonePage, readStore, signIn } from '../test-support/browser.ts'
+import { callApi } from '../test-support/api.ts'
+import { withDb } from '../test-support/db.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
-import { answerPrompt, confirmPicker, toast } from './screens.ts'
+import { answerPrompt, confirmPicker, toast } from '../test-support/screens.ts'
 
 let stack: Stack
 let browser: Browser

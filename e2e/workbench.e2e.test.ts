@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, CLERK_2, OWNER, launchBrowser, phonePage, readStore, signIn } from './browser.ts'
-import { queryOne, withDb } from './db.ts'
-import { callApi, turnoverText } from './api.ts'
-import { blockOf, figureNumber, figureText, queueRows } from './screens.ts'
-import { arrive, visitor, type Newcomer } from './serving.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { CLERK, CLERK_2, OWNER, launchBrowser, phonePage, readStore, signIn } from '../test-support/browser.ts'
+import { queryOne, withDb } from '../test-support/db.ts'
+import { callApi, turnoverText } from '../test-support/api.ts'
+import { blockOf, figureNumber, figureText, queueRows } from '../test-support/screens.ts'
+import { arrive, visitor, type Newcomer } from '../test-support/serving.ts'
 
 let stack: Stack
 let browser: Browser

@@ -38,7 +38,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['client/src/**', 'server/src/**'],
+    files: ['client/src/**', 'server/src/**', 'server/test/**', 'test-support/**', 'e2e/**', 'bench/**'],
     plugins: { floors },
     rules: { 'floors/imports-run-down': 'error' },
   },
@@ -64,7 +64,7 @@ export default tseslint.config(
   {
     // Tests and tools read the JSON of replies and pages, whose shape is what they assert; typing
     // each read would add casts, not checks. Explicit any and floating promises stay errors.
-    files: ['**/*.test.ts', 'client/test/**', 'server/test/**', 'e2e/**', 'bench/**'],
+    files: ['**/*.test.ts', 'client/test/**', 'server/test/**', 'test-support/**', 'e2e/**', 'bench/**'],
     rules: {
       // a fake that answers at once is still async, because what it stands for is
       '@typescript-eslint/require-await': 'off',

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
-import { startStack } from '../e2e/stack.ts'
-import { CLERK, launchBrowser, phonePage, signIn } from '../e2e/browser.ts'
-import { visitor } from '../e2e/serving.ts'
+import { startStack } from '../test-support/stack.ts'
+import { CLERK, launchBrowser, phonePage, signIn } from '../test-support/browser.ts'
+import { visitor } from '../test-support/serving.ts'
 import { ensureClientBuilt } from './client-build.ts'
 import { median, ms, type BenchReport } from './figures.ts'
 

@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { startStack } from '../e2e/stack.ts'
-import { launchBrowser, phonePage } from '../e2e/browser.ts'
+import { startStack } from '../test-support/stack.ts'
+import { launchBrowser, phonePage } from '../test-support/browser.ts'
 import { distDir, ensureClientBuilt } from './client-build.ts'
 import { kb, type BenchReport } from './figures.ts'
 

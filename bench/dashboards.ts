@@ -1,8 +1,8 @@
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../e2e/stack.ts'
-import { CLERK, OWNER, launchBrowser, phoneContext, phonePage, signIn } from '../e2e/browser.ts'
-import { heapAfterGc, liveChartCanvases, liveCharts } from '../e2e/dashboards.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { CLERK, OWNER, launchBrowser, phoneContext, phonePage, signIn } from '../test-support/browser.ts'
+import { heapAfterGc, liveChartCanvases, liveCharts } from '../test-support/dashboards.ts'
 import { ensureClientBuilt } from './client-build.ts'
 import { kb, median, ms, type BenchReport } from './figures.ts'
 

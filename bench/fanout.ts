@@ -1,7 +1,7 @@
 import type { ChildProcess } from 'node:child_process'
 import { availableParallelism } from 'node:os'
 import { pathToFileURL } from 'node:url'
-import { startRedisServer, type RedisServer } from '../server/test/support/redis-server.ts'
+import { startRedisServer, type RedisServer } from '../test-support/redis-server.ts'
 import { clock, endChild, nextMessage, startChild, tell, type ClientsSay, type Memory, type ServerSays, type Target, type ToClients, type ToServer } from './fanout-ipc.ts'
 
 const ARRIVALS = 20

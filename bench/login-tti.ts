@@ -1,5 +1,5 @@
-import { startStack } from '../e2e/stack.ts'
-import { launchBrowser, phoneContext } from '../e2e/browser.ts'
+import { startStack } from '../test-support/stack.ts'
+import { launchBrowser, phoneContext } from '../test-support/browser.ts'
 import { ensureClientBuilt } from './client-build.ts'
 import { median, ms, type BenchReport } from './figures.ts'
 

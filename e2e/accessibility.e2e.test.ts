@@ -1,26 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, MANAGER, OWNER, launchBrowser, phonePage, signIn } from './browser.ts'
+import type { Page } from 'playwright-core'
+import { CLERK, MANAGER, OWNER, phonePage, signIn } from '../test-support/browser.ts'
+import { startJourney } from './journey.ts'
 import { auditPage, auditScreen, findingLines } from './audit.ts'
-import { grabNewcomer, watchPush } from './serving.ts'
+import { grabNewcomer, watchPush } from '../test-support/serving.ts'
 
 // The main screens as each kind of staff sees them, each audited against WCAG 2.1 A and AA
 // once its loads are answered: no serious or critical finding on any of them, and every control
 // a finger taps at least 44 × 44 px.
 
-let stack: Stack
-let browser: Browser
+const journey = startJourney()
 
 beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-  await stack.simulate(1, 3)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
+  await journey.stack.simulate(1, 3)
 })
 
 interface Screen {
@@ -95,7 +87,7 @@ describe.each([
   let served = ''
 
   beforeAll(async () => {
-    page = await phonePage(browser)
+    page = await phonePage(journey.browser)
     watchPush(page)
   })
   afterAll(async () => { await page?.context().close() })
@@ -103,21 +95,21 @@ describe.each([
   it('the splash and the login pass the audit, and the account signs in', async () => {
     if (kind === 'clerk' && phone === CLERK) {
       // once the launch reply has set the countdown going, well before it hands over
-      await page.goto(`${stack.baseUrl}/#/`)
+      await page.goto(`${journey.stack.baseUrl}/#/`)
       await expect.poll(() => page.getByText(/^跳过/).textContent(), { timeout: 5000 }).toMatch(/^跳过 ?[1-4]$/)
       const findings = await auditPage(page)
       expect(findingLines(findings), 'accessibility findings on the splash').toEqual([])
     }
-    await page.goto(`${stack.baseUrl}/#/login_activity`)
+    await page.goto(`${journey.stack.baseUrl}/#/login_activity`)
     await page.getByPlaceholder('请输入账号').waitFor()
     await expectNoFindings(page, 'the login')
     const small: string[] = []
     for (const selector of ['.field input', '.eye-button', 'button.login']) small.push(...await targetSizes(page, selector))
     expect(small, 'touch targets under 44 × 44 px on the login').toEqual([])
-    await signIn(page, stack.baseUrl, phone)
+    await signIn(page, journey.stack.baseUrl, phone)
     await page.waitForURL((url) => /work_(sale|admin)_activity$/.test(url.hash))
     // the served list shows a customer in care
-    if (kind === 'clerk') served = (await grabNewcomer(page, stack)).username
+    if (kind === 'clerk') served = (await grabNewcomer(page, journey.stack)).username
   })
 
   it.each(SCREENS.map((s) => [s.name, s] as const))('%s passes the audit, and its controls are finger-sized', async (name, screen) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage } from './browser.ts'
+import { launchBrowser, phonePage } from '../test-support/browser.ts'
 import { auditPage, findingLines } from './audit.ts'
 
 // The audit itself, on two small pages served in place of the app: one with a light grey text

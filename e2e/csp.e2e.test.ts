@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, OWNER, launchBrowser, phonePage, signIn } from './browser.ts'
+import { beforeAll, describe, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { CLERK, OWNER, phonePage, signIn } from '../test-support/browser.ts'
+import { startJourney } from './journey.ts'
 
 // Every screen of the built app, opened under the server's Content-Security-Policy, for both
 // kinds of staff: a policy that forgot something the app loads shows up as a violation here.
@@ -15,28 +15,20 @@ interface RouteLike {
 // type check cannot see
 const ROUTE_TABLE = new URL('../client/src/routes.ts', import.meta.url).href
 
-let stack: Stack
-let browser: Browser
+// a fake camera, so that the scanner screen really starts its WebAssembly reader
+const journey = startJourney({ browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
 let routes: RouteLike[]
 
 beforeAll(async () => {
   routes = ((await import(ROUTE_TABLE)) as { routes: RouteLike[] }).routes
-  stack = await startStack()
-  // a fake camera, so that the scanner screen really starts its WebAssembly reader
-  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
-  await stack.simulate(1, 3)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
+  await journey.stack.simulate(1, 3)
 })
 
 const allPaths = (list: RouteLike[]): string[] => list.flatMap((r) => [r.path, ...allPaths(r.children ?? [])])
 
 /** A route with what its screen needs to show something: the web view gets one of our pages. */
 function address(path: string): string {
-  if (path === '/web_view_activity') return `${path}?url=${encodeURIComponent(`${stack.baseUrl}/static/pages/notice-1.html`)}`
+  if (path === '/web_view_activity') return `${path}?url=${encodeURIComponent(`${journey.stack.baseUrl}/static/pages/notice-1.html`)}`
   return path
 }
 
@@ -48,7 +40,7 @@ interface Watch {
 }
 
 async function watchedPage(): Promise<Watch> {
-  const page = await phonePage(browser)
+  const page = await phonePage(journey.browser)
   const watch: Watch = { page, reports: [], route: 'sign-in' }
   const report = (text: string) => void watch.reports.push(`${watch.route}: ${text}`)
   await page.exposeFunction('__reportViolation', report)
@@ -75,7 +67,7 @@ describe('the content security policy', () => {
   ])('lets %s open every screen with no violation reported', async ([, phone, workbench], { expect }) => {
     const watch = await watchedPage()
     const { page } = watch
-    await signIn(page, stack.baseUrl, phone)
+    await signIn(page, journey.stack.baseUrl, phone)
     await page.waitForURL((url) => url.hash === workbench)
     // the workbench works under the policy: its figures load from the backend
     await page.getByText('进店').waitFor()
@@ -85,13 +77,13 @@ describe('the content security policy', () => {
     expect(paths).toContain('/balance_activity')
     for (const path of paths) {
       watch.route = path
-      await page.goto(`${stack.baseUrl}/#${address(path)}`)
+      await page.goto(`${journey.stack.baseUrl}/#${address(path)}`)
       await page.waitForURL((url) => url.hash.startsWith(`#${path}`))
       // let the screen load what it loads: pictures, frames, the push socket, the scanner
       await page.waitForTimeout(700)
     }
     watch.route = 'splash'
-    await page.goto(`${stack.baseUrl}/#/`)
+    await page.goto(`${journey.stack.baseUrl}/#/`)
     await page.getByText(/^跳过/).waitFor()
     await page.waitForTimeout(500)
     expect(watch.reports).toEqual([])

@@ -1,20 +1,19 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, CLERK_STORE_2, launchBrowser, phonePage, signIn } from './browser.ts'
-import { queryOne, withDb } from './db.ts'
-import { blockOf, queueRows, toast, until } from './screens.ts'
-import { allGoods, finishService, showWorkbench, watchPush, type Goods } from './serving.ts'
+import type { Page } from 'playwright-core'
+import { CLERK, CLERK_STORE_2, phonePage, signIn } from '../test-support/browser.ts'
+import { startJourney } from './journey.ts'
+import { queryOne, withDb } from '../test-support/db.ts'
+import { blockOf, queueRows, toast, until } from '../test-support/screens.ts'
+import { allGoods, finishService, showWorkbench, watchPush, type Goods } from '../test-support/serving.ts'
 import { dateTimeText } from '../server/src/db/time.ts'
 import { centsToYuanText } from '../contract/money.ts'
 
 // A member who bought here before comes back: the queue says so before the clerk grabs them,
 // and their record holds the earlier visits with the goods and what the clerk noted.
 
-let stack: Stack
-let browser: Browser
+const journey = startJourney()
 let clerk: Page
 let goods: Goods
 const NAME = '常来客'
@@ -25,7 +24,7 @@ const bought = { quantity: 2, at: new Date() }
 /** A phone whose last four digits no customer has, so that a search by them finds this one alone. */
 function freshPhone(): string {
   for (let tail = 1000; tail < 10_000; tail++) {
-    const taken = queryOne<{ n: number }>(stack.dbFile, 'SELECT COUNT(*) AS n FROM customers WHERE substr(phone, -4) = ?', String(tail))
+    const taken = queryOne<{ n: number }>(journey.stack.dbFile, 'SELECT COUNT(*) AS n FROM customers WHERE substr(phone, -4) = ?', String(tail))
     if (taken.n === 0) return `1370000${tail}`
   }
   throw new Error('every four-digit tail is taken')
@@ -42,10 +41,10 @@ function dayWords(d: Date): string {
  * announces an arrival (the simulator lets someone in), on which the workbench reloads its queue.
  */
 async function memberEnters(): Promise<number> {
-  const visitId = withDb(stack.dbFile, (db) => Number(db.prepare(
+  const visitId = withDb(journey.stack.dbFile, (db) => Number(db.prepare(
     "INSERT INTO visits (store_id, customer_id, entered_at, state) VALUES (1, ?, ?, 'waiting') RETURNING id",
   ).pluck().get(customerId, dateTimeText(new Date()))))
-  await stack.simulate(1, 1)
+  await journey.stack.simulate(1, 1)
   return visitId
 }
 
@@ -65,14 +64,12 @@ async function accessibilityFaults(page: Page, ...selectors: string[]): Promise<
 const rowOf = async (page: Page) => (await queueRows(page)).find((r) => r.includes(NAME))
 
 beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-  goods = allGoods(stack)[0]
+  goods = allGoods(journey.stack)[0]
   phone = freshPhone()
   // a member of the flagship store who bought two of one goods there some weeks ago
   bought.at = new Date(Date.now() - 40 * 86_400_000)
   bought.at.setHours(15, 20, 0, 0)
-  withDb(stack.dbFile, (db) => {
+  withDb(journey.stack.dbFile, (db) => {
     customerId = Number(db.prepare(
       `INSERT INTO customers (type, username, age, hobby, phone, birth, member_card, member_since, registered_by, registered_store_id, created_at)
        VALUES (1, ?, 35, '香水', ?, '1990-06-01', 'VK900001', '2024-01-10 10:00:00', 3, 1, '2024-01-10 10:00:00') RETURNING id`,
@@ -86,23 +83,21 @@ beforeAll(async () => {
        VALUES (1, ?, 3, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(customerId, visit, goods.id, goods.goods_name, goods.brand, bought.quantity, goods.price_cents, at)
   })
-  clerk = await phonePage(browser)
+  clerk = await phonePage(journey.browser)
   watchPush(clerk)
-  await signIn(clerk, stack.baseUrl, CLERK)
+  await signIn(clerk, journey.stack.baseUrl, CLERK)
   await clerk.waitForURL((url) => url.hash === '#/work_sale_activity')
 })
 
 afterAll(async () => {
   await clerk?.context().close()
-  await browser?.close()
-  await stack?.stop()
 })
 
 describe('a returning customer', () => {
   const spent = () => centsToYuanText(bought.quantity * goods.price_cents)
 
   it('is announced with their visits and last purchase, and leaves a note when they buy nothing', async () => {
-    await showWorkbench(clerk, stack)
+    await showWorkbench(clerk, journey.stack)
     await memberEnters()
     await until(async () => (await rowOf(clerk))?.includes(`第2次到店 · 上次消费 ¥${spent()} · ${dayWords(bought.at)}`), 'the returning line on the announced row')
     expect(await accessibilityFaults(clerk, '.push-queue .bottom')).toEqual([])
@@ -118,7 +113,7 @@ describe('a returning customer', () => {
   })
 
   it('comes again; the clerk grabs them and reads the earlier visits in their record', async () => {
-    await showWorkbench(clerk, stack)
+    await showWorkbench(clerk, journey.stack)
     await memberEnters()
     await until(async () => (await rowOf(clerk))?.includes('第3次到店'), 'the third visit on the announced row')
     await blockOf(clerk, NAME, '级别：').getByText('抢', { exact: true }).click()
@@ -157,9 +152,9 @@ describe('a returning customer', () => {
     await found.first().click()
     await clerk.waitForURL((url) => url.hash === `#/customer_record_activity?customerId=${customerId}`)
 
-    const other = await phonePage(browser)
+    const other = await phonePage(journey.browser)
     try {
-      await signIn(other, stack.baseUrl, CLERK_STORE_2)
+      await signIn(other, journey.stack.baseUrl, CLERK_STORE_2)
       await other.waitForURL((url) => url.hash === '#/work_sale_activity')
       await other.getByText('顾客', { exact: true }).click()
       await other.waitForURL((url) => url.hash === '#/customer_activity')

@@ -1,23 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, OWNER, launchBrowser, phonePage, readStore, signIn } from './browser.ts'
-import { callApi } from './api.ts'
-import { arrive } from './serving.ts'
-import { OWNER_TILES, chartState, liveChartCanvases, liveCharts, tableRows, watchStatCalls } from './dashboards.ts'
+import type { CDPSession, Page } from 'playwright-core'
+import { CLERK, OWNER, phonePage, readStore, signIn } from '../test-support/browser.ts'
+import { startJourney } from './journey.ts'
+import { callApi } from '../test-support/api.ts'
+import { arrive } from '../test-support/serving.ts'
+import { OWNER_TILES, chartState, liveChartCanvases, liveCharts, tableRows, watchStatCalls } from '../test-support/dashboards.ts'
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
+const journey = startJourney()
 
 const painted = (page: Page, container: string) => async () => (await chartState(page, container)).painted
 const kindOf = (page: Page, container: string) => async () => (await chartState(page, container)).kind
@@ -33,10 +22,10 @@ describe('the owner\'s dashboards', () => {
   let calls: ReturnType<typeof watchStatCalls>
 
   beforeAll(async () => {
-    page = await phonePage(browser)
+    page = await phonePage(journey.browser)
     cdp = await page.context().newCDPSession(page)
     calls = watchStatCalls(page)
-    await signIn(page, stack.baseUrl, OWNER)
+    await signIn(page, journey.stack.baseUrl, OWNER)
     await page.waitForURL((url) => url.hash === '#/work_admin_activity')
   })
 
@@ -99,8 +88,8 @@ describe('the clerk\'s customer flow', () => {
   let page: Page
 
   beforeAll(async () => {
-    page = await phonePage(browser)
-    await signIn(page, stack.baseUrl, CLERK)
+    page = await phonePage(journey.browser)
+    await signIn(page, journey.stack.baseUrl, CLERK)
     await page.waitForURL((url) => url.hash === '#/work_sale_activity')
   })
 
@@ -124,10 +113,10 @@ describe('the clerk\'s customer flow', () => {
     await leaveDashboard(page, '#/work_sale_activity')
 
     // a customer who is no member enters; the clerk takes the visit and registers a membership
-    const newcomer = await arrive(stack, { ordinary: true })
+    const newcomer = await arrive(journey.stack, { ordinary: true })
     const token = await readStore(page, 'token')
-    expect(await callApi(stack.baseUrl, 'store_user/takeOrder', { store_id: 1, order_id: newcomer.visitId }, token)).toMatchObject({ code: 1 })
-    const registered = await callApi(stack.baseUrl, 'store_user/applyMembership', {
+    expect(await callApi(journey.stack.baseUrl, 'store_user/takeOrder', { store_id: 1, order_id: newcomer.visitId }, token)).toMatchObject({ code: 1 })
+    const registered = await callApi(journey.stack.baseUrl, 'store_user/applyMembership', {
       phone: '13900001111', username: '浏览器会员', birth: '1990-01-01', sex: 0, hobby: '口红', remark: '',
       member_card: 'VIP-DASH-1', age: 30, head_img: '', customer_id: newcomer.customerId,
     }, token)

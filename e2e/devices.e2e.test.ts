@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { launchBrowser, phonePage } from './browser.ts'
-import { queryOne } from './db.ts'
-import { answerPrompt, confirmPicker, toast, until } from './screens.ts'
-import { cameraRow, cameraRows, managerOnCameras, playerTime } from './cameras.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phonePage } from '../test-support/browser.ts'
+import { startJourney } from './journey.ts'
+import { queryOne } from '../test-support/db.ts'
+import { answerPrompt, confirmPicker, toast, until } from '../test-support/screens.ts'
+import { cameraRow, cameraRows, managerOnCameras, playerTime } from '../test-support/cameras.ts'
 import { findFfmpeg } from '../server/src/camera-cloud/cloud-server.ts'
 
-let stack: Stack
-let browser: Browser
+const journey = startJourney()
 let page: Page
 const streamRequests: string[] = []
 
 beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-  page = await phonePage(browser)
+  page = await phonePage(journey.browser)
   page.on('request', (req) => { if (new URL(req.url()).pathname.startsWith('/live/')) streamRequests.push(req.url()) })
-  await managerOnCameras(page, stack.baseUrl)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
+  await managerOnCameras(page, journey.stack.baseUrl)
 })
 
 const backIcon = () => page.locator('.navbar-left:visible').first()
@@ -85,8 +77,8 @@ describe('registering a camera', () => {
     await answerPrompt(page, code)
     await page.getByRole('button', { name: '添加' }).click()
   }
-  const recorded = (serial: string) => queryOne<{ n: number }>(stack.dbFile, 'SELECT COUNT(*) AS n FROM equipment WHERE serial_number = ?', serial).n
-  const inCloud = (serial: string) => queryOne<{ added: number; device_name: string }>(stack.dbFile, 'SELECT added, device_name FROM cloud_devices WHERE device_serial = ?', serial)
+  const recorded = (serial: string) => queryOne<{ n: number }>(journey.stack.dbFile, 'SELECT COUNT(*) AS n FROM equipment WHERE serial_number = ?', serial).n
+  const inCloud = (serial: string) => queryOne<{ added: number; device_name: string }>(journey.stack.dbFile, 'SELECT added, device_name FROM cloud_devices WHERE device_serial = ?', serial)
 
   it("shows the cloud's message for a wrong verification code and records nothing", async () => {
     await fillForm('F30877413', 'WRONG1', '后门摄像头')
@@ -104,7 +96,7 @@ describe('registering a camera', () => {
     await page.waitForURL((url) => url.hash === '#/distinguish_activity')
     await cameraRow(page, '新入口摄像头').waitFor()
     expect(await cameraRows(page)).toContain('在线新入口摄像头')
-    expect(queryOne(stack.dbFile, 'SELECT store_id, name, type FROM equipment WHERE serial_number = ?', 'F30877412'))
+    expect(queryOne(journey.stack.dbFile, 'SELECT store_id, name, type FROM equipment WHERE serial_number = ?', 'F30877412'))
       .toEqual({ store_id: 1, name: '新入口摄像头', type: 1 })
     expect(inCloud('F30877412')).toEqual({ added: 1, device_name: '新入口摄像头' })
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ean13Modules } from './ean13.ts'
-import { barcodeVideo } from './y4m.ts'
+import { ean13Modules } from '../test-support/ean13.ts'
+import { barcodeVideo } from '../test-support/y4m.ts'
 
 describe('EAN-13 drawing for the fake camera', () => {
   it.each([['4006381333932'], ['400638133393'], ['40063813339x1']])('refuses %s', (code) => {

@@ -1,31 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, DEMO_PASSWORD, OWNER, launchBrowser, phonePage, signIn } from './browser.ts'
-import { tableRows } from './dashboards.ts'
+import type { Locator, Page } from 'playwright-core'
+import { CLERK, DEMO_PASSWORD, OWNER, phonePage, signIn } from '../test-support/browser.ts'
+import { startJourney } from './journey.ts'
+import { tableRows } from '../test-support/dashboards.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
 import { checkPicture } from '../server/src/db/seed/picture-check.ts'
-import { answerPrompt, toast } from './screens.ts'
-import { allGoods, finishService, grabNewcomer, watchPush } from './serving.ts'
+import { answerPrompt, toast } from '../test-support/screens.ts'
+import { allGoods, finishService, grabNewcomer, watchPush } from '../test-support/serving.ts'
 
 // What a clerk notices in daily use: typing around pictures in the journal, messages offline.
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
+const journey = startJourney()
 
 async function signedIn(phone: string, password = DEMO_PASSWORD): Promise<Page> {
-  const page = await phonePage(browser)
-  await signIn(page, stack.baseUrl, phone, password)
+  const page = await phonePage(journey.browser)
+  await signIn(page, journey.stack.baseUrl, phone, password)
   await page.waitForURL((url) => /work_(sale|admin)_activity$/.test(url.hash))
   return page
 }
@@ -110,18 +99,18 @@ describe('messages offline', () => {
   }
 
   it('"提交失败" shows when the cart is submitted without a network, on a freshly loaded app', async () => {
-    const page = await phonePage(browser)
+    const page = await phonePage(journey.browser)
     watchPush(page)
-    await signIn(page, stack.baseUrl, CLERK)
+    await signIn(page, journey.stack.baseUrl, CLERK)
     await page.waitForURL((url) => url.hash === '#/work_sale_activity')
-    const newcomer = await grabNewcomer(page, stack)
+    const newcomer = await grabNewcomer(page, journey.stack)
     await finishService(page, newcomer.username, true)
     // a fresh load at the cart: nothing that a message needs has been asked for yet
     await page.reload()
     await page.getByText('输入商品码').click()
-    await answerPrompt(page, allGoods(stack)[0].coding)
+    await answerPrompt(page, allGoods(journey.stack)[0].coding)
     await page.getByRole('button', { name: '完成/退出' }).click()
-    await page.locator('tr', { hasText: allGoods(stack)[0].goods_name }).getByText('x1').waitFor()
+    await page.locator('tr', { hasText: allGoods(journey.stack)[0].goods_name }).getByText('x1').waitFor()
 
     await page.context().setOffline(true)
     await page.getByRole('button', { name: '提交' }).click()
@@ -146,7 +135,7 @@ describe('messages offline', () => {
 
 describe('the browser tab', () => {
   it('gets an icon at /favicon.ico, each of its pictures whole', async () => {
-    const res = await fetch(`${stack.baseUrl}/favicon.ico`)
+    const res = await fetch(`${journey.stack.baseUrl}/favicon.ico`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)/)
     const file = Buffer.from(await res.arrayBuffer())

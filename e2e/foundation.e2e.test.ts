@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, CLERK_2, DEMO_PASSWORD, OWNER, launchBrowser, phonePage, readStore, signIn } from './browser.ts'
-import { queryOne, withDb } from './db.ts'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { CLERK, CLERK_2, DEMO_PASSWORD, OWNER, phonePage, readStore, signIn } from '../test-support/browser.ts'
+import { startJourney } from './journey.ts'
+import { queryOne, withDb } from '../test-support/db.ts'
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
+const journey = startJourney()
 
 async function freshPage(): Promise<Page> {
-  const page = await phonePage(browser)
+  const page = await phonePage(journey.browser)
   // every text the skip control shows, recorded in the page so no change is missed between looks
   await page.addInitScript(() => {
     const seen: string[] = []
@@ -34,9 +23,9 @@ async function freshPage(): Promise<Page> {
 
 describe('splash', () => {
   it('counts the launch advertisement down and hands over to the login', async () => {
-    const { time } = queryOne<{ time: number }>(stack.dbFile, "SELECT time FROM ads WHERE kind = 'launch' ORDER BY sort, id LIMIT 1")
+    const { time } = queryOne<{ time: number }>(journey.stack.dbFile, "SELECT time FROM ads WHERE kind = 'launch' ORDER BY sort, id LIMIT 1")
     const page = await freshPage()
-    await page.goto(`${stack.baseUrl}/#/`)
+    await page.goto(`${journey.stack.baseUrl}/#/`)
     await expect.poll(() => page.getByText(/^跳过/).textContent()).toMatch(/^跳过 ?\d+$/)
     // the launch picture is drawn: once the browser is done with it, it has a size (a picture it cannot decode has none)
     const picture = page.locator('img[src*="launch"]')
@@ -58,7 +47,7 @@ describe('splash', () => {
 
   it('is skipped with its control', async () => {
     const page = await freshPage()
-    await page.goto(`${stack.baseUrl}/#/`)
+    await page.goto(`${journey.stack.baseUrl}/#/`)
     await page.getByText(/^跳过/).click()
     await page.waitForURL(/#\/login_activity$/, { timeout: 2000 })
     await page.getByRole('button', { name: '登录' }).waitFor()
@@ -72,7 +61,7 @@ describe('sign-in', () => {
     ['the owner', OWNER, 0, '#/work_admin_activity'],
   ])('%s reaches their workbench with the sign-in stored', async (_, phone, authType, workbench) => {
     const page = await freshPage()
-    await signIn(page, stack.baseUrl, phone)
+    await signIn(page, journey.stack.baseUrl, phone)
     await page.waitForURL((url) => url.hash === workbench)
 
     expect(Number(await readStore(page, 'auth_type'))).toBe(authType)
@@ -87,7 +76,7 @@ describe('sign-in', () => {
 
   it('shows the backend\'s refusal of a wrong password and stores nothing', async () => {
     const page = await freshPage()
-    await signIn(page, stack.baseUrl, CLERK_2, 'not-the-password')
+    await signIn(page, journey.stack.baseUrl, CLERK_2, 'not-the-password')
     await page.getByText('账号或密码错误').waitFor()
     expect(page.url()).toMatch(/#\/login_activity$/)
     expect(await readStore(page, 'token')).toBeFalsy()
@@ -97,13 +86,13 @@ describe('sign-in', () => {
 
   it('returns to the splash once the token is revoked', async () => {
     const page = await freshPage()
-    await signIn(page, stack.baseUrl, CLERK)
+    await signIn(page, journey.stack.baseUrl, CLERK)
     await page.waitForURL((url) => url.hash === '#/work_sale_activity')
     await page.getByText('进店').waitFor()
     // the workbench's own first loads must have landed, or one of them meets the revoked token first
     await page.waitForLoadState('networkidle')
 
-    withDb(stack.dbFile, (db) => db.prepare('UPDATE tokens SET revoked = 1').run())
+    withDb(journey.stack.dbFile, (db) => db.prepare('UPDATE tokens SET revoked = 1').run())
     // leaving and showing the workbench again reloads its figures with the dead token
     await page.getByText('系统中心', { exact: true }).click()
     await page.getByText('我的工作', { exact: true }).click()
@@ -114,7 +103,7 @@ describe('sign-in', () => {
 
   it('keeps the account typed after a refusal, so a retry needs only the password', async () => {
     const page = await freshPage()
-    await signIn(page, stack.baseUrl, CLERK, 'wrong')
+    await signIn(page, journey.stack.baseUrl, CLERK, 'wrong')
     await page.getByText('账号或密码错误').waitFor()
     expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe(CLERK)
     await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)

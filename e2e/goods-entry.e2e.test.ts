@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, MANAGER, launchBrowser, phonePage, signIn } from './browser.ts'
-import { queryOne } from './db.ts'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { CLERK, MANAGER, phonePage, signIn } from '../test-support/browser.ts'
+import { startJourney } from './journey.ts'
+import { queryOne } from '../test-support/db.ts'
 import { ean13CheckDigit } from '../server/src/db/seed/ean13.ts'
-import { answerPrompt, confirmPicker, toast } from './screens.ts'
-import { expectedOverlay, finishService, grabNewcomer, overlayFields, watchPush, type Goods } from './serving.ts'
+import { answerPrompt, confirmPicker, toast } from '../test-support/screens.ts'
+import { expectedOverlay, finishService, grabNewcomer, overlayFields, watchPush, type Goods } from '../test-support/serving.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
+const journey = startJourney()
 
 // a body that no seeded barcode has (they all begin 6920)
 const BAR_CODE = '690999123456' + ean13CheckDigit('690999123456')
@@ -39,8 +28,8 @@ describe('goods entered by the manager are found by a clerk\'s scan', () => {
   let entered: Goods
 
   it('the manager enters new goods with a picture from the album', async () => {
-    const page = await phonePage(browser)
-    await signIn(page, stack.baseUrl, MANAGER)
+    const page = await phonePage(journey.browser)
+    await signIn(page, journey.stack.baseUrl, MANAGER)
     await page.waitForURL((url) => url.hash === '#/work_admin_activity')
     await page.getByText('系统中心', { exact: true }).click()
     await page.getByText('商品录入', { exact: true }).click()
@@ -65,7 +54,7 @@ describe('goods entered by the manager are found by a clerk\'s scan', () => {
     await formRow(page, '分类').getByText('口红', { exact: true }).waitFor()
 
     await formRow(page, '品牌').click()
-    const brand = queryOne<{ name: string }>(stack.dbFile, 'SELECT name FROM brands ORDER BY id LIMIT 1 OFFSET 1').name
+    const brand = queryOne<{ name: string }>(journey.stack.dbFile, 'SELECT name FROM brands ORDER BY id LIMIT 1 OFFSET 1').name
     await tapPickerEntry(page, brand)
     await confirmPicker(page)
     await formRow(page, '品牌').getByText(brand, { exact: true }).waitFor()
@@ -80,7 +69,7 @@ describe('goods entered by the manager are found by a clerk\'s scan', () => {
     await toast(page, '录入成功').waitFor()
     await page.waitForURL((url) => url.hash === '#/system_activity')
 
-    const row = queryOne<Record<string, unknown>>(stack.dbFile,
+    const row = queryOne<Record<string, unknown>>(journey.stack.dbFile,
       `SELECT g.id, g.goods_name, g.coding, g.bar_code, g.price_cents, g.oprice_cents, g.stock, g.thumb, c.name AS category, b.name AS brand
          FROM goods g JOIN categories c ON c.id = g.cate_id JOIN brands b ON b.id = g.brand_id WHERE g.bar_code = ?`, BAR_CODE)
     expect(row).toMatchObject({
@@ -99,11 +88,11 @@ describe('goods entered by the manager are found by a clerk\'s scan', () => {
   })
 
   it('a clerk types its barcode in the cart and the goods fill the overlay', async () => {
-    const page = await phonePage(browser)
+    const page = await phonePage(journey.browser)
     watchPush(page)
-    await signIn(page, stack.baseUrl, CLERK)
+    await signIn(page, journey.stack.baseUrl, CLERK)
     await page.waitForURL((url) => url.hash === '#/work_sale_activity')
-    const newcomer = await grabNewcomer(page, stack)
+    const newcomer = await grabNewcomer(page, journey.stack)
     await finishService(page, newcomer.username, true)
 
     await page.getByText('扫商品条形码').click()

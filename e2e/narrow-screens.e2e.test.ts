@@ -1,23 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { OWNER, launchBrowser, phonePage, signIn } from './browser.ts'
+import type { Page } from 'playwright-core'
+import { OWNER, phonePage, signIn } from '../test-support/browser.ts'
+import { startJourney } from './journey.ts'
 
 // The dashboards on the narrowest common phones: each chart-kind label on one line inside its
 // button, and each tab title broken, if at all, between two of its words.
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
+const journey = startJourney()
 
 /** Every tab title of the owner's dashboards, by its words. */
 const TITLE_WORDS: Record<string, string[]> = Object.fromEntries([
@@ -77,9 +66,9 @@ describe.each([320, 360])('the owner\'s dashboards %i px wide', (width) => {
   let page: Page
 
   beforeAll(async () => {
-    page = await phonePage(browser)
+    page = await phonePage(journey.browser)
     await page.setViewportSize({ width, height: 720 })
-    await signIn(page, stack.baseUrl, OWNER)
+    await signIn(page, journey.stack.baseUrl, OWNER)
     await page.waitForURL((url) => url.hash === '#/work_admin_activity')
   })
   afterAll(async () => { await page?.context().close() })

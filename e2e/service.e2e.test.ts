@@ -3,34 +3,26 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, OWNER, launchBrowser, phonePage, readStore, signIn } from './browser.ts'
-import { queryOne } from './db.ts'
-import { callApi } from './api.ts'
-import { answerPrompt, blockOf, confirmPicker, figureNumber, toast } from './screens.ts'
-import { allGoods, expectedOverlay, finishService, grabNewcomer, overlayFields, visitOf, watchPush, type Goods, type Newcomer } from './serving.ts'
+import { CLERK, OWNER, launchBrowser, phonePage, readStore, signIn } from '../test-support/browser.ts'
+import { startJourney } from './journey.ts'
+import { queryOne } from '../test-support/db.ts'
+import { callApi } from '../test-support/api.ts'
+import { answerPrompt, blockOf, confirmPicker, figureNumber, toast } from '../test-support/screens.ts'
+import { allGoods, expectedOverlay, finishService, grabNewcomer, overlayFields, visitOf, watchPush, type Goods, type Newcomer } from '../test-support/serving.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
-import { barcodeVideo } from './y4m.ts'
+import { barcodeVideo } from '../test-support/y4m.ts'
 
-let stack: Stack
-let browser: Browser
+const journey = startJourney()
 let goods: Goods[]
 
 beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-  goods = allGoods(stack)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
+  goods = allGoods(journey.stack)
 })
 
 async function clerkOnWorkbench(b: Browser): Promise<Page> {
   const page = await phonePage(b)
   watchPush(page)
-  await signIn(page, stack.baseUrl, CLERK)
+  await signIn(page, journey.stack.baseUrl, CLERK)
   await page.waitForURL((url) => url.hash === '#/work_sale_activity')
   return page
 }
@@ -57,11 +49,11 @@ describe('a whole visit that ends in a sale', () => {
   let expectedTotal = 0
 
   beforeAll(async () => {
-    owner = await phonePage(browser)
-    await signIn(owner, stack.baseUrl, OWNER)
+    owner = await phonePage(journey.browser)
+    await signIn(owner, journey.stack.baseUrl, OWNER)
     await owner.waitForURL((url) => url.hash === '#/work_admin_activity')
     await owner.getByText('老板', { exact: true }).waitFor()
-    page = await clerkOnWorkbench(browser)
+    page = await clerkOnWorkbench(journey.browser)
   })
 
   afterAll(async () => {
@@ -70,13 +62,13 @@ describe('a whole visit that ends in a sale', () => {
   })
 
   it('grabs a new face from the queue', async () => {
-    newcomer = await grabNewcomer(page, stack, { ordinary: true })
+    newcomer = await grabNewcomer(page, journey.stack, { ordinary: true })
     const card = blockOf(page, newcomer.username, '服务完成')
     await card.getByText('会员等级:普通顾客').waitFor()
     await card.getByText('录入会员', { exact: true }).waitFor()
 
     const token = await readStore(owner, 'token')
-    const { data } = await callApi(stack.baseUrl, 'store_user/todayData', { store_id: 1 }, token)
+    const { data } = await callApi(journey.stack.baseUrl, 'store_user/todayData', { store_id: 1 }, token)
     before = { deals: data.deal_num, members: data.new_member_num, saleMoney: Number(data.sale_money) }
   })
 
@@ -116,7 +108,7 @@ describe('a whole visit that ends in a sale', () => {
     await card.getByText('编辑信息', { exact: true }).waitFor()
     expect(await card.getByText('录入会员', { exact: true }).count()).toBe(0)
 
-    const member = queryOne<Record<string, unknown>>(stack.dbFile,
+    const member = queryOne<Record<string, unknown>>(journey.stack.dbFile,
       'SELECT type, username, hobby, phone, member_card, age, sex, head_img FROM customers WHERE id = ?', newcomer.customerId)
     expect(member).toMatchObject({ type: 1, username: memberName, hobby: '口红', phone: '13912345678', member_card: 'VIP-E2E-1', age: 1, sex: '0' })
     expect(String(member.head_img)).toMatch(/uploads\//)
@@ -137,7 +129,7 @@ describe('a whole visit that ends in a sale', () => {
     const { goods: wanted, typed } = searchableGoods(byCode)
     // several goods may share a name: the first entry of that name is the backend's first answer of it
     const token = await readStore(page, 'token')
-    const answer = await callApi(stack.baseUrl, 'goods/searchGoods', { goods_name: typed }, token)
+    const answer = await callApi(journey.stack.baseUrl, 'goods/searchGoods', { goods_name: typed }, token)
     const byName = (answer.data as { goods_name: string; brand_name: string; price: string }[]).find((g) => g.goods_name === wanted.goods_name)!
     await page.getByPlaceholder('请输入商品名称').pressSequentially(typed)
     await page.locator('li').filter({ hasText: new RegExp(`^${escapeRegExp(byName.goods_name)}$`) }).first().click()
@@ -158,8 +150,8 @@ describe('a whole visit that ends in a sale', () => {
     await page.getByText('会员办理').waitFor()
     await expect.poll(() => namesShown(page, memberName)).toBe(0)
 
-    expect(visitOf(stack, newcomer.visitId)).toMatchObject({ state: 'finished' })
-    const lines = queryOne<{ n: number; quantity: number; cents: number }>(stack.dbFile,
+    expect(visitOf(journey.stack, newcomer.visitId)).toMatchObject({ state: 'finished' })
+    const lines = queryOne<{ n: number; quantity: number; cents: number }>(journey.stack.dbFile,
       'SELECT COUNT(*) AS n, SUM(quantity) AS quantity, SUM(quantity * price_cents) AS cents FROM cart_items WHERE visit_id = ?', newcomer.visitId)
     expect(lines).toEqual({ n: 2, quantity: 3, cents: byCode.price_cents + 2 * byNameCents })
   })
@@ -169,42 +161,42 @@ describe('a whole visit that ends in a sale', () => {
     await expect.poll(() => figureNumber(owner, '成交人数'), { timeout: 15_000 }).toBe(before.deals + 1)
     expect(await figureNumber(owner, '新增会员')).toBe(before.members + 1)
     const token = await readStore(owner, 'token')
-    const { data } = await callApi(stack.baseUrl, 'store_user/todayData', { store_id: 1 }, token)
+    const { data } = await callApi(journey.stack.baseUrl, 'store_user/todayData', { store_id: 1 }, token)
     expect(Math.round((Number(data.sale_money) - before.saleMoney) * 100)).toBe(Math.round(expectedTotal * 100))
   })
 })
 
 describe('visits that end without a sale', () => {
   let page: Page
-  beforeAll(async () => { page = await clerkOnWorkbench(browser) })
+  beforeAll(async () => { page = await clerkOnWorkbench(journey.browser) })
   afterAll(async () => { await page?.context().close() })
 
   it('finishes with a feedback when the customer did not pay', async () => {
-    const newcomer = await grabNewcomer(page, stack)
+    const newcomer = await grabNewcomer(page, journey.stack)
     const cards = await namesShown(page, newcomer.username)
     await finishService(page, newcomer.username, false)
     await page.getByText('化妆体验', { exact: true }).click()
     await submitFeedback(page)
     await toast(page, '请输入评价').waitFor()
-    expect(visitOf(stack, newcomer.visitId).state).toBe('serving')
+    expect(visitOf(journey.stack, newcomer.visitId).state).toBe('serving')
 
     await page.getByPlaceholder('我的服务心得是:').fill('顾客想再看看')
     await submitFeedback(page)
     await toast(page, '反馈成功').waitFor()
     await page.waitForURL((url) => url.hash === '#/customer_activity')
     await expect.poll(() => namesShown(page, newcomer.username)).toBe(cards - 1)
-    expect(visitOf(stack, newcomer.visitId)).toMatchObject({ state: 'finished', paid_at: null })
+    expect(visitOf(journey.stack, newcomer.visitId)).toMatchObject({ state: 'finished', paid_at: null })
   })
 
   it('gives a customer up after the confirmation', async () => {
-    const newcomer = await grabNewcomer(page, stack)
+    const newcomer = await grabNewcomer(page, journey.stack)
     const cards = await namesShown(page, newcomer.username)
     await blockOf(page, newcomer.username, '服务完成').getByLabel('放弃接待').click()
     const dialog = page.getByRole('dialog').filter({ hasText: '确定放弃接待' })
     await dialog.getByText(newcomer.username).waitFor()
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => namesShown(page, newcomer.username)).toBe(cards - 1)
-    expect(visitOf(stack, newcomer.visitId).state).toBe('given_up')
+    expect(visitOf(journey.stack, newcomer.visitId).state).toBe('given_up')
   })
 })
 
@@ -234,7 +226,7 @@ describe('the barcode scanner', () => {
     const page = await clerkOnWorkbench(cameraBrowser)
     const wasm: string[] = []
     page.on('request', (req) => { if (new URL(req.url()).pathname.endsWith('.wasm')) wasm.push(req.url()) })
-    newcomer = await grabNewcomer(page, stack)
+    newcomer = await grabNewcomer(page, journey.stack)
     await finishService(page, newcomer.username, true)
     expect(wasm).toEqual([])
 
@@ -248,7 +240,7 @@ describe('the barcode scanner', () => {
   })
 
   it('takes a typed barcode where there is no camera', async () => {
-    const page = await clerkOnWorkbench(browser)
+    const page = await clerkOnWorkbench(journey.browser)
     await page.getByText('顾客', { exact: true }).click()
     await page.waitForURL((url) => url.hash === '#/customer_activity')
     await finishService(page, newcomer.username, true)

@@ -1,28 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, CLERK_2, CLERK_STORE_2, DEMO_PASSWORD, MANAGER, fillLogin, launchBrowser, phonePage, readStore, signIn } from './browser.ts'
-import { callApi } from './api.ts'
-import { withDb } from './db.ts'
+import type { Page } from 'playwright-core'
+import { CLERK, CLERK_2, CLERK_STORE_2, DEMO_PASSWORD, MANAGER, fillLogin, phonePage, readStore, signIn } from '../test-support/browser.ts'
+import { startJourney } from './journey.ts'
+import { callApi } from '../test-support/api.ts'
+import { withDb } from '../test-support/db.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
-import { answerPrompt, confirmPicker, toast } from './screens.ts'
+import { answerPrompt, confirmPicker, toast } from '../test-support/screens.ts'
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
+const journey = startJourney()
 
 async function signedIn(phone: string, password = DEMO_PASSWORD): Promise<Page> {
-  const page = await phonePage(browser)
-  await signIn(page, stack.baseUrl, phone, password)
+  const page = await phonePage(journey.browser)
+  await signIn(page, journey.stack.baseUrl, phone, password)
   await page.waitForURL((url) => /work_(sale|admin)_activity$/.test(url.hash))
   return page
 }
@@ -92,13 +81,13 @@ describe('the work journal', () => {
 
   it('deletes it by swiping the row and confirming', async () => {
     const token = await readStore(page, 'token')
-    const before = (await callApi(stack.baseUrl, 'journal/journalList', { page: 1 }, token)).data.length
+    const before = (await callApi(journey.stack.baseUrl, 'journal/journalList', { page: 1 }, token)).data.length
     await swipeLeft(page, '.entry >> nth=0')
     await page.getByText('删除', { exact: true }).first().click()
     await page.getByText('确认删除该条日志？').waitFor()
     await page.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => page.locator('.entry').count()).toBe(before - 1)
-    expect((await callApi(stack.baseUrl, 'journal/journalList', { page: 1 }, token)).data).toHaveLength(before - 1)
+    expect((await callApi(journey.stack.baseUrl, 'journal/journalList', { page: 1 }, token)).data).toHaveLength(before - 1)
   })
 })
 
@@ -127,7 +116,7 @@ describe('notices, college and favourites', () => {
   })
 
   it('an article collected on the college list appears under "我的收藏"', async () => {
-    await page.goto(`${stack.baseUrl}/#/college_activity`)
+    await page.goto(`${journey.stack.baseUrl}/#/college_activity`)
     await page.getByRole('heading', { name: '学院' }).waitFor()
     const card = page.locator('.college-screen .card').filter({ has: page.getByLabel('收藏', { exact: true }) }).first()
     const title = (await card.locator('.card-title').textContent())!
@@ -192,7 +181,7 @@ describe('the account', () => {
     await page.getByText('陈静怡', { exact: true }).waitFor()
     expect((await readStore(page, 'user')).age).toBe(age + 1)
     const token = await readStore(page, 'token')
-    expect((await callApi(stack.baseUrl, 'store_user/userInfo', {}, token)).data).toMatchObject({ username: '陈静怡', age: age + 1 })
+    expect((await callApi(journey.stack.baseUrl, 'store_user/userInfo', {}, token)).data).toMatchObject({ username: '陈静怡', age: age + 1 })
     await page.context().close()
   })
 })
@@ -217,10 +206,10 @@ describe('markup from a small corpus of attacks runs nowhere it is shown', () =>
     const token = await readStore(page, 'token')
     const corpus = ATTACKS.join('<br>')
     // straight to the backend, past the app's own filter, as an older client or another tool might send it
-    expect((await callApi(stack.baseUrl, 'journal/addJournal', { cate_id: 1, content: corpus }, token)).code).toBe(1)
-    withDb(stack.dbFile, (db) => db.prepare('UPDATE articles SET title = ? WHERE id = (SELECT MAX(id) FROM articles WHERE type = 1)').run(ATTACKS.join(' ')))
-    const me = (await callApi(stack.baseUrl, 'store_user/userInfo', {}, token)).data
-    expect((await callApi(stack.baseUrl, 'store_user/editInfo', { phone: me.phone, username: NAME, age: 30, birth: me.birth, head_img: '' }, token)).code).toBe(1)
+    expect((await callApi(journey.stack.baseUrl, 'journal/addJournal', { cate_id: 1, content: corpus }, token)).code).toBe(1)
+    withDb(journey.stack.dbFile, (db) => db.prepare('UPDATE articles SET title = ? WHERE id = (SELECT MAX(id) FROM articles WHERE type = 1)').run(ATTACKS.join(' ')))
+    const me = (await callApi(journey.stack.baseUrl, 'store_user/userInfo', {}, token)).data
+    expect((await callApi(journey.stack.baseUrl, 'store_user/editInfo', { phone: me.phone, username: NAME, age: 30, birth: me.birth, head_img: '' }, token)).code).toBe(1)
     // signing in afresh stores the hostile name as the user record the screens show
     await page.context().close()
     const fresh = await signedIn(MANAGER)

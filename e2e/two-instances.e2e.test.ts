@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import pg from 'pg'
-import { startPostgresCluster, type PostgresCluster } from '../server/test/support/postgres-cluster.ts'
-import { startRedisServer, type RedisServer } from '../server/test/support/redis-server.ts'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, CLERK_2, DEMO_PASSWORD, launchBrowser, phonePage, signIn } from './browser.ts'
-import { callApi } from './api.ts'
-import { queueRows, until } from './screens.ts'
-import { showWorkbench, watchPush } from './serving.ts'
+import { startPostgresCluster, type PostgresCluster } from '../test-support/postgres-cluster.ts'
+import { startRedisServer, type RedisServer } from '../test-support/redis-server.ts'
+import { startStack, type Stack } from '../test-support/stack.ts'
+import { CLERK, CLERK_2, DEMO_PASSWORD, launchBrowser, phonePage, signIn } from '../test-support/browser.ts'
+import { callApi } from '../test-support/api.ts'
+import { queueRows, until } from '../test-support/screens.ts'
+import { showWorkbench, watchPush } from '../test-support/serving.ts'
 
 // A chain's layout on one machine: two instances of the server sharing one PostgreSQL database
 // and one Redis, each with its own ports and data folder.

@@ -1,32 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, type Stack } from './stack.ts'
-import { CLERK, CLERK_2, OWNER, launchBrowser, phonePage, readStore, signIn } from './browser.ts'
-import { queryOne, withDb } from './db.ts'
-import { callApi, turnoverText } from './api.ts'
-import { blockOf, figureNumber, figureText, queueRows } from './screens.ts'
-import { arrive, visitor, type Newcomer } from './serving.ts'
+import type { Page } from 'playwright-core'
+import { CLERK, CLERK_2, OWNER, phonePage, readStore, signIn } from '../test-support/browser.ts'
+import { startJourney } from './journey.ts'
+import { queryOne, withDb } from '../test-support/db.ts'
+import { callApi, turnoverText } from '../test-support/api.ts'
+import { blockOf, figureNumber, figureText, queueRows } from '../test-support/screens.ts'
+import { arrive, visitor, type Newcomer } from '../test-support/serving.ts'
 
-let stack: Stack
-let browser: Browser
+const journey = startJourney()
 let stores: { id: number; title: string }[]
 
 beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-  stores = withDb(stack.dbFile, (db) => db.prepare('SELECT id, title FROM stores ORDER BY id').all() as typeof stores)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
+  stores = withDb(journey.stack.dbFile, (db) => db.prepare('SELECT id, title FROM stores ORDER BY id').all() as typeof stores)
 })
 
 interface Watched { page: Page; sockets: string[]; subscriptions: number; pushRequests: string[]; todayDataAt: number[] }
 
 /** A phone page that records every socket, every request to the push server and every figures load. */
 async function watchedPage(): Promise<Watched> {
-  const page = await phonePage(browser)
+  const page = await phonePage(journey.browser)
   const watched: Watched = { page, sockets: [], subscriptions: 0, pushRequests: [], todayDataAt: [] }
   page.on('websocket', (ws) => {
     watched.sockets.push(ws.url())
@@ -34,7 +26,7 @@ async function watchedPage(): Promise<Watched> {
   })
   page.on('request', (req) => {
     const url = new URL(req.url())
-    if (url.port === String(stack.pushPort)) watched.pushRequests.push(url.pathname)
+    if (url.port === String(journey.stack.pushPort)) watched.pushRequests.push(url.pathname)
     if (url.pathname.endsWith('/store_user/todayData')) watched.todayDataAt.push(Date.now())
   })
   return watched
@@ -43,7 +35,7 @@ async function watchedPage(): Promise<Watched> {
 
 async function expectFiguresOf(page: Page, storeId: number) {
   const token = await readStore(page, 'token')
-  const { data } = await callApi(stack.baseUrl, 'store_user/todayData', { store_id: storeId }, token)
+  const { data } = await callApi(journey.stack.baseUrl, 'store_user/todayData', { store_id: storeId }, token)
   await expect.poll(() => figureText(page, '进店')).toBe(`${data.reception_num}位`)
   expect(await figureText(page, '成交人数')).toBe(`${data.deal_num}位`)
   expect(await figureText(page, '新增会员')).toBe(`${data.new_member_num}个`)
@@ -52,7 +44,7 @@ async function expectFiguresOf(page: Page, storeId: number) {
 
 async function expectQueueOf(page: Page, storeId: number) {
   const token = await readStore(page, 'token')
-  const { data } = await callApi(stack.baseUrl, 'store_user/push', { store_id: storeId, page: 1 }, token)
+  const { data } = await callApi(journey.stack.baseUrl, 'store_user/push', { store_id: storeId, page: 1 }, token)
   await expect.poll(async () => (await queueRows(page)).length).toBe(data.length)
   const rows = await queueRows(page)
   data.forEach((customer: { username: string; into_store_time: string }, i: number) => {
@@ -74,7 +66,7 @@ describe('the clerk\'s workbench', () => {
 
   beforeAll(async () => {
     w = await watchedPage()
-    await signIn(w.page, stack.baseUrl, CLERK)
+    await signIn(w.page, journey.stack.baseUrl, CLERK)
     await w.page.waitForURL((url) => url.hash === '#/work_sale_activity')
   })
 
@@ -87,7 +79,7 @@ describe('the clerk\'s workbench', () => {
 
   it('shows a new arrival at once, long before the next poll', async () => {
     const entered = await figureNumber(w.page, '进店')
-    const arrived = await arrive(stack, { storeId: stores[0].id })
+    const arrived = await arrive(journey.stack, { storeId: stores[0].id })
     newcomer = arrived
     await expect.poll(async () => (await queueRows(w.page))[0], { timeout: 5000 }).toContain(newcomer.username)
     await expect.poll(() => figureNumber(w.page, '进店'), { timeout: 5000 }).toBe(entered + arrived.arrivals)
@@ -97,7 +89,7 @@ describe('the clerk\'s workbench', () => {
     await blockOf(w.page, newcomer.username, '级别：').getByText('抢', { exact: true }).click()
     await w.page.waitForURL((url) => url.hash === '#/customer_activity')
     await blockOf(w.page, newcomer.username, '服务完成').waitFor()
-    const visit = queryOne<{ state: string; phone: string }>(stack.dbFile,
+    const visit = queryOne<{ state: string; phone: string }>(journey.stack.dbFile,
       'SELECT v.state, s.phone FROM visits v JOIN staff s ON s.id = v.staff_id WHERE v.id = ?', newcomer.visitId)
     expect(visit).toEqual({ state: 'serving', phone: CLERK })
   })
@@ -110,8 +102,8 @@ describe('the clerk\'s workbench', () => {
     await expect.poll(() => w.sockets.length).toBeGreaterThan(socketsBefore)
     // an arrival announced before the new subscription is made reaches nobody
     await expect.poll(() => w.subscriptions).toBeGreaterThan(subscriptionsBefore)
-    const [visitId] = await stack.simulate(stores[0].id, 1)
-    const second = visitor(stack, visitId)
+    const [visitId] = await journey.stack.simulate(stores[0].id, 1)
+    const second = visitor(journey.stack, visitId)
     await expect.poll(async () => (await queueRows(w.page))[0], { timeout: 5000 }).toContain(second.username)
   })
 
@@ -123,7 +115,7 @@ describe('the owner\'s workbench', () => {
 
   beforeAll(async () => {
     w = await watchedPage()
-    await signIn(w.page, stack.baseUrl, OWNER)
+    await signIn(w.page, journey.stack.baseUrl, OWNER)
     await w.page.waitForURL((url) => url.hash === '#/work_admin_activity')
   })
 
@@ -153,7 +145,7 @@ describe('the owner\'s workbench', () => {
     await shownStore(w.page, stores[1].title)
 
     const token = await readStore(w.page, 'token')
-    const { data } = await callApi(stack.baseUrl, 'store_user/storeArrivalToday', { store_id: stores[1].id }, token)
+    const { data } = await callApi(journey.stack.baseUrl, 'store_user/storeArrivalToday', { store_id: stores[1].id }, token)
     await w.page.getByText(`今日到店人数：${(data ?? []).length}人`).waitFor()
 
     await w.page.goBack()
@@ -176,11 +168,11 @@ describe('the owner\'s workbench', () => {
 
 describe('a clerk of two stores', () => {
   it('changes the store in the drawer: figures and queue are the new store\'s', async () => {
-    withDb(stack.dbFile, (db) => db.prepare(
+    withDb(journey.stack.dbFile, (db) => db.prepare(
       'INSERT INTO staff_stores (staff_id, store_id, position) SELECT id, ?, 1 FROM staff WHERE phone = ?',
     ).run(stores[1].id, CLERK_2))
     const w = await watchedPage()
-    await signIn(w.page, stack.baseUrl, CLERK_2)
+    await signIn(w.page, journey.stack.baseUrl, CLERK_2)
     await w.page.waitForURL((url) => url.hash === '#/work_sale_activity')
     await (await shownStore(w.page, stores[0].title)).click()
     await w.page.getByText(stores[1].title, { exact: true }).filter({ visible: true }).click()

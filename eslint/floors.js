@@ -1,7 +1,8 @@
 // The house's floors: each room imports only from its own floor and the floors below it, and
 // the areas of one floor (the server's api areas, the client's screen areas) do not reach into
 // each other; what two of them share lives in a room of its own ("shared"). Tests and fixtures
-// are outside the house and may import from any floor.
+// are outside the house and may import from any floor; the rooms of test code keep apart in
+// their own way (see TEST_ROOMS).
 import { dirname, relative, resolve } from 'node:path'
 
 const root = resolve(import.meta.dirname, '..')
@@ -56,8 +57,35 @@ function areaOf(file) {
   return null
 }
 
+/**
+ * The rooms of test code. The browser journeys, the benchmarks and the server's tests are
+ * neighbours that do not take from each other: what two of them need lives in test-support/,
+ * which takes from none of them.
+ */
+const TEST_ROOMS = ['e2e/', 'bench/', 'server/test/', 'test-support/']
+const TEST_ROOMS_APART = {
+  'e2e/': ['bench/', 'server/test/'],
+  'bench/': ['e2e/', 'server/test/'],
+  'server/test/': ['e2e/', 'bench/'],
+  'test-support/': ['e2e/', 'bench/', 'server/test/'],
+}
+
+function testRoomOf(file) {
+  return TEST_ROOMS.find((room) => file.startsWith(room)) ?? null
+}
+
+/** Why an import between the rooms of test code crosses from one neighbour into another, or null. */
+export function crossesTestRooms(from, to) {
+  const here = testRoomOf(from)
+  const there = testRoomOf(to)
+  if (!here || !there || !TEST_ROOMS_APART[here].includes(there)) return null
+  return `${from} may not import ${to}: ${here} and ${there} do not take from each other; put what both need in test-support/`
+}
+
 /** Why an import from `from` of `to` (both relative to the root) runs the wrong way, or null. */
 export function wrongWay(from, to) {
+  const crossing = crossesTestRooms(from, to)
+  if (crossing) return crossing
   const side = sideOf(from)
   if (!side || outsideTheHouse(from)) return null
   const here = floorOf(side, from)

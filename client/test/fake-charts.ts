@@ -1,9 +1,9 @@
 import type { ChartDrawer } from '../src/platform/charts/chart-drawer'
-import type { ChartSpec } from '../src/platform/charts/chart-options'
+import type { ChartData } from '../src/platform/charts/chart-options'
 
 export interface DrawnChart {
   container: string
-  spec: ChartSpec
+  data: ChartData
   disposed: boolean
 }
 
@@ -23,13 +23,13 @@ export function createFakeCharts(): FakeCharts {
     drawn,
     live: () => drawn.filter((d) => !d.disposed),
     last: (container) => [...drawn].reverse().find((d) => d.container === container),
-    draw(container, spec) {
+    draw(container, data) {
       // the real kit hands back the chart already there, so drawing over it would lose the new one
       if (drawn.some((d) => !d.disposed && d.container === container.id)) throw new Error('chart drawn over a live one in ' + container.id)
-      const chart: DrawnChart = { container: container.id, spec, disposed: false }
+      const chart: DrawnChart = { container: container.id, data, disposed: false }
       drawn.push(chart)
       return {
-        spec,
+        data,
         dispose() {
           if (chart.disposed) throw new Error('chart in ' + chart.container + ' disposed twice')
           chart.disposed = true

@@ -30,3 +30,28 @@ describe('imports run down the floors', () => {
     expect(wrongWay(from, to)).toContain(said)
   })
 })
+
+describe('the rooms of test code keep apart', () => {
+  it.each([
+    ['a journey takes the shared test support', 'e2e/service.e2e.test.ts', 'test-support/stack.ts'],
+    ['a benchmark takes the shared test support', 'bench/scanner.ts', 'test-support/serving.ts'],
+    ['a server test takes the shared test support', 'server/test/push-fan-out.test.ts', 'test-support/redis-server.ts'],
+    ['a server test takes its own support', 'server/test/goods.test.ts', 'server/test/support/test-app.ts'],
+    ['a journey takes a file of its own room', 'e2e/audit-setup.ts', 'e2e/audit.ts'],
+    ['the shared test support takes the server', 'test-support/stack.ts', 'server/src/sim/simulator-secret.ts'],
+  ])('%s', (_, from, to) => {
+    expect(wrongWay(from, to)).toBeNull()
+  })
+
+  it.each([
+    ['a benchmark takes a journey helper', 'bench/login-tti.ts', 'e2e/audit.ts'],
+    ['a journey takes a benchmark', 'e2e/service.e2e.test.ts', 'bench/figures.ts'],
+    ['a journey takes the server tests\' support', 'e2e/two-instances.e2e.test.ts', 'server/test/support/test-app.ts'],
+    ['a benchmark takes the server tests\' support', 'bench/fanout.ts', 'server/test/support/world.ts'],
+    ['a server test takes a journey helper', 'server/test/stats-journey.test.ts', 'e2e/audit.ts'],
+    ['a server test takes a benchmark', 'server/test/steady-arrivals.test.ts', 'bench/figures.ts'],
+    ['the shared test support takes a room that uses it', 'test-support/browser.ts', 'e2e/audit.ts'],
+  ])('refuses: %s', (_, from, to) => {
+    expect(wrongWay(from, to)).toContain('put what both need in test-support/')
+  })
+})

@@ -3,7 +3,7 @@ import type { TestProject } from 'vitest/node'
 import { connectPostgres, type PostgresDatabase } from '../src/db/postgres-database.ts'
 import { migratePostgres } from '../src/db/postgres-migrate.ts'
 import { seedDemo } from './support/demo-seed.ts'
-import { startPostgresCluster } from './support/postgres-cluster.ts'
+import { startPostgresCluster } from '../../test-support/postgres-cluster.ts'
 import type { PostgresTemplate } from './support/test-database.ts'
 
 const TEMPLATE = 'veskaro_template'

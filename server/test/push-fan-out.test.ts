@@ -6,7 +6,7 @@ import { DEFAULT_FAN_OUT_CHANNEL, createRedisFanOut } from '../src/push/fan-out-
 import type { FanOut } from '../src/push/fan-out.ts'
 import { world } from './fixtures.ts'
 import { listen, type Listener } from './support/stomp-listener.ts'
-import { startRedisServer, type RedisServer } from './support/redis-server.ts'
+import { startRedisServer, type RedisServer } from '../../test-support/redis-server.ts'
 
 // Two instances of the push server, each with its own sessions and checks, sharing one real Redis
 // for the queue changes of the stores.

@@ -6,7 +6,8 @@ export interface LinePoint { date: string; value: number }
 export interface BarPoint { name: string; value: number }
 export interface DonutPoint { type: string; value: number }
 
-export type ChartSpec =
+/** What one chart shows: its kind and its points. */
+export type ChartData =
   | { kind: 'line'; points: LinePoint[] }
   | { kind: 'bar'; points: BarPoint[] }
   | { kind: 'donut'; points: DonutPoint[] }
@@ -123,10 +124,10 @@ export function donutOption(points: DonutPoint[]): ChartOption {
   }
 }
 
-export function chartOption(spec: ChartSpec, width?: number): ChartOption {
-  switch (spec.kind) {
-    case 'line': return lineOption(spec.points, width)
-    case 'bar': return barOption(spec.points)
-    case 'donut': return donutOption(spec.points)
+export function chartOption(chart: ChartData, width?: number): ChartOption {
+  switch (chart.kind) {
+    case 'line': return lineOption(chart.points, width)
+    case 'bar': return barOption(chart.points)
+    case 'donut': return donutOption(chart.points)
   }
 }

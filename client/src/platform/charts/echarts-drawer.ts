@@ -13,12 +13,12 @@ use([LineChart, BarChart, PieChart, GridComponent, TooltipComponent, CanvasRende
  * width and draws nothing, so each chart follows its container's size until it is disposed.
  */
 export const echartsDrawer: ChartDrawer = {
-  draw(container, spec) {
+  draw(container, data) {
     const chart = init(container, undefined, { height: CHART_HEIGHT })
     let width = container.clientWidth
-    chart.setOption(chartOption(spec, width))
+    chart.setOption(chartOption(data, width))
     // the kind on show, readable from the page (the browser journeys check it)
-    container.dataset.chart = spec.kind
+    container.dataset.chart = data.kind
     let observer: ResizeObserver | undefined
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(() => {
@@ -26,14 +26,14 @@ export const echartsDrawer: ChartDrawer = {
         // the date labels a line has room for depend on its width
         if (container.clientWidth !== width) {
           width = container.clientWidth
-          chart.setOption(chartOption(spec, width))
+          chart.setOption(chartOption(data, width))
         }
         chart.resize({ height: CHART_HEIGHT })
       })
       observer.observe(container)
     }
     return {
-      spec,
+      data,
       dispose() {
         observer?.disconnect()
         if (!chart.isDisposed()) chart.dispose()

@@ -28,7 +28,7 @@ describe('business dashboards', () => {
     ['more', 18, [1, 2, 3, 4]],
   ])('an hourly answer with %s than 16 hours plots 16 points and lists them all', async (_, n, firstValues) => {
     const s = await owner({ turnoverFlow: ok(hours(n)) })
-    const line = s.charts.last('chart-1')?.spec
+    const line = s.charts.last('chart-1')?.data
     expect(line?.kind).toBe('line')
     if (line?.kind !== 'line') return
     expect(line.points).toHaveLength(16)
@@ -44,7 +44,7 @@ describe('business dashboards', () => {
       performanceList: ok([{ head_img: '', username: '小王', order_num: 3, total_money: '99.00', ratio: 0.25 }]),
       turnoverRatio: ok(cats),
     })
-    expect(s.charts.last('chart-1')?.spec).toEqual({ kind: 'bar', points: [{ name: '营业总额', value: 1234.5 }] })
+    expect(s.charts.last('chart-1')?.data).toEqual({ kind: 'bar', points: [{ name: '营业总额', value: 1234.5 }] })
     expect(s.wrapper.findAll('.chart-kind')).toHaveLength(3)
     expect(cells(s)).toEqual(['1|小王|3|99.00|25'])
     await s.click('.stat-tab', 1)
@@ -71,17 +71,17 @@ describe('business dashboards', () => {
       ['turnoverRatio', '7', '1', ...R], ['turnoverRatio', '7', '3', ...R], ['turnoverRatio', '7', '2', ...R],
       ['saleMoneyRank', '7', '1', '1', '1', '4', ...R], ['saleMoneyRank', '7', '2', '1', '1', '4', ...R],
     ])
-    expect(s.charts.last('chart-2')?.spec).toEqual({ kind: 'donut', points: [{ type: '女装', value: 120.5 }, { type: '男装', value: 80 }] })
+    expect(s.charts.last('chart-2')?.data).toEqual({ kind: 'donut', points: [{ type: '女装', value: 120.5 }, { type: '男装', value: 80 }] })
   })
 
   it.each([
-    [0, 'turnoverRatio pinpai', [{ type: '李宁', value: 3 }]],
-    [2, 'turnoverRatio changpin', [{ type: '外套', value: 9 }]],
+    [0, 'turnoverRatio by brand', [{ type: '李宁', value: 3 }]],
+    [2, 'turnoverRatio by product', [{ type: '外套', value: 9 }]],
   ])('the button at %i on the second tab shows the donut of %s', async (position, _, points) => {
     const s = await owner({ turnoverRatio: (p: Record<string, string>) => ok(p.type === '2' ? [{ title: '李宁', total_price: 3 }] : p.type === '3' ? [{ title: '外套', total_price: 9 }] : []) })
     await s.click('.stat-tab', 1)
     await s.click('.stat-page:nth-child(2) .chart-kind', position)
-    expect(s.charts.last('chart-2')?.spec).toEqual({ kind: 'donut', points })
+    expect(s.charts.last('chart-2')?.data).toEqual({ kind: 'donut', points })
   })
 
   it.each([
@@ -105,7 +105,7 @@ describe('business dashboards', () => {
   it('a comparison bar shows the growth rate of its answer', async () => {
     const s = await owner({ performanceCompare: (p: Record<string, string>) => ok({ current_turnover: '1', growth_rate: p.type === '1' ? -12.5 : 40, last_month_turnover: '2' }) })
     await s.click('.stat-page:nth-child(1) .chart-kind', 0)
-    expect(s.charts.last('chart-1')?.spec).toEqual({ kind: 'bar', points: [{ name: '增长率', value: -12.5 }] })
+    expect(s.charts.last('chart-1')?.data).toEqual({ kind: 'bar', points: [{ name: '增长率', value: -12.5 }] })
     await s.click('.stat-page:nth-child(1) .chart-kind', 1)
     expect(s.wrapper.findAll('.stat-page:nth-child(1) .chart-kind').map((b) => b.text())).toEqual(['营业额同比图', '营业额环比图', '营业额峰值流量图'])
   })

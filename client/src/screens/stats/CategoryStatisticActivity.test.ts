@@ -20,14 +20,14 @@ describe('CategoryStatisticActivity', () => {
       ['saleNumRank', '7', '1', '1', '0', '11', ...R],
       ['saleNumRank', '7', '2', '1', '0', '11', ...R],
     ])
-    expect(s.charts.last('chart-1')?.spec).toEqual({ kind: 'donut', points: [{ type: '上衣', value: 30 }, { type: '鞋', value: 10 }] })
+    expect(s.charts.last('chart-1')?.data).toEqual({ kind: 'donut', points: [{ type: '上衣', value: 30 }, { type: '鞋', value: 10 }] })
     expect(s.wrapper.findAll('.cate-chip').map((c) => c.text() + (c.classes('cate-chip-active') ? '*' : ''))).toEqual(['上衣*', '鞋'])
   })
 
   it('an empty share answer shows an empty donut, no chips and asks for no ranking', async () => {
     const s = await open(ok([]))
     expect(s.sent().map((c) => c[0])).toEqual(['saleQuantityRatio', 'saleQuantityRatio', 'saleQuantityRatio'])
-    expect(s.charts.last('chart-1')?.spec).toEqual({ kind: 'donut', points: [] })
+    expect(s.charts.last('chart-1')?.data).toEqual({ kind: 'donut', points: [] })
     expect(s.wrapper.findAll('.cate-chip')).toHaveLength(0)
   })
 
@@ -38,7 +38,7 @@ describe('CategoryStatisticActivity', () => {
     expect(s.wrapper.findAll('.stat-row')).toHaveLength(1)
     s.kit.answer('pickDateHour', ['2025', '06', '01', '10'])
     await s.click('.data-picker-begin')
-    expect(s.charts.last('chart-1')?.spec).toEqual({ kind: 'donut', points: [] })
+    expect(s.charts.last('chart-1')?.data).toEqual({ kind: 'donut', points: [] })
     expect(s.wrapper.findAll('.cate-chip')).toHaveLength(0)
     expect(s.wrapper.findAll('.stat-row')).toHaveLength(0)
     await s.click('.sub-list-icon', 1)
@@ -52,7 +52,7 @@ describe('CategoryStatisticActivity', () => {
     const s = await open()
     await s.click('.chart-kind', position)
     expect(s.wrapper.findAll('.chart-kind')[1].text()).toBe(middle)
-    expect(s.charts.last('chart-1')?.spec).toEqual({ kind: 'bar', points: [{ name: '增长率', value }] })
+    expect(s.charts.last('chart-1')?.data).toEqual({ kind: 'bar', points: [{ name: '增长率', value }] })
   })
 
   it('a tap on a chip, also the active one, asks for its two rankings again', async () => {

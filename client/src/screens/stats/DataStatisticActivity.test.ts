@@ -8,9 +8,9 @@ const R = ['2024-06-10', '2025-06-10']
 const open = (replies = {}) => openDashboard(DataStatisticActivity, { path: '/data_statistic_activity', replies })
 const tapTab = (s: OpenDashboard, i: number) => s.click('.stat-tab', i)
 const shown = (s: OpenDashboard, container: string) => {
-  const spec = s.charts.last(container)?.spec
-  if (spec?.kind === 'bar') return spec.points.map((p) => `${p.name}=${p.value}`)
-  return spec?.kind
+  const chart = s.charts.last(container)?.data
+  if (chart?.kind === 'bar') return chart.points.map((p) => `${p.name}=${p.value}`)
+  return chart?.kind
 }
 const headers = (s: OpenDashboard) => s.wrapper.findAll('.stat-table th').map((th) => th.text())
 

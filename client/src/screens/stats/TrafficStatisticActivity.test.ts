@@ -12,8 +12,8 @@ const visit = (username: string, type: number) => ({ head_img: '', username, typ
 const RANGE = ['2024-06-10', '2025-06-10']
 const open = (replies = {}) => openDashboard(TrafficStatisticActivity, { path: '/traffic_statistic_activity', replies })
 const bars = (s: OpenDashboard, container: string) => {
-  const spec = s.charts.last(container)?.spec
-  return spec?.kind === 'bar' ? spec.points.map((p) => `${p.name}=${p.value}`) : spec?.kind
+  const chart = s.charts.last(container)?.data
+  return chart?.kind === 'bar' ? chart.points.map((p) => `${p.name}=${p.value}`) : chart?.kind
 }
 
 describe('TrafficStatisticActivity', () => {
@@ -34,7 +34,7 @@ describe('TrafficStatisticActivity', () => {
     const s = await open()
     const first = s.charts.drawn[0]
     expect(first.container).toBe('chart-1')
-    expect(first.spec).toEqual({ kind: 'line', points: hourlyPoints({}) })
+    expect(first.data).toEqual({ kind: 'line', points: hourlyPoints({}) })
   })
 
   it('draws the hourly answer of the current tab and lists its visits with roles', async () => {
@@ -42,7 +42,7 @@ describe('TrafficStatisticActivity', () => {
       flowList: (p: Record<string, string>) => ok(p.type === '1' ? { eightToNine: 4, twentyThreeToTwentyFour: 9 } : {}),
       intoStoreList: ok([visit('甲', 1), visit('乙', 0), visit('丙', 5)]),
     })
-    const line = s.charts.last('chart-1')?.spec
+    const line = s.charts.last('chart-1')?.data
     expect(line?.kind === 'line' && [line.points[0], line.points[15]]).toEqual([{ date: '8:00', value: 4 }, { date: '23:00', value: 9 }])
     expect(s.wrapper.text()).toContain('顾客进店列表')
     const roles = s.wrapper.findAll('.stat-row').map((r) => r.findAll('td')[1].text())
@@ -64,15 +64,15 @@ describe('TrafficStatisticActivity', () => {
   })
 
   it.each([
-    ['left', 0, '会员同比表', 'tb'],
-    ['right', 2, '会员环比表', 'hb'],
+    ['left', 0, '会员同比表', 'year on year'],
+    ['right', 2, '会员环比表', 'period on period'],
   ])('the %s button of the second tab shows the four bars of that comparison', async (_, position, middle, which) => {
     const s = await open({ compare: (p: Record<string, string>) => ok(p.type === '2' ? compare(1, 2, 3, 4) : compare(-1, -2, -3, -4)) })
     await s.click('.stat-tab', 1)
     await s.click('.stat-page:nth-child(2) .chart-kind', position)
     const page = s.wrapper.findAll('.stat-page')[1]
     expect(page.findAll('.chart-kind')[1].text()).toBe(middle)
-    expect(bars(s, 'chart-2')).toEqual(which === 'tb'
+    expect(bars(s, 'chart-2')).toEqual(which === 'year on year'
       ? ['顾客=1', '会员=2', '非会员=3', '新增会员=4']
       : ['顾客=-1', '会员=-2', '非会员=-3', '新增会员=-4'])
   })
@@ -91,7 +91,7 @@ describe('TrafficStatisticActivity', () => {
     s.clear()
     s.wrapper.findComponent({ name: 'StatTabs' }).vm.$emit('settle', 2)
     await s.settle(0)
-    const line = s.charts.last('chart-3')?.spec
+    const line = s.charts.last('chart-3')?.data
     expect(line?.kind === 'line' && line.points[2]).toEqual({ date: '10:00', value: 30 })
     expect(s.sent()).toEqual([])
   })
@@ -124,7 +124,7 @@ describe('TrafficStatisticActivity', () => {
     await s.settle(200)
     for (const release of held) release()
     await s.settle(0)
-    const line = s.charts.last('chart-1')?.spec
+    const line = s.charts.last('chart-1')?.data
     expect(line?.kind === 'line' && line.points[0].value).toBe(222)
   })
 })

@@ -23,7 +23,7 @@ describe('TrafficStatisticActivity2', () => {
     ['no data', ok(), 0],
   ])('with %s the chart is one bar of new members', async (_, reply, value) => {
     const s = await open({ flowList: reply })
-    expect(s.charts.drawn.map((d) => d.container + ' ' + JSON.stringify(d.spec))).toEqual([
+    expect(s.charts.drawn.map((d) => d.container + ' ' + JSON.stringify(d.data))).toEqual([
       'chart-4 ' + JSON.stringify({ kind: 'bar', points: [{ name: '新增会员', value }] }),
     ])
   })

@@ -12,7 +12,8 @@ export function sharePoints(data: unknown, valueField: string): DonutPoint[] {
   return rowsOf(data).map((row) => ({ type: asSent(row.title), value: plotValue(row[valueField]) }))
 }
 
-export const _getDataPinleiZb = (data: unknown) => sharePoints(data, 'total_num')
+/** The categories' shares of the quantity sold. */
+export const categorySharePoints = (data: unknown) => sharePoints(data, 'total_num')
 
 const pct = (name: string) => (row: StatRow) => decimalText(row[name])
 const place = (_: StatRow, i: number) => String(i + 1)

@@ -4,7 +4,7 @@ import type { SwipeInstance } from 'vant'
 import type { ResponseEnvelope } from '../../core/core'
 import { useShowing } from '../../core/use-showing'
 import { CHART_DRAWER_KEY, type ChartHandle } from '../../platform/charts/chart-drawer'
-import type { ChartSpec } from '../../platform/charts/chart-options'
+import type { ChartData } from '../../platform/charts/chart-options'
 import { echartsDrawer } from '../../platform/charts/echarts-drawer'
 import { datePart } from '../../widgets/date-range'
 import { middleCode, turnRow, type ChartKindButton } from './chart-kind'
@@ -14,7 +14,7 @@ export interface StatTab {
   row?: Ref<ChartKindButton[]>
   /** n draws into the page container "chart-n" and the slot `Chartn` */
   slot?: number
-  chart?: (code: number) => ChartSpec | undefined
+  chart?: (code: number) => ChartData | undefined
 }
 
 export interface StatActivityOptions {
@@ -107,19 +107,19 @@ export function useStatActivity(options: StatActivityOptions) {
   }
 
   /** The slot's chart ends before its successor is drawn; a chart is never updated in place. */
-  function drawInto(slot: number, spec: ChartSpec) {
+  function drawInto(slot: number, chart: ChartData) {
     charts.get(slot)?.dispose()
     charts.delete(slot)
     const container = containers.get(slot)
     if (!shown || !container) return
-    charts.set(slot, drawer.draw(container, spec))
+    charts.set(slot, drawer.draw(container, chart))
   }
 
   function drawCanvas() {
     const tab = options.tabs[currentTabIndex.value]
     if (!tab?.row || !tab.chart || tab.slot === undefined) return
-    const spec = tab.chart(middleCode(tab.row.value))
-    if (spec) drawInto(tab.slot, spec)
+    const chart = tab.chart(middleCode(tab.row.value))
+    if (chart) drawInto(tab.slot, chart)
   }
 
   function changeTab(index: number) {

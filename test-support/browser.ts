@@ -1,11 +1,22 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { Json } from './api.ts'
-import { auditScreensOf } from './audit.ts'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
 // Quiet, reproducible runs: no GPU on these machines, no calls home from the browser itself.
 const QUIET_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/** What is done with each page that a phone context opens: the journeys audit its screens; the benchmarks add nothing. */
+const pageWatchers: ((page: Page) => void)[] = []
+
+/** Has `watch` called on every page made from here on (called again for one page, it must do nothing more). */
+export function watchEveryPage(watch: (page: Page) => void): void {
+  pageWatchers.push(watch)
+}
+
+const watchPage = (page: Page): void => {
+  for (const watch of pageWatchers) watch(page)
+}
 
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: CHROMIUM, args: [...QUIET_ARGS, ...extraArgs] })
@@ -20,15 +31,14 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
   })
-  // in the journeys, every screen a page moves to is audited for accessibility
-  context.on('page', auditScreensOf)
+  context.on('page', watchPage)
   return context
 }
 
 export async function phonePage(browser: Browser): Promise<Page> {
   const context = await phoneContext(browser)
   const page = await context.newPage()
-  auditScreensOf(page)
+  watchPage(page)
   return page
 }
 

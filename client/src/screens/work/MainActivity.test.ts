@@ -136,11 +136,16 @@ describe('MainActivity', () => {
     s.reply('storeList', () => new Promise((resolve) => { pending.push(resolve) }))
     await s.deactivate()
     await s.activate()
+    // each showing's own request, by when it was asked: another one may come in between (the
+    // first showing's, when the machine is slow), and must not be taken for either
+    const earlier = pending.length - 1
     await s.deactivate()
     await s.activate()
-    pending[1](ok([store(21)], 1))
+    const current = pending.length - 1
+    expect(current).toBeGreaterThan(earlier)
+    pending[current](ok([store(21)], 1))
     await s.flush()
-    pending[0](ok([store(12), store(13)], 2))
+    pending[earlier](ok([store(12), store(13)], 2))
     await s.flush()
     s.core.EventBus.dispatch('show-drawer')
     await s.flush()

@@ -5,6 +5,7 @@ import type { CameraCloud } from '../platform/camera-cloud/camera-cloud'
 import type { PlayerKit } from '../platform/player/player'
 
 import type { ArgsOf, OperationName } from '../../../contract/endpoints'
+import type { CountOf, DataOf } from '../../../contract/operation-types'
 import type { ResponseEnvelope } from '../../../contract/envelope'
 import type { EventName } from './event-names'
 import type { StoreRecord, UserRecord } from './stored-records'
@@ -52,7 +53,10 @@ export interface EventBus {
 }
 
 /** The call of one endpoint operation: one value per parameter, in the table's order. */
-export type Operation<K extends OperationName> = (...values: ArgsOf<K>) => Promise<ResponseEnvelope>
+/** A success as the operation answers it: its data as the contract says, and the count of a list that has one. */
+export type Answer<K extends OperationName> = Omit<ResponseEnvelope<DataOf<K>>, 'data' | 'count'> & { data: DataOf<K> } & CountOf<K>
+
+export type Operation<K extends OperationName> = (...values: ArgsOf<K>) => Promise<Answer<K>>
 
 /** One call per operation of the endpoint table, and no other. */
 export type AppOperations = { readonly [K in OperationName]: Operation<K> }

@@ -2,23 +2,23 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Answer } from '../../core/core'
 import type { UploadReply } from '../../platform/bridge/bridge'
 import type { Kit } from '../../platform/kit/kit'
-import { mountScreen, type Reply } from '../../../test/harness'
+import { mountScreen, type Replies } from '../../../test/harness'
 import ShopInfoActivity from './ShopInfoActivity.vue'
 import { deferred } from '../../../test/deferred'
 
 const brands = { code: 1, data: [{ id: 7, title: '兰蔻' }, { id: 9, title: '雅诗' }], count: 2 }
 // two levels: 护肤 with two children, 香水 without any
 const categories = { code: 1, data: [
-  { id: 1, title: '护肤', children: [{ id: 11, title: '面霜' }, { id: 12, title: '精华', children: [] }] },
+  { id: 1, title: '护肤', children: [{ id: 11, title: '面霜', children: [] }, { id: 12, title: '精华', children: [] }] },
   { id: 2, title: '香水', children: [] },
 ] }
 // what the fake bridge's upload answers unless told otherwise
 const UPLOADED = '/uploads/photo.png'
 
-async function open(replies: Record<string, Reply | Reply[]> = {}, bridge = {}) {
+async function open(replies: Replies = {}, bridge = {}) {
   const s = await mountScreen(ShopInfoActivity, {
     path: '/shop_info_activity',
-    replies: { brandList: brands, cateList: categories, inputGoods: { code: 1, msg: 'ok' }, ...replies },
+    replies: { brandList: brands, cateList: categories, inputGoods: { code: 1, msg: 'ok', data: { id: 1 } }, ...replies },
     bridge: { native: true, ...bridge },
   })
   const row = (name: string) => s.wrapper.find(`.row.${name}`)
@@ -204,7 +204,7 @@ describe('the category picker', () => {
   })
 
   it('a single top category with three childless children gives two columns', async () => {
-    const s = await open({ cateList: { code: 1, data: [{ id: 1, title: '护肤', children: [{ id: 11, title: 'a' }, { id: 12, title: 'b' }, { id: 13, title: 'c' }] }] } })
+    const s = await open({ cateList: { code: 1, data: [{ id: 1, title: '护肤', children: [{ id: 11, title: 'a', children: [] }, { id: 12, title: 'b', children: [] }, { id: 13, title: 'c', children: [] }] }] } })
     await s.tap('cate')
     expect(s.asked('pickCascade')[0].columns).toBe(2)
   })

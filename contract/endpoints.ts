@@ -1,3 +1,5 @@
+import type { ValueOf, ValuesOf } from './operation-types'
+
 /**
  * The backend's operations, the one table that the app calls and the server routes by:
  * operation name -> path under /api/, method, parameter names in the order the app passes them.
@@ -6,6 +8,8 @@
  * The names are the ones the screens call and the paths the backend's; where the two differ
  * (memberShipInfo and store_user/membershipInfo, serviceCancel and giveUpOrder, changePwd and
  * editPassword), both sides rely on their spelling: keep it.
+ *
+ * What each value is and what each answer holds is said beside the table, in operation-types.ts.
  */
 export const endpoints = {
   launch: { path: 'ad/launchAd', method: 'GET', params: [] },
@@ -83,9 +87,9 @@ export type OperationName = keyof typeof endpoints
 export type EndpointPath = (typeof endpoints)[OperationName]['path']
 export type ParamsOf<K extends OperationName> = (typeof endpoints)[K]['params']
 
-/** One value per parameter of the operation, in the table's order: no more, no fewer. */
-export type ArgsOf<K extends OperationName> = ValuesFor<ParamsOf<K>>
-type ValuesFor<P extends readonly string[]> = { -readonly [I in keyof P]: unknown }
+/** One value per parameter of the operation, in the table's order and of its type: no more, no fewer. */
+export type ArgsOf<K extends OperationName> = ValuesFor<K, ParamsOf<K>>
+type ValuesFor<K extends OperationName, P extends readonly string[]> = { -readonly [I in keyof P]: ValueOf<K, P[I]> }
 
 export const operationNames = Object.keys(endpoints) as OperationName[]
 
@@ -94,7 +98,7 @@ export function isOperationName(name: string): name is OperationName {
 }
 
 /** The values of an operation named by parameter, put in the table's order. */
-export function argsFor<K extends OperationName>(op: K, values: { readonly [P in ParamsOf<K>[number]]: unknown }): ArgsOf<K> {
+export function argsFor<K extends OperationName>(op: K, values: Readonly<ValuesOf<K>>): ArgsOf<K> {
   const byName: Readonly<Record<string, unknown>> = values
   return endpoints[op].params.map((name: string) => byName[name]) as ArgsOf<K>
 }

@@ -2,19 +2,41 @@ import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vu
 import { afterEach } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type LocationQueryRaw, type Router } from 'vue-router'
-import type { Core, Platform, ResponseEnvelope } from '../src/core/core'
+import type { Answer, Core, Platform } from '../src/core/core'
 import { CORE_KEY, PLATFORM_KEY } from '../src/core/use-core'
 import { AFTER_PAINT_KEY, type Later } from '../src/core/after-paint'
 import { createCore } from '../src/core/create-core'
 import { createAppRouter } from '../src/router'
 import { installFilters } from '../src/core/filters'
-import { endpoints } from '../../contract/endpoints'
+import { endpoints, type OperationName } from '../../contract/endpoints'
 import type { Transport } from '../src/core/api'
 import type { Settings } from '../src/core/settings'
 import { createFakeBridge, createFakeCloud, createFakeKit, createFakePlayer, createFakePush, type FakeBridge, type FakeCloud, type FakeKit, type FakePlayer, type FakePush } from './fakes'
 
-/** An answer, a transport failure, or a function of the call's parameters (a Promise answers when the test says) */
-export type Reply = ResponseEnvelope | Error | ((params: Record<string, string>) => ResponseEnvelope | Promise<ResponseEnvelope>)
+/** A refusal as the backend sends it: a code other than 1 and the message the app shows, no data. */
+export interface Refused {
+  code: number | string
+  msg?: string
+  data?: undefined
+  count?: undefined
+}
+
+/** What the operation may answer: its success as the contract types it, or a refusal. */
+export type Envelope<K extends OperationName> = Answer<K> | Refused
+
+/**
+ * An answer, a transport failure, or a function of the call's parameters (a Promise answers when
+ * the test says); an answer that the operation could never give fails to compile.
+ */
+export type Reply<K extends OperationName> = Envelope<K> | Error | ((params: Record<string, string>) => Envelope<K> | Promise<Envelope<K>>)
+
+/** The replies of a screen's calls, by operation. */
+export type Replies = { [K in OperationName]?: Reply<K> | Reply<K>[] }
+
+/** Sets what an operation answers from now on (the last one repeats). */
+export type SetReply = <K extends OperationName>(op: K, reply: Reply<K> | Reply<K>[]) => void
+
+type AnyReply = Reply<OperationName>
 
 export interface RecordedCall {
   op: string
@@ -28,7 +50,7 @@ export interface RecordedCall {
 export interface MountOptions {
   path?: string
   query?: Record<string, unknown>
-  replies?: Record<string, Reply | Reply[]>
+  replies?: Replies
   store?: Record<string, unknown>
   bridge?: Partial<FakeBridge>
   /** a camera cloud with its answers queued beforehand */
@@ -57,13 +79,13 @@ function paramsOf(text: string): Record<string, string> {
 
 export type RecordingTransport = Transport & {
   /** from now on the operation answers these replies (the last one repeats) */
-  setReply: (op: string, reply: Reply | Reply[]) => void
+  setReply: SetReply
 }
 
 /** A transport that records each call and answers from the replies given by operation name. */
-export function recordingTransport(replies: Record<string, Reply | Reply[]>, calls: RecordedCall[]): RecordingTransport {
-  const queueOf = (r: Reply | Reply[]) => (Array.isArray(r) ? [...r] : [r])
-  const queues = new Map(Object.entries(replies).map(([op, r]) => [op, queueOf(r)]))
+export function recordingTransport(replies: Replies, calls: RecordedCall[]): RecordingTransport {
+  const queueOf = (r: AnyReply | AnyReply[]): AnyReply[] => (Array.isArray(r) ? [...r] : [r])
+  const queues = new Map<string, AnyReply[]>(Object.entries(replies).map(([op, r]: [string, AnyReply | AnyReply[]]) => [op, queueOf(r)]))
   const transport: Transport = async (req) => {
     const [address, query = ''] = req.url.split('?')
     const path = address.startsWith(TEST_SETTINGS.END_POINT) ? address.slice(TEST_SETTINGS.END_POINT.length) : address
@@ -77,7 +99,8 @@ export function recordingTransport(replies: Record<string, Reply | Reply[]>, cal
     const envelope = typeof reply === 'function' ? await reply(params) : reply
     return { status: 200, text: JSON.stringify(envelope) }
   }
-  return Object.assign(transport, { setReply: (op: string, reply: Reply | Reply[]) => { queues.set(op, queueOf(reply)) } })
+  const setReply: SetReply = (op, reply) => { queues.set(op, queueOf(reply)) }
+  return Object.assign(transport, { setReply })
 }
 
 /** Settles pending promises and the renders they cause; microtasks only, so fake timers are fine. */
@@ -101,7 +124,7 @@ export interface Mounted {
   logs: unknown[][]
   flush(): Promise<void>
   /** from now on the operation answers these replies (the last one repeats) */
-  reply(op: string, reply: Reply | Reply[]): void
+  reply: SetReply
   deactivate(): Promise<void>
   activate(): Promise<void>
   /**

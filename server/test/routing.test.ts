@@ -63,10 +63,10 @@ describe('the operation table', () => {
   })
 
   it('a path without a built operation answers "功能暂未开放", a built one replaces it', async () => {
-    const built = { path: 'journal/addJournal' as const, auth: true, handler: () => ok('built') }
+    const built = { path: 'journal/addJournal' as const, auth: true, handler: () => ok({ id: 7 }) }
     const ctx = { sql: t.sql, staff: null, stores: new Set<number>(), params: {}, now: () => new Date(), events: { visitEntered() {} } }
     expect(await operationTable([]).get('journal/addJournal')!.handler(ctx)).toEqual({ code: 0, msg: '功能暂未开放' })
-    expect(await operationTable([built]).get('journal/addJournal')!.handler(ctx)).toMatchObject({ code: 1, data: 'built' })
+    expect(await operationTable([built]).get('journal/addJournal')!.handler(ctx)).toMatchObject({ code: 1, data: { id: 7 } })
     expect([...operationTable([]).keys()]).toEqual(operationPaths)
   })
 })

@@ -18,6 +18,24 @@ export async function contractTypeChecks(core: Core) {
   // @ts-expect-error the calls are the table's, not to be replaced
   App.login = App.userInfo
 
+  // @ts-expect-error the phone is text, not a number
+  await App.login(13800000000, 'secret')
+  // @ts-expect-error an order is named by its id, not by a record
+  await App.takeOrder(1, { id: 2 })
+  // @ts-expect-error a value left undefined would be sent as nothing
+  await App.todayData(undefined)
+
+  // the answers are the contract's: read with no cast
+  const entries = (await App.journalList(1)).data
+  const firstId: number = entries[0].id
+  void firstId
+  // @ts-expect-error a journal entry's id is a number
+  const _idText: string = entries[0].id
+  // @ts-expect-error today's figures have no such field
+  void (await App.todayData(1)).data.turnover
+  // @ts-expect-error a finished service answers no data to read
+  void (await App.serviceFinish(1)).data.id
+
   // @ts-expect-error the stored user is a typed record
   void core.Data.getUser()?.no.such.field
   // @ts-expect-error the stored store may be absent

@@ -5,6 +5,7 @@ import type { CameraCloud } from '../platform/camera-cloud/camera-cloud'
 import type { PlayerKit } from '../platform/player/player'
 
 import type { ArgsOf, OperationName } from '../../../contract/endpoints'
+import type { DataOf } from '../../../contract/operation-types'
 import type { ResponseEnvelope } from '../../../contract/envelope'
 import type { EventName } from './event-names'
 import type { StoreRecord, UserRecord } from './stored-records'
@@ -52,7 +53,15 @@ export interface EventBus {
 }
 
 /** The call of one endpoint operation: one value per parameter, in the table's order. */
-export type Operation<K extends OperationName> = (...values: ArgsOf<K>) => Promise<ResponseEnvelope>
+/**
+ * A success as the operation answers it: its data as the contract says (none for an operation
+ * that only says it was done). The count that a list carries is optional here: an old server
+ * may leave it out, and the screens fall back on the list's length.
+ */
+export type Answer<K extends OperationName> = Omit<ResponseEnvelope<DataOf<K>>, 'data' | 'count'> &
+  (undefined extends DataOf<K> ? { data?: DataOf<K> } : { data: DataOf<K> }) & { count?: number }
+
+export type Operation<K extends OperationName> = (...values: ArgsOf<K>) => Promise<Answer<K>>
 
 /** One call per operation of the endpoint table, and no other. */
 export type AppOperations = { readonly [K in OperationName]: Operation<K> }

@@ -32,6 +32,14 @@ function formText(value: unknown): string {
   }
 }
 
+/**
+ * A value read from the address or a stored record, as the call will send it: a number stays one,
+ * anything else becomes the text the form would carry (nothing for undefined and null).
+ */
+export function formValue(value: unknown): number | string {
+  return typeof value === 'number' ? value : formText(value)
+}
+
 function formPair(name: string, value: unknown): string {
   return new URLSearchParams([[name, formText(value)]]).toString()
 }

@@ -1,19 +1,15 @@
-/** The signed-in staff member as the user-info call returns it and the local store keeps it. */
-export interface UserRecord {
-  id?: number | string
-  username?: string
-  phone?: string
-  head_img?: string
-  age?: number | string
-  birth?: string
-  auth_type?: number | string
-  sign_status?: number | string
-}
+import type { StaffProfile, StoreEntry } from '../../../contract/records'
+
+/**
+ * The signed-in staff member as the user-info call returns it and the local store keeps it;
+ * what an older build stored may lack fields or hold its numbers as text.
+ */
+export type UserRecord = { [K in keyof StaffProfile]?: StaffProfile[K] | string }
 
 /** One of the user's stores, as the store list returns it; the chosen one is kept per user. */
 export interface StoreRecord {
-  id: number | string
-  title: string
+  id: StoreEntry['id'] | string
+  title: StoreEntry['title']
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

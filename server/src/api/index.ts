@@ -44,7 +44,7 @@ export const builtOperations: readonly Operation[] = [...accountOperations, ...w
  */
 export const notOpenYet: readonly OperationName[] = []
 
-const refusedForNow = (path: EndpointPath): Operation => ({ path, auth: true, handler: () => refuse(messages.notOpenYet) })
+const refusedForNow = (path: EndpointPath): Operation => ({ path, auth: true, handler: () => refuse(messages.notOpenYet) }) as Operation
 
 /** Every path of the endpoint table, with its operation where one is built and the polite refusal where not. */
 export function operationTable(built: readonly Operation[] = builtOperations): Map<EndpointPath, Operation> {

@@ -1,16 +1,37 @@
-import type { EndpointPath } from '../../../contract/endpoints.ts'
+import type { EndpointPath, OperationName, ParamsOf, endpoints } from '../../../contract/endpoints.ts'
 import { REFUSAL_CODE, SUCCESS_CODE } from '../../../contract/envelope.ts'
+import type { CountOf, DataOf } from '../../../contract/operation-types.ts'
 import type { Sql } from '../db/sql.ts'
 import type { StaffRow } from '../db/staff.ts'
 import type { ReadAlong } from '../db/tokens.ts'
 
-/** The reply of every operation: code 1 is success, anything else a refusal with its msg. */
-export interface Envelope {
-  code: typeof SUCCESS_CODE | typeof REFUSAL_CODE
+/** A success with its data; `ok()` has none. */
+export interface Success<T> {
+  code: typeof SUCCESS_CODE
   msg: string
-  data?: unknown
-  count?: number
+  data: T
 }
+export type Counted<T> = Success<T> & { count: number }
+
+/** A refusal with its msg and nothing else. */
+export interface RefusalEnvelope {
+  code: typeof REFUSAL_CODE
+  msg: string
+  data?: undefined
+  count?: undefined
+}
+
+/** The reply of an operation: its success with the data the contract says, or a refusal. */
+export type Reply<K extends OperationName> = (Success<DataOf<K>> & CountOf<K>) | RefusalEnvelope
+
+/** The reply of any operation, as the router sends it. */
+export type Envelope = (Success<unknown> & { count?: number }) | RefusalEnvelope
+
+/** Form fields by name, every value a text; absent ones are undefined. */
+export type FormFields = { readonly [name: string]: string | undefined }
+
+/** The form fields of an operation, by the table's parameter names only. */
+export type ParamsFor<K extends OperationName> = { readonly [N in ParamsOf<K>[number]]?: string }
 
 /** What the server tells the rest of the process (the push broker listens to it). */
 export interface AppEvents {
@@ -19,6 +40,7 @@ export interface AppEvents {
   visitLeftQueue?(storeId: number, visitId: number): void
 }
 
+/** What a handler, or a helper shared by several, is given; `params` holds every form field. */
 export interface OperationContext {
   /** the database, SQLite or PostgreSQL; statements are awaited */
   sql: Sql
@@ -27,7 +49,7 @@ export interface OperationContext {
   /** the stores the caller works in (or owns), read with the sign-in; empty without one */
   stores: ReadonlySet<number>
   /** the form fields (or GET query pairs), every value a text; the token is removed */
-  params: Record<string, string>
+  params: FormFields
   now: () => Date
   events: AppEvents
   /** this server's address as the caller reached it ("http://host:port"), for absolute picture URLs */
@@ -43,24 +65,42 @@ export interface OperationContext {
   readAlong?: Record<string, unknown>[]
 }
 
-export type Handler = (ctx: OperationContext) => Envelope | Promise<Envelope>
+/** The context of one operation's handler: its fields by the table's names, a misspelt one unknown. */
+export interface OperationContextOf<K extends OperationName> extends OperationContext {
+  params: ParamsFor<K>
+}
 
-export interface Operation {
+export type Handler<K extends OperationName> = (ctx: OperationContextOf<K>) => Reply<K> | Promise<Reply<K>>
+
+/** How the router calls any operation's handler, whichever it is. */
+export type AnyHandler = (ctx: OperationContext) => Envelope | Promise<Envelope>
+
+export interface OperationOf<K extends OperationName> {
   /** the path under /api/ in the endpoint table, e.g. "store_user/login" */
-  path: EndpointPath
+  path: (typeof endpoints)[K]['path']
   /** false only for login and launch */
   auth: boolean
-  handler: Handler
+  handler: Handler<K>
   /**
    * A read of a polled operation that is made in the sign-in's own statement on PostgreSQL, so
    * that a poll is one round trip: its text and values for these form fields at this time, or null when they are not valid
    * (the handler then refuses them as always). The handler still checks the caller's right to
    * what was read before answering with it.
    */
-  readWithSignIn?: (params: Record<string, string>, now: Date) => ReadAlong | null
+  readWithSignIn?: (params: FormFields, now: Date) => ReadAlong | null
 }
 
-export const ok = (data?: unknown, count?: number): Envelope =>
-  count === undefined ? { code: SUCCESS_CODE, msg: 'ok', data } : { code: SUCCESS_CODE, msg: 'ok', data, count }
+/** An operation of the table: its handler takes that operation's fields and answers its data. */
+export type Operation = { [K in OperationName]: OperationOf<K> }[OperationName]
 
-export const refuse = (msg: string): Envelope => ({ code: REFUSAL_CODE, msg })
+/** The path that the router registers, whichever the operation. */
+export type { EndpointPath }
+
+export function ok(): Success<undefined>
+export function ok<T>(data: T): Success<T>
+export function ok<T>(data: T, count: number): Counted<T>
+export function ok<T>(data?: T, count?: number): Success<T | undefined> & { count?: number } {
+  return count === undefined ? { code: SUCCESS_CODE, msg: 'ok', data } : { code: SUCCESS_CODE, msg: 'ok', data, count }
+}
+
+export const refuse = (msg: string): RefusalEnvelope => ({ code: REFUSAL_CODE, msg })

@@ -1,12 +1,15 @@
-import type { OperationContext } from './operation.ts'
+import type { OperationContext, FormFields } from './operation.ts'
 import type { StaffRow } from '../db/staff.ts'
 import { badParam, messages } from '../http/messages.ts'
 import { Refusal } from './refusal.ts'
 
 const WHOLE = /^\d{1,15}$/
 
+/** A field of these form fields: a handler's own are its operation's parameters, by the table's names. */
+export type FieldOf<P extends FormFields> = keyof P & string
+
 /** A positive whole-number id from the form; missing, empty, signed, decimal or zero is refused. */
-export function requireId(params: Record<string, string>, field: string): number {
+export function requireId<P extends FormFields>(params: P, field: FieldOf<P>): number {
   const text = (params[field] ?? '').trim()
   const n = WHOLE.test(text) ? Number(text) : NaN
   if (!Number.isSafeInteger(n) || n <= 0) throw new Refusal(badParam(field))
@@ -14,7 +17,7 @@ export function requireId(params: Record<string, string>, field: string): number
 }
 
 /** A page number: 1 when absent or empty, otherwise a whole number of at least 1. */
-export function pageParam(params: Record<string, string>, field = 'page'): number {
+export function pageParam<P extends FormFields & { readonly page?: string }>(params: P, field: FieldOf<P> = 'page'): number {
   const text = (params[field] ?? '').trim()
   if (text === '') return 1
   return requireId(params, field)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Reply } from '../../../test/harness'
+import { mountScreen, type Replies, type Reply } from '../../../test/harness'
 import { replaced } from '../../../test/recorded-replace'
 import LoginActivity from './LoginActivity.vue'
 
@@ -7,9 +7,9 @@ vi.mock('../../router', async (load) =>
   (await import('../../../test/recorded-replace')).recordingReplaces(await load()))
 
 const signedIn = { code: 1, msg: '', data: { auth_type: 1, token: 'T1' } }
-const profile = { id: 7, username: '小王', sign_status: 0 }
+const profile = { id: 7, username: '小王', phone: '13800000007', head_img: '', age: 30, birth: '1994-05-06', auth_type: 1, sign_status: 0 }
 
-async function mountLogin(replies: Record<string, Reply | Reply[]> = {}, bridge = {}) {
+async function mountLogin(replies: Replies = {}, bridge = {}) {
   const s = await mountScreen(LoginActivity, {
     path: '/login_activity',
     store: { token: 'OLD', user: { id: 1 }, tab: 4, auth_type: 0 },
@@ -87,7 +87,7 @@ describe('LoginActivity', () => {
 
   it.each([
     ['the server cannot be reached', { login: new Error('Failed to fetch') }],
-    ['the reply is not an envelope', { login: (() => 'not json') as unknown as Reply }],
+    ['the reply is not an envelope', { login: (() => 'not json') as unknown as Reply<'login'> }],
     ['a refusal without a message', { login: { code: 0 } }],
     ['the user info cannot be fetched', { userInfo: new Error('Failed to fetch') }],
   ])('when %s, a long toast says the server could not be reached', async (_, replies) => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Reply } from '../../../test/harness'
+import { mountScreen, type Reply, type Envelope } from '../../../test/harness'
 import { replaced } from '../../../test/recorded-replace'
-import type { ResponseEnvelope } from '../../core/core'
 import SplashActivity from './SplashActivity.vue'
 
 vi.mock('../../router', async (load) =>
@@ -10,7 +9,7 @@ vi.mock('../../router', async (load) =>
 const launch = (time: number) => ({ code: 1, msg: '', data: { time, thumb: 'launch.png' } })
 const skipButton = () => document.querySelector<HTMLButtonElement>('.skip')!
 
-async function mountSplash(reply: Reply | Reply[]) {
+async function mountSplash(reply: Reply<'launch'> | Reply<'launch'>[]) {
   const s = await mountScreen(SplashActivity, { path: '/', replies: { launch: reply } })
   return { ...s, skip: () => s.wrapper.find('.skip') }
 }
@@ -45,7 +44,8 @@ describe('SplashActivity', () => {
     ['a launch without a time', { code: 1, msg: '', data: { thumb: 'launch.png' } }],
     ['a launch time that is not a number', launch('soon' as unknown as number)],
   ])('%s counts down from 5, never below 0, and hands over by itself', async (_, reply) => {
-    const s = await mountSplash(reply)
+    // the odd launches are an old server's, outside the contract: the splash reads them defensively
+    const s = await mountSplash(reply as Reply<'launch'>)
     const shown: string[] = [s.skip().text()]
     for (let i = 0; i < 6; i++) {
       await vi.advanceTimersByTimeAsync(1000)
@@ -70,7 +70,7 @@ describe('SplashActivity', () => {
   })
 
   it('a launch answer that comes after the splash was left starts no countdown', async () => {
-    let answer: (reply: ResponseEnvelope) => void = () => {}
+    let answer: (reply: Envelope<'launch'>) => void = () => {}
     const s = await mountScreen(SplashActivity, { path: '/', replies: { launch: launch(3) } })
     s.reply('launch', () => new Promise((resolve) => { answer = resolve }))
     await s.deactivate()

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Reply } from '../../../test/harness'
+import { mountScreen, type Replies, type Reply } from '../../../test/harness'
 import ChangePwdActivity from './ChangePwdActivity.vue'
 import SettingActivity from './SettingActivity.vue'
 import UserInfoActivity from './UserInfoActivity.vue'
@@ -31,7 +31,7 @@ describe('settings', () => {
 })
 
 describe('changing the password', () => {
-  async function open(reply: Reply) {
+  async function open(reply: Reply<'changePwd'>) {
     const s = await mountScreen(ChangePwdActivity, { path: '/change_pwd_activity', replies: { changePwd: reply } })
     const back = vi.spyOn(s.router, 'back').mockImplementation(() => {})
     const fill = async (old: string, news: string, news2: string) => {
@@ -82,7 +82,7 @@ describe('changing the password', () => {
 })
 
 describe('the profile', () => {
-  async function open(replies: Record<string, Reply> = {}) {
+  async function open(replies: Replies = {}) {
     const s = await mountScreen(UserInfoActivity, { path: '/user_info_activity', store: { user: USER }, replies })
     const back = vi.spyOn(s.router, 'back').mockImplementation(() => {})
     const shown = () => ['.name-row', '.age-row', '.phone-row', '.birth-row'].map((r) => s.wrapper.get(r + ' .value').text())

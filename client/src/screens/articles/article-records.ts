@@ -1,28 +1,7 @@
+import type { FavouriteRecord } from '../../../../contract/records'
 import { timeFormat } from '../../core/time-format'
 
-/** An article as the notice and college lists get it. */
-export interface ArticleRecord {
-  id: number
-  title: string
-  thumb: string
-  /** the address of the article's page */
-  content: string
-  desc?: string
-  update_time?: string
-  is_read: number
-  is_collect: number
-}
-
-/** A favourite as the favourites list gets it; the screen marks every one collected on arrival. */
-export interface FavouriteRecord {
-  article_id: number
-  title: string
-  thumb: string
-  content: string
-  type: number
-  update_time: string
-  is_collect: number
-}
+export type { ArticleRecord, FavouriteRecord } from '../../../../contract/records'
 
 export const readType: Record<number, string> = { 0: '未读', 1: '已读' }
 export const articleType: Record<number, string> = { 1: '学院', 2: '公告' }
@@ -33,8 +12,8 @@ export function fromLine(f: Pick<FavouriteRecord, 'type' | 'update_time'>): stri
 }
 
 /** The favourites as shown: every one collected until the user taps it off. */
-export function arrivedFavourites(data: unknown): FavouriteRecord[] {
-  return Array.isArray(data) ? (data as FavouriteRecord[]).map((f) => ({ ...f, is_collect: 1 })) : []
+export function arrivedFavourites(data: FavouriteRecord[] | null | undefined): FavouriteRecord[] {
+  return Array.isArray(data) ? data.map((f) => ({ ...f, is_collect: 1 })) : []
 }
 
 /** The article's page for the frame: a web address only; anything else (script, data, file) is no page. */

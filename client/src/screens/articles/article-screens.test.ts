@@ -2,14 +2,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { mountScreen, type Reply } from '../../../test/harness'
+import { mountScreen, type Replies } from '../../../test/harness'
 import CollectActivity from './CollectActivity.vue'
 import CollegeActivity from './CollegeActivity.vue'
 import NoticeActivity from './NoticeActivity.vue'
 import WebViewActivity from './WebViewActivity.vue'
 import { article, favourite } from './article-fixtures'
 
-async function open(screen: Component, replies: Record<string, Reply | Reply[]>, path = '/main_activity/notice_activity') {
+async function open(screen: Component, replies: Replies, path = '/main_activity/notice_activity') {
   const s = await mountScreen(screen, { path, replies })
   const push = vi.spyOn(s.router, 'push')
   const icons = () => s.wrapper.findAll('.collect-icon').map((i) => i.classes('collected'))

@@ -19,7 +19,7 @@ export function useArticleList(type: '1' | '2') {
   onActivated(() => {
     core.Native.setStatusBarBackground('#FFFFFF')
     showing.keep(core.Api.App.articleList(type, '1')).then((res) => {
-      if (Array.isArray(res.data)) list.value = res.data as ArticleRecord[]
+      if (Array.isArray(res.data)) list.value = res.data
     }, () => {})
   })
 

@@ -1,5 +1,6 @@
 import { useCore } from '../../core/use-core'
 import { useShowing, type Showing } from '../../core/use-showing'
+import { recordIn } from '../../core/reply-data'
 
 interface Collectable { is_collect: number }
 
@@ -17,7 +18,7 @@ export function useCollect(showing: Showing = useShowing()) {
     // the guard opens when the call ends, even if its answer no longer reaches this showing
     call.finally(() => pending.delete(articleId)).catch(() => {})
     showing.keep(call).then((res) => {
-      const state = Number((res.data as { is_collect?: unknown } | undefined)?.is_collect)
+      const state = Number(recordIn(res.data).is_collect)
       if (state === 0 || state === 1) row.is_collect = state
     }, () => {})
   }

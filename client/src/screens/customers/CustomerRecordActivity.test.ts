@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, type Reply } from '../../../test/harness'
+import { mountScreen, type Replies } from '../../../test/harness'
 import type { CustomerRecordAnswer } from '../../../../contract/customer-history'
 import CustomerRecordActivity from './CustomerRecordActivity.vue'
 import { visitRecord } from './customer-fixtures'
@@ -9,7 +9,7 @@ const record: CustomerRecordAnswer = {
   totals: { visits: 3, purchases: 1, turnover: '320.5', average: '320.5', last_purchase_time: '2025-03-01 11:00' },
 }
 
-async function open(replies: Record<string, Reply | Reply[]>, customerId = '7') {
+async function open(replies: Replies, customerId = '7') {
   const s = await mountScreen(CustomerRecordActivity, { path: '/customer_record_activity', query: { customerId }, replies })
   const visits = () => s.wrapper.findAll('.visit')
   return { ...s, visits }

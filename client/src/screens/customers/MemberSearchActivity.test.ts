@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Reply } from '../../../test/harness'
-import type { ResponseEnvelope } from '../../core/core'
+import { mountScreen, type Replies, type Envelope } from '../../../test/harness'
 import MemberSearchActivity from './MemberSearchActivity.vue'
 import { found, page } from './customer-fixtures'
 
-async function open(replies: Record<string, Reply | Reply[]> = {}) {
+async function open(replies: Replies = {}) {
   const s = await mountScreen(MemberSearchActivity, { path: '/member_search_activity', replies })
   const search = async (text: string) => {
     await s.wrapper.find('.search-input').setValue(text)
@@ -67,7 +66,7 @@ describe('member search', () => {
 
   it('the latest search wins, whatever order the answers arrive in', async () => {
     const s = await open()
-    const answers: ((r: ResponseEnvelope) => void)[] = []
+    const answers: ((r: Envelope<'memberSearch'>) => void)[] = []
     s.reply('memberSearch', () => new Promise((resolve) => { answers.push(resolve) }))
     await s.search('王')
     await s.search('李')

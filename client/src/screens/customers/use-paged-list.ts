@@ -1,6 +1,5 @@
 import { onDeactivated, ref, shallowRef } from 'vue'
-import type { ResponseEnvelope } from '../../core/core'
-import { listOf } from '../../core/reply-data'
+import { listIn } from '../../core/reply-data'
 import { useShowing } from '../../core/use-showing'
 import { HISTORY_PAGE_SIZE } from '../../../../contract/customer-history'
 import { failureText } from './customer-history'
@@ -20,7 +19,7 @@ export function nearBottom(box: { scrollTop: number; clientHeight: number; scrol
  * `restart` begins again (a new search): answers to every earlier request are dropped, so the
  * latest search wins however the replies arrive, and so are answers that arrive after the screen was left.
  */
-export function usePagedList<T>(load: (page: number) => Promise<ResponseEnvelope>, failure: string) {
+export function usePagedList<T>(load: (page: number) => Promise<{ data: T[]; count?: number }>, failure: string) {
   const showing = useShowing()
   const items = shallowRef<T[]>([])
   const state = ref<PagedState>('idle')
@@ -34,7 +33,7 @@ export function usePagedList<T>(load: (page: number) => Promise<ResponseEnvelope
     state.value = 'loading'
     const next = page + 1
     showing.keep(load(next)).then((reply) => {
-      const rows = listOf<T>(reply.data)
+      const rows = listIn(reply.data)
       items.value = [...items.value, ...rows]
       page = next
       total.value = typeof reply.count === 'number' ? reply.count : items.value.length

@@ -11,7 +11,8 @@ const devices = [
   { deviceSerial: 'E9', deviceName: '别店', status: 1 },
   { deviceSerial: 'E3', deviceName: '货架', status: 0 },
 ]
-const equipment = { code: 1, data: [{ serial_number: 'E3' }, { serial_number: 'E1' }] }
+const camera = (id: number, serial_number: string) => ({ id, store_id: 1, serial_number, name: '摄像头' + id, type: 1, create_time: '2024-03-05 10:00:00' })
+const equipment = { code: 1, data: [camera(1, 'E3'), camera(2, 'E1')] }
 
 const rows = (s: Awaited<ReturnType<typeof mountScreen>>) => s.wrapper.findAll('.device').map((r) => r.text().replace(/\s+/g, ' '))
 

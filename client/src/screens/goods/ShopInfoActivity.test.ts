@@ -1,24 +1,24 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ResponseEnvelope } from '../../core/core'
+import type { Answer } from '../../core/core'
 import type { UploadReply } from '../../platform/bridge/bridge'
 import type { Kit } from '../../platform/kit/kit'
-import { mountScreen, type Reply } from '../../../test/harness'
+import { mountScreen, type Replies } from '../../../test/harness'
 import ShopInfoActivity from './ShopInfoActivity.vue'
 import { deferred } from '../../../test/deferred'
 
-const brands = { code: 1, data: [{ id: 7, title: '兰蔻' }, { id: 9, title: '雅诗' }] }
+const brands = { code: 1, data: [{ id: 7, title: '兰蔻' }, { id: 9, title: '雅诗' }], count: 2 }
 // two levels: 护肤 with two children, 香水 without any
 const categories = { code: 1, data: [
-  { id: 1, title: '护肤', children: [{ id: 11, title: '面霜' }, { id: 12, title: '精华', children: [] }] },
+  { id: 1, title: '护肤', children: [{ id: 11, title: '面霜', children: [] }, { id: 12, title: '精华', children: [] }] },
   { id: 2, title: '香水', children: [] },
 ] }
 // what the fake bridge's upload answers unless told otherwise
 const UPLOADED = '/uploads/photo.png'
 
-async function open(replies: Record<string, Reply | Reply[]> = {}, bridge = {}) {
+async function open(replies: Replies = {}, bridge = {}) {
   const s = await mountScreen(ShopInfoActivity, {
     path: '/shop_info_activity',
-    replies: { brandList: brands, cateList: categories, inputGoods: { code: 1, msg: 'ok' }, ...replies },
+    replies: { brandList: brands, cateList: categories, inputGoods: { code: 1, msg: 'ok', data: { id: 1 } }, ...replies },
     bridge: { native: true, ...bridge },
   })
   const row = (name: string) => s.wrapper.find(`.row.${name}`)
@@ -128,12 +128,12 @@ describe('saving', () => {
   it('a second tap while the first save is under way enters nothing twice', async () => {
     const s = await open()
     await s.fillAll({ oprice: '199' })
-    const pending = deferred<ResponseEnvelope>()
+    const pending = deferred<Answer<'inputGoods'>>()
     const inputGoods = vi.spyOn(s.core.Api.App, 'inputGoods').mockReturnValue(pending.promise)
     await s.save()
     await s.save()
     expect(inputGoods).toHaveBeenCalledTimes(1)
-    pending.resolve({ code: 1 })
+    pending.resolve({ code: 1, data: { id: 9 } })
     await s.flush()
     expect(s.toasts()).toEqual([{ text: '录入成功', long: true }])
     expect(s.back).toHaveBeenCalledTimes(1)
@@ -142,11 +142,11 @@ describe('saving', () => {
   it('a save that succeeds after the screen was left says so but does not go back again', async () => {
     const s = await open()
     await s.fillAll({ oprice: '199' })
-    const pending = deferred<ResponseEnvelope>()
+    const pending = deferred<Answer<'inputGoods'>>()
     vi.spyOn(s.core.Api.App, 'inputGoods').mockReturnValue(pending.promise)
     await s.save()
     await s.deactivate()
-    pending.resolve({ code: 1 })
+    pending.resolve({ code: 1, data: { id: 9 } })
     await s.flush()
     expect(s.toasts()).toEqual([{ text: '录入成功', long: true }])
     expect(s.back).not.toHaveBeenCalled()
@@ -204,7 +204,7 @@ describe('the category picker', () => {
   })
 
   it('a single top category with three childless children gives two columns', async () => {
-    const s = await open({ cateList: { code: 1, data: [{ id: 1, title: '护肤', children: [{ id: 11, title: 'a' }, { id: 12, title: 'b' }, { id: 13, title: 'c' }] }] } })
+    const s = await open({ cateList: { code: 1, data: [{ id: 1, title: '护肤', children: [{ id: 11, title: 'a', children: [] }, { id: 12, title: 'b', children: [] }, { id: 13, title: 'c', children: [] }] }] } })
     await s.tap('cate')
     expect(s.asked('pickCascade')[0].columns).toBe(2)
   })
@@ -269,10 +269,10 @@ it('leaving empties the form and the lists; the next showing loads them afresh',
 })
 
 it('a list that answers after the screen was left does not overwrite the next showing\'s', async () => {
-  const late = deferred<ResponseEnvelope>()
+  const late = deferred<Answer<'brandList'>>()
   const s = await open()
   await s.deactivate()
-  vi.spyOn(s.core.Api.App, 'brandList').mockReturnValueOnce(late.promise).mockResolvedValue({ code: 1, data: [{ id: 3, title: '新品牌' }] })
+  vi.spyOn(s.core.Api.App, 'brandList').mockReturnValueOnce(late.promise).mockResolvedValue({ code: 1, data: [{ id: 3, title: '新品牌' }], count: 1 })
   await s.activate()
   await s.deactivate()
   await s.activate()

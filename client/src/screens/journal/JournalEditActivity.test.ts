@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Reply } from '../../../test/harness'
+import { mountScreen, type Replies } from '../../../test/harness'
 import JournalEditActivity from './JournalEditActivity.vue'
 import { entry } from './journal-fixtures'
 import type { JournalEntry } from './journal-types'
 
 const uploaded = (data: string) => ({ status: 200, text: JSON.stringify({ code: 1, msg: 'ok', data }) })
 
-async function open(replies: Record<string, Reply | Reply[]> = {}, query: Record<string, unknown> = { cateId: 2 }) {
+async function open(replies: Replies = {}, query: Record<string, unknown> = { cateId: 2 }) {
   const s = await mountScreen(JournalEditActivity, { path: '/journal_edit_activity', query, replies })
   const area = () => s.wrapper.get('.area').element as HTMLElement
   const finish = async () => { await s.wrapper.get('.finish').trigger('click'); await s.flush() }

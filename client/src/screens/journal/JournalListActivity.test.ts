@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Reply } from '../../../test/harness'
+import { mountScreen, type Replies, type Reply } from '../../../test/harness'
 import JournalListActivity from './JournalListActivity.vue'
 import { entry } from './journal-fixtures'
 
-async function open(replies: Record<string, Reply | Reply[]> = {}) {
+async function open(replies: Replies = {}) {
   const s = await mountScreen(JournalListActivity, { path: '/journal_list_activity', replies })
   const rows = () => s.wrapper.findAll('.entry').map((r) => [r.get('.preview').text(), r.get('.tag').text(), r.get('.date').text()])
   const deletes = () => s.wrapper.findAll('.delete')
@@ -28,7 +28,8 @@ describe('the list', () => {
     ['an empty list', { code: 1, data: [] }],
     ['no data at all', { code: 1 }],
   ])('hides the list area for %s; search and the add fan stay', async (_, reply) => {
-    const s = await open({ journalList: reply as Reply })
+    // an old server's reply may lack the list: the screen reads it defensively, outside the contract
+    const s = await open({ journalList: reply as Reply<'journalList'> })
     expect(s.wrapper.find('.entries').exists()).toBe(false)
     expect(s.wrapper.find('.search-row').exists()).toBe(true)
     expect(s.wrapper.find('.fan-add').exists()).toBe(true)

@@ -1,10 +1,4 @@
-/** A journal entry as the list holds it and hands it to the editor. */
-export interface JournalEntry {
-  id: number
-  cate_id: number
-  content: string
-  create_time: string
-}
+export type { JournalEntry } from '../../../../contract/records'
 
 export interface JournalType {
   cateId: 1 | 2 | 3 | 4

@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Reply } from '../../../test/harness'
-import type { ResponseEnvelope } from '../../core/core'
+import { mountScreen, type Replies, type Envelope } from '../../../test/harness'
 import BalanceActivity from './BalanceActivity.vue'
 import { deferred, type Deferred } from '../../../test/deferred'
 
-const goods = (goods_name: string, brand_name = '澜', price = '9.9') => ({ goods_name, brand_name, price })
+let goodsId = 0
+const goods = (goods_name: string, brand_name = '澜', price = '9.9') => ({ id: ++goodsId, goods_name, brand_name, price })
 
-const lookup = (over = {}) => ({ code: 1, data: { title: '洁面乳', brand_name: '澜', price: '59.9', ...over } })
+const lookup = (over = {}) => ({ code: 1, data: { id: 5, title: '洁面乳', brand_name: '澜', price: '59.9', ...over } })
 
-async function open(replies: Record<string, Reply | Reply[]> = {}) {
+async function open(replies: Replies = {}) {
   const s = await mountScreen(BalanceActivity, {
     path: '/balance_activity',
     query: { orderId: 55, memberId: 9, type: 1 },
     store: { user: { id: 7 }, shop7: { id: 12, title: '一号店' } },
-    replies: { addToCart: { code: 1, data: 'c1' }, ...replies },
+    replies: { addToCart: { code: 1, data: 31 }, ...replies },
   })
   const w = s.wrapper
   const click = async (selector: string) => { await w.find(selector).trigger('click'); await s.flush() }
@@ -242,8 +242,8 @@ describe('goods name autocomplete', () => {
 
   it('only the answer to the latest text fills the list, whatever order the answers come in', async () => {
     const s = await open()
-    const pending = new Map<string, Deferred<ResponseEnvelope>>()
-    s.reply('searchGoods', (params) => { const d = deferred<ResponseEnvelope>(); pending.set(params.goods_name, d); return d.promise })
+    const pending = new Map<string, Deferred<Envelope<'searchGoods'>>>()
+    s.reply('searchGoods', (params) => { const d = deferred<Envelope<'searchGoods'>>(); pending.set(params.goods_name, d); return d.promise })
     await s.click('.way.manual')
     await s.wrapper.find('.goods-name input').trigger('focus')
     await s.type('.goods-name', '面')
@@ -289,7 +289,7 @@ describe('goods name autocomplete', () => {
 describe('submitting', () => {
   it('two lines total 24; the ids go joined with the order, the service finishes, then back', async () => {
     const s = await open({
-      addToCart: [{ code: 1, data: 'a' }, { code: 1, data: 'b' }],
+      addToCart: [{ code: 1, data: 41 }, { code: 1, data: 42 }],
       submitCart: { code: 1 }, serviceFinish: { code: 1 },
     })
     await s.enter('面霜', '澜', 2, '10.5')
@@ -297,7 +297,7 @@ describe('submitting', () => {
     expect(s.total()).toBe('共计：￥24')
     await s.click('.submit')
     expect(s.calls.filter((c) => c.op === 'submitCart' || c.op === 'serviceFinish').map((c) => [c.op, c.params.cart_id, c.params.order_id])).toEqual([
-      ['submitCart', 'a,b', '55'],
+      ['submitCart', '41,42', '55'],
       ['serviceFinish', undefined, '55'],
     ])
     expect(s.kit.toasts).toEqual([{ text: '提交成功', long: false }])
@@ -328,7 +328,7 @@ describe('submitting', () => {
 describe('a failed finish', () => {
   it('is not a dead end: "提交" again submits the same cart and finishes', async () => {
     const s = await open({
-      addToCart: [{ code: 1, data: 'a' }, { code: 1, data: 'b' }],
+      addToCart: [{ code: 1, data: 41 }, { code: 1, data: 42 }],
       submitCart: { code: 1 },
       serviceFinish: [{ code: 0, msg: '网络繁忙' }, { code: 1 }],
     })
@@ -338,8 +338,8 @@ describe('a failed finish', () => {
     expect(s.back).not.toHaveBeenCalled()
     await s.click('.submit')
     expect(s.calls.filter((c) => c.op === 'submitCart' || c.op === 'serviceFinish').map((c) => [c.op, c.params.cart_id, c.params.order_id])).toEqual([
-      ['submitCart', 'a,b', '55'], ['serviceFinish', undefined, '55'],
-      ['submitCart', 'a,b', '55'], ['serviceFinish', undefined, '55'],
+      ['submitCart', '41,42', '55'], ['serviceFinish', undefined, '55'],
+      ['submitCart', '41,42', '55'], ['serviceFinish', undefined, '55'],
     ])
     expect(s.kit.toasts.map((t) => t.text)).toEqual(['提交失败', '提交成功'])
     expect(s.back).toHaveBeenCalledTimes(1)
@@ -350,7 +350,7 @@ describe('double taps', () => {
   it('"提交" twice while the submit is under way submits and finishes once', async () => {
     const s = await open({ submitCart: { code: 1 }, serviceFinish: { code: 1 } })
     await s.enter('面霜', '澜', 1, '5')
-    const answer = deferred<ResponseEnvelope>()
+    const answer = deferred<Envelope<'submitCart'>>()
     s.reply('submitCart', () => answer.promise)
     await s.click('.submit')
     await s.click('.submit')
@@ -362,7 +362,7 @@ describe('double taps', () => {
 
   it('"完成/继续添加" twice while the line is being added adds it once and asks nothing else', async () => {
     const s = await open()
-    const answer = deferred<ResponseEnvelope>()
+    const answer = deferred<Envelope<'addToCart'>>()
     let adds = 0
     s.reply('addToCart', () => { adds++; return answer.promise })
     await s.click('.way.manual')
@@ -372,7 +372,7 @@ describe('double taps', () => {
     await s.type('.goods-price', '5')
     await s.click('.button.more')
     await s.click('.button.more')
-    answer.resolve({ code: 1, data: 'a' })
+    answer.resolve({ code: 1, data: 41 })
     await s.flush()
     expect(adds).toBe(1)
     expect(s.kit.toasts).toEqual([])
@@ -396,12 +396,12 @@ describe('answers that come after the visit ended', () => {
     }, 'addToCartByCode' as const],
   ])('%s answered after the cart was left stays out of the next customer\'s cart', async (_, ask, op) => {
     const s = await open()
-    const answer = deferred<ResponseEnvelope>()
+    const answer = deferred<Envelope<'addToCart' | 'addToCartByCode'>>()
     s.reply(op, () => answer.promise)
     await ask(s)
     await s.deactivate()
     await s.activate()
-    answer.resolve(op === 'addToCart' ? { code: 1, data: 'late' } : lookup())
+    answer.resolve(op === 'addToCart' ? { code: 1, data: 43 } : lookup())
     await s.flush()
     expect(s.rows()).toEqual([])
     expect(s.maskShown()).toBe(false)
@@ -409,7 +409,7 @@ describe('answers that come after the visit ended', () => {
 
   it('a code scanned at the scanner is still looked up and offered when the cart is back', async () => {
     const s = await open()
-    const answer = deferred<ResponseEnvelope>()
+    const answer = deferred<Envelope<'addToCartByCode'>>()
     s.reply('addToCartByCode', () => answer.promise)
     await s.click('.way.scan')
     await s.routed('/scan_activity')

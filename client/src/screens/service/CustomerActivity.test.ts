@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, type MountOptions } from '../../../test/harness'
-import type { ResponseEnvelope } from '../../core/core'
+import { mountScreen, type MountOptions, type Envelope } from '../../../test/harness'
 import CustomerActivity from './CustomerActivity.vue'
 import type { ServedCustomer } from './customer-list'
 
@@ -48,7 +47,7 @@ describe('customer cards', () => {
 
   it('a list answered for an earlier showing never replaces the list of this one', async () => {
     const s = await open([])
-    const pending: ((r: ResponseEnvelope) => void)[] = []
+    const pending: ((r: Envelope<'serviceList'>) => void)[] = []
     s.reply('serviceList', () => new Promise((resolve) => { pending.push(resolve) }))
     await s.deactivate()
     await s.activate()

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Reply } from '../../../test/harness'
-import type { ResponseEnvelope } from '../../core/core'
+import { mountScreen, type Replies, type Envelope } from '../../../test/harness'
 import FeedbackActivity from './FeedbackActivity.vue'
 import { feedbackTags } from './feedback-tags'
 
-async function open(replies: Record<string, Reply | Reply[]> = {}, orderId: unknown = 301) {
+async function open(replies: Replies = {}, orderId: unknown = 301) {
   // the feedback is kept with the visit before the service is finished
   const s = await mountScreen(FeedbackActivity, { path: '/feedback_activity', query: { orderId }, replies: { serviceFeedback: { code: 1 }, ...replies } })
   const finishes = () => s.calls.filter((c) => c.op === 'serviceFinish')
@@ -79,7 +78,7 @@ describe('submitting', () => {
 
   it('a double tap finishes once', async () => {
     const s = await open({ serviceFinish: { code: 1 } })
-    const answers: ((r: ResponseEnvelope) => void)[] = []
+    const answers: ((r: Envelope<'serviceFinish'>) => void)[] = []
     s.reply('serviceFinish', () => new Promise((resolve) => { answers.push(resolve) }))
     await s.write('看看')
     await s.submit()
@@ -109,7 +108,7 @@ it('starts empty for the next customer, whose order it finishes', async () => {
 
 it('a finish answered after the screen was left neither toasts nor goes back', async () => {
   const s = await open()
-  let answer: (r: ResponseEnvelope) => void = () => {}
+  let answer: (r: Envelope<'serviceFinish'>) => void = () => {}
   s.reply('serviceFinish', () => new Promise((resolve) => { answer = resolve }))
   await s.write('看看')
   await s.submit()

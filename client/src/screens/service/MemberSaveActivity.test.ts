@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Reply } from '../../../test/harness'
-import type { ResponseEnvelope } from '../../core/core'
+import { mountScreen, type Replies, type Envelope } from '../../../test/harness'
 import MemberSaveActivity from './MemberSaveActivity.vue'
 
 const membership = {
@@ -8,7 +7,7 @@ const membership = {
   username: '李娜', hobby: '香水', phone: '13900000009', remark: '老顾客',
 }
 
-async function open(query: Record<string, unknown>, replies: Record<string, Reply | Reply[]> = {}, bridge = {}) {
+async function open(query: Record<string, unknown>, replies: Replies = {}, bridge = {}) {
   const s = await mountScreen(MemberSaveActivity, { path: '/member_save_activity', query, replies, bridge })
   const row = (name: string) => s.wrapper.find(`.row.${name}`)
   const rowValue = (name: string) => row(name).find('.van-cell__value').text()
@@ -76,7 +75,7 @@ describe('saving', () => {
     ['an update', { type: 'edit', memberId: 8 }, 'updateMembershipInfo' as const],
   ])('a double tap on "保存" sends %s once', async (_, query, op) => {
     const s = await open(query, { memberShipInfo: { code: 1, data: membership } })
-    const answers: ((r: ResponseEnvelope) => void)[] = []
+    const answers: ((r: Envelope<'applyMembership' | 'updateMembershipInfo'>) => void)[] = []
     s.reply(op, () => new Promise((resolve) => { answers.push(resolve) }))
     await s.save()
     await s.save()
@@ -88,7 +87,7 @@ describe('saving', () => {
 
   it('a save answered after the screen was left neither toasts nor goes back', async () => {
     const s = await open({ type: 'create', memberId: 5 })
-    let answer: (r: ResponseEnvelope) => void = () => {}
+    let answer: (r: Envelope<'applyMembership'>) => void = () => {}
     s.reply('applyMembership', () => new Promise((resolve) => { answer = resolve }))
     await s.save()
     await s.deactivate()

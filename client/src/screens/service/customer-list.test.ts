@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { balanceQuery, giveUpMessage, levelText, withoutCustomer, type ServedCustomer } from './customer-list'
 
-const customer = (over: Partial<ServedCustomer> = {}): ServedCustomer => ({ id: 1, order_id: 11, type: 0, username: 'A', ...over })
+const customer = (over: Partial<ServedCustomer> = {}): ServedCustomer => ({
+  id: 1, order_id: 11, type: 0, username: 'A', head_img: '', age: 30, into_store_time: '10:00', hobby: '', ...over,
+})
 
 describe('give-up message', () => {
   it.each([
@@ -16,7 +18,8 @@ describe('give-up message', () => {
 
 describe('level', () => {
   it.each([[0, '普通顾客'], ['0', '普通顾客'], [1, '会员'], ['1', '会员']])('type %s', (type, text) => {
-    expect(levelText(customer({ type }))).toBe(text)
+    // an old server sends the code as text: the level reads both
+    expect(levelText(customer({ type: type as number }))).toBe(text)
   })
 })
 

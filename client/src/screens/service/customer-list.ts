@@ -1,14 +1,7 @@
+import type { CustomerRecord } from '../../../../contract/records'
+
 /** A customer in service, as serviceList answers it. */
-export interface ServedCustomer {
-  id: number | string
-  order_id: number | string
-  type: number | string
-  head_img?: string
-  username?: string
-  age?: number | string
-  into_store_time?: string
-  hobby?: string
-}
+export type ServedCustomer = CustomerRecord
 
 export const isOrdinary = (c: ServedCustomer) => Number(c.type) === 0
 export const isMember = (c: ServedCustomer) => Number(c.type) === 1

@@ -1,4 +1,5 @@
 import type { CartLine } from './cart'
+import type { CodedGoods, FoundGoods } from '../../../../contract/records'
 
 /** What the entry overlay holds while a goods line is being made. */
 export interface GoodsEntry {
@@ -8,19 +9,14 @@ export interface GoodsEntry {
   price: string | number
 }
 
-/** A goods record as the code lookup answers it. */
-export interface CodeLookupRecord {
-  title?: string
-  brand_name?: string | null
-  price?: string | number
-}
+/** A goods record as the code lookup answers it; an old server may leave fields out or send the price as a number. */
+export type CodeLookupRecord = Loose<Pick<CodedGoods, 'title' | 'brand_name' | 'price'>>
 
-/** A goods record as the goods search answers it. */
-export interface SearchedGoods {
-  goods_name: string
-  brand_name?: string | null
-  price?: string | number
-}
+/** A goods record as the goods search answers it, read as leniently. */
+export type SearchedGoods = Pick<FoundGoods, 'goods_name'> & Loose<Pick<FoundGoods, 'brand_name' | 'price'>>
+
+/** Fields that may be absent, a name that may be null, a price that may be a number. */
+type Loose<T> = { [K in keyof T]?: K extends 'price' ? T[K] | number : T[K] | null }
 
 const isBlank = (v: unknown) => v === undefined || v === null || v === ''
 

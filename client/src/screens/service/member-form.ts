@@ -1,5 +1,8 @@
 import { argsFor, type ArgsOf } from '../../../../contract/endpoints'
-import { recordOf } from '../../core/reply-data'
+import type { Whole } from '../../../../contract/operation-types'
+import type { MemberRecord } from '../../../../contract/records'
+import { formValue } from '../../core/request'
+import { recordIn } from '../../core/reply-data'
 import type { PickerOption } from '../../platform/kit/kit'
 
 /** The membership form; every field is text and starts empty. */
@@ -21,9 +24,12 @@ export function emptyMemberForm(): MemberForm {
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
-/** Copies the nine fields of a membership record as memberShipInfo answers it. */
-export function formFromMembership(record: unknown): MemberForm {
-  const r = recordOf<Record<string, unknown>>(record)
+/**
+ * Copies the nine fields of a membership record as memberShipInfo answers it; a field that an
+ * old server leaves out or sends as something else reads as empty.
+ */
+export function formFromMembership(record: { readonly [K in keyof MemberRecord]?: unknown } | undefined): MemberForm {
+  const r = recordIn(record)
   return {
     headImg: text(r.head_img),
     username: text(r.username),
@@ -38,7 +44,7 @@ export function formFromMembership(record: unknown): MemberForm {
 }
 
 /** applyMembership's values in its parameter order; the id goes out as customer_id. */
-export function applyMembershipArgs(f: MemberForm, memberId: unknown): ArgsOf<'applyMembership'> {
+export function applyMembershipArgs(f: MemberForm, memberId: Whole): ArgsOf<'applyMembership'> {
   return argsFor('applyMembership', {
     phone: f.phone, username: f.username, birth: f.birth, sex: f.sex, hobby: f.hobby,
     remark: f.remark, member_card: f.memberCard, age: f.age, head_img: f.headImg, customer_id: memberId,
@@ -46,7 +52,7 @@ export function applyMembershipArgs(f: MemberForm, memberId: unknown): ArgsOf<'a
 }
 
 /** updateMembershipInfo's values in its parameter order; the id goes out as member_id. */
-export function updateMembershipArgs(f: MemberForm, memberId: unknown): ArgsOf<'updateMembershipInfo'> {
+export function updateMembershipArgs(f: MemberForm, memberId: Whole): ArgsOf<'updateMembershipInfo'> {
   return argsFor('updateMembershipInfo', {
     member_id: memberId, hobby: f.hobby, sex: f.sex, head_img: f.headImg, member_card: f.memberCard,
     birth: f.birth, age: f.age, username: f.username, remark: f.remark,
@@ -71,8 +77,8 @@ export function birthText(parts: [string, string, string]): string {
 }
 
 /** A missing type behaves as "create"; a missing id is 0. */
-export function readMemberQuery(query: Record<string, unknown>): { type: string; memberId: unknown } {
+export function readMemberQuery(query: Record<string, unknown>): { type: string; memberId: Whole } {
   const type = typeof query.type === 'string' ? query.type : ''
-  const memberId = query.memberId === undefined || query.memberId === null || query.memberId === '' ? 0 : query.memberId
+  const memberId = query.memberId === undefined || query.memberId === null || query.memberId === '' ? 0 : formValue(query.memberId)
   return { type, memberId }
 }

@@ -5,9 +5,11 @@ import { createGeneration } from '../../core/use-showing'
 import { useSingleFlight } from '../../core/use-single-flight'
 import { cartTotalCents, formatYuan, joinCartIds, type CartLine } from './cart'
 import type { CodeLookupRecord } from './goods-entry'
-import { recordOf } from '../../core/reply-data'
+import { recordIn } from '../../core/reply-data'
+import type { Whole } from '../../../../contract/operation-types'
+import { formValue } from '../../core/request'
 
-const queryValue = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
+const queryValue = (v: unknown): Whole => (v === undefined || v === null || v === '' ? 0 : formValue(v))
 
 /**
  * The cart of one visit. Each confirmed line goes to the backend at once and comes back as a cart
@@ -22,9 +24,9 @@ export function useCart() {
   const adding = useSingleFlight()
   const submitting = useSingleFlight()
 
-  const orderId = ref<unknown>(0)
-  const memberId = ref<unknown>(0)
-  const type = ref<unknown>(0)
+  const orderId = ref<Whole>(0)
+  const memberId = ref<Whole>(0)
+  const type = ref<Whole>(0)
   const cardIds = ref<(string | number)[]>([])
   const list = ref<CartLine[]>([])
   const total = computed(() => formatYuan(cartTotalCents(list.value)))
@@ -47,8 +49,8 @@ export function useCart() {
   /** The goods of a barcode (kind 1) or goods code (kind 2), or null when the lookup failed. */
   async function lookUp(kind: 1 | 2, code: unknown): Promise<CodeLookupRecord | null> {
     try {
-      const reply = await visit.keep(core.Api.App.addToCartByCode(kind, code))
-      return recordOf<CodeLookupRecord>(reply.data)
+      const reply = await visit.keep(core.Api.App.addToCartByCode(kind, String(formValue(code))))
+      return recordIn(reply.data)
     } catch (failure) {
       // a transport failure carries no message worth showing
       const msg = (failure as { msg?: unknown } | null)?.msg
@@ -62,8 +64,8 @@ export function useCart() {
       const store = core.Data.getShop(core.Data.getUser()?.id ?? 0)
       try {
         const reply = await visit.keep(core.Api.App.addToCart(
-          store?.id, line.goodsName, line.goodsBrand, line.goodsNum, line.goodsPrice, memberId.value, type.value))
-        cardIds.value = [...cardIds.value, reply.data as string | number]
+          store?.id ?? '', line.goodsName, line.goodsBrand, line.goodsNum, line.goodsPrice, memberId.value, type.value))
+        cardIds.value = [...cardIds.value, reply.data]
         list.value = [...list.value, line]
       } catch {
         kit.toast('录入商品失败')

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { mountScreen, type RecordedCall, type Reply } from '../../../test/harness'
+import { mountScreen, type RecordedCall, type Replies } from '../../../test/harness'
 import { createFakeCharts } from '../../../test/fake-charts'
 import { CHART_DRAWER_KEY } from '../../platform/charts/chart-drawer'
 import { endpoints, isOperationName } from '../../../../contract/endpoints'
@@ -15,7 +15,7 @@ export function sent(call: RecordedCall): string[] {
 
 export interface OpenOptions {
   path: string
-  replies?: Record<string, Reply | Reply[]>
+  replies?: Replies
   storeId?: number | string
   /** the local moment the dashboard is opened at */
   now?: Date

@@ -1,14 +1,11 @@
 import { plotValue, type LinePoint } from '../../platform/charts/chart-options'
 
-/** The opening hours' fields of an hourly record, in chart order; bucket i is the hour 8 + i. */
-export const HOURLY_FIELDS = [
-  'eightToNine', 'nineToTen', 'tenToEleven', 'elevenToTwelve', 'twelveToThirteen',
-  'thirteenToFourteen', 'fourteenToFifteen', 'fifteenToSixteen', 'sixteenToSeventeen',
-  'seventeenToEighteen', 'eighteenToNineteen', 'nineteenToTwenty', 'twentyToTwentyOne',
-  'twentyOneToTwentyTwo', 'twentyTwoToTwentyThree', 'twentyThreeToTwentyFour',
-] as const
+import { hourFields, type HourlyBuckets } from '../../../../contract/stats-records'
 
-export type HourlyBuckets = Record<(typeof HOURLY_FIELDS)[number], number>
+/** The opening hours' fields of an hourly record, in chart order; bucket i is the hour 8 + i. */
+export const HOURLY_FIELDS = hourFields
+
+export type { HourlyBuckets }
 
 export const hourLabel = (i: number) => `${8 + i}:00`
 

@@ -1,7 +1,6 @@
 import { inject, onActivated, onBeforeUnmount, onDeactivated, ref, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import type { SwipeInstance } from 'vant'
-import type { ResponseEnvelope } from '../../core/core'
 import { useShowing } from '../../core/use-showing'
 import { CHART_DRAWER_KEY, type ChartHandle } from '../../platform/charts/chart-drawer'
 import type { ChartData } from '../../platform/charts/chart-options'
@@ -31,7 +30,8 @@ export interface StatActivityOptions {
   drawOnActivation?: boolean
 }
 
-export type Send = (storeId: string, begin: string, end: string) => Promise<ResponseEnvelope>
+/** One statistics call by its store and range; its answer's data is the operation's. */
+export type Send<D> = (storeId: string, begin: string, end: string) => Promise<{ data: D }>
 
 /**
  * What the six dashboards share: the store of the query, the range mirror and its reload, the
@@ -64,7 +64,7 @@ export function useStatActivity(options: StatActivityOptions) {
   const refusal = ref('')
 
   /** One statistics call: store first, the range's dates last, what stands between given by `send`. */
-  function ask(key: string, send: Send, apply: (data: unknown) => void) {
+  function ask<D>(key: string, send: Send<D>, apply: (data: D) => void) {
     const mine = ++asked
     latest.set(key, mine)
     showing.keep(send(storeId.value, datePart(beginTime.value), datePart(endTime.value))).then((reply) => {

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onDeactivated, provide } from 'vue'
 import { viewDepthKey } from 'vue-router'
-import { mountScreen } from '../../../test/harness'
-import type { ResponseEnvelope } from '../../core/core'
+import { mountScreen, type Envelope } from '../../../test/harness'
 import MainActivity from './MainActivity.vue'
 import { AFTER_PAINT_KEY, type Later } from '../../core/after-paint'
 
@@ -17,7 +16,7 @@ const Shell = defineComponent({
 
 const user = { id: 3, username: '老张', head_img: '' }
 const store = (id: number) => ({ id, title: '店' + id })
-const ok = (data?: unknown, count?: number) => ({ code: 1, msg: '', data, count })
+const ok = <T,>(data: T, count?: number) => ({ code: 1, msg: '', data, count })
 
 async function mountMain(stored: Record<string, unknown> = {}, path = '/main_activity') {
   const s = await mountScreen(Shell, {
@@ -132,7 +131,7 @@ describe('MainActivity', () => {
 
   it('lists the stores answered for this showing, not a late answer for an earlier one', async () => {
     const s = await mountMain()
-    const pending: ((r: ResponseEnvelope) => void)[] = []
+    const pending: ((r: Envelope<'storeList'>) => void)[] = []
     s.reply('storeList', () => new Promise((resolve) => { pending.push(resolve) }))
     await s.deactivate()
     await s.activate()

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Reply } from '../../../test/harness'
-import type { ResponseEnvelope } from '../../core/core'
+import { mountScreen, type Reply, type Envelope } from '../../../test/harness'
 import TeamActivity from './TeamActivity.vue'
 
 const user = { id: 3, username: '老张' }
 const store = (id: number) => ({ id, title: '店' + id })
-const ok = (data?: unknown) => ({ code: 1, msg: '', data })
-const staff = (username: string, type: number) => ({ head_img: '', username, type })
+const ok = <T,>(data: T) => ({ code: 1, msg: '', data })
+let staffId = 0
+const staff = (username: string, type: number) => ({ id: ++staffId, head_img: '', username, type })
 
-function mountTeam(stores: Reply, storeId = 2, arrivals: Reply = ok([staff('小王', 1), staff('小李', 2)])) {
+function mountTeam(stores: Reply<'storeList'>, storeId = 2, arrivals: Reply<'storeArrivalToday'> = ok([staff('小王', 1), staff('小李', 2)])) {
   return mountScreen(TeamActivity, {
     path: '/team_activity',
     query: { storeId, storeName: '店' + storeId },
@@ -44,7 +44,7 @@ describe('TeamActivity', () => {
 
   it('quick taps show the staff of the last store reached, whatever order the answers come in', async () => {
     const s = await mountTeam(ok([store(1), store(2), store(3)]))
-    const pending: ((r: ResponseEnvelope) => void)[] = []
+    const pending: ((r: Envelope<'storeArrivalToday'>) => void)[] = []
     s.reply('storeArrivalToday', () => new Promise((resolve) => { pending.push(resolve) }))
     await s.wrapper.find('.banner').trigger('click')
     await s.wrapper.find('.banner').trigger('click')
@@ -76,7 +76,8 @@ describe('TeamActivity', () => {
   })
 
   it('a staff answer without data shows nobody', async () => {
-    const s = await mountTeam(ok([store(2)]), 2, ok())
+    // an old server's answer without data, outside the contract
+    const s = await mountTeam(ok([store(2)]), 2, { code: 1, msg: '' })
     expect(s.wrapper.text()).toContain('今日到店人数：0人')
     expect(s.wrapper.findAll('.staff')).toHaveLength(0)
   })

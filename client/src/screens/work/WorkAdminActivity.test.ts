@@ -4,7 +4,7 @@ import WorkAdminActivity from './WorkAdminActivity.vue'
 
 const user = { id: 3, username: '老张', sign_status: 0 }
 const store = (id: number) => ({ id, title: '店' + id })
-const ok = (data?: unknown, count?: number) => ({ code: 1, msg: '', data, count })
+const ok = <T,>(data: T, count?: number) => ({ code: 1, msg: '', data, count })
 
 function mountAdmin(store0: Record<string, unknown> = { user, shop3: store(12) }) {
   return mountScreen(WorkAdminActivity, {
@@ -12,7 +12,7 @@ function mountAdmin(store0: Record<string, unknown> = { user, shop3: store(12) }
     store: store0,
     replies: {
       todayData: ok({ reception_num: 9, deal_num: 4, new_member_num: 1, sale_money: '500' }),
-      adList: ok([{ thumb: 'a.png', url: 'http://ad.test/1' }]),
+      adList: ok([{ id: 1, thumb: 'a.png', url: 'http://ad.test/1' }]),
       storeList: ok([store(12), store(13)], 2),
     },
   })

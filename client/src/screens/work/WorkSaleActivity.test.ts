@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Mounted } from '../../../test/harness'
-import type { ResponseEnvelope } from '../../core/core'
+import { mountScreen, type Mounted, type Envelope } from '../../../test/harness'
 import WorkSaleActivity from './WorkSaleActivity.vue'
 import { AFTER_PAINT_KEY, type Later } from '../../core/after-paint'
 
 const user = { id: 7, username: '小王', head_img: '', sign_status: 0 }
 const store = (id: number) => ({ id, title: '店' + id })
-const ok = (data?: unknown, count?: number) => ({ code: 1, msg: '', data, count })
+const ok = <T,>(data: T, count?: number) => ({ code: 1, msg: '', data, count })
+const done = () => ({ code: 1, msg: '' })
 const refused = { code: 0, msg: '失败' }
 const customer = (order_id: number, type = 1) => ({
   id: order_id, order_id, head_img: '', username: '顾客' + order_id, age: 30, into_store_time: '10:0' + order_id, hobby: '茶', type,
+  visit_times: 1, last_buy_money: '', last_buy_time: '',
 })
 const rows = (n: number) => Array.from({ length: n }, (_, i) => customer(i + 1))
 
@@ -18,8 +19,8 @@ const replies = {
   push: ok(rows(1), 1),
   adList: ok([]),
   storeList: ok([store(12), store(13)], 2),
-  takeOrder: ok(),
-  dailySign: ok(),
+  takeOrder: done(),
+  dailySign: done(),
 }
 
 function mountSale(options: Parameters<typeof mountScreen>[1] = {}) {
@@ -62,8 +63,8 @@ describe('WorkSaleActivity', () => {
     const due: (() => void)[] = []
     const later: Later = (work) => { due.push(work); return () => {} }
     const paint = async () => { due.splice(0).forEach((w) => w()); await s.flush() }
-    let answerAds: (r: ResponseEnvelope) => void = () => {}
-    let answerQueue: (r: ResponseEnvelope) => void = () => {}
+    let answerAds: (r: Envelope<'adList'>) => void = () => {}
+    let answerQueue: (r: Envelope<'push'>) => void = () => {}
     const s = await mountSale({
       provide: { [AFTER_PAINT_KEY as symbol]: later },
       replies: {
@@ -85,7 +86,7 @@ describe('WorkSaleActivity', () => {
     await paint()
     expect(shown()).toEqual({ header: true, sliderBox: true, pictures: false, tileRows: 1, queue: false, sections: false })
     // the pictures come: the slider keeps its box for a frame, then starts
-    answerAds(ok([{ thumb: '/static/img/ad-1.webp' }]))
+    answerAds(ok([{ id: 1, thumb: '/static/img/ad-1.webp', url: '' }]))
     await s.flush()
     expect(shown().sliderBox).toBe(true)
     await paint()
@@ -151,8 +152,8 @@ describe('WorkSaleActivity', () => {
     ['rows', ok(rows(2), 2)],
     ['a refusal', refused],
   ])('the sections under the queue and the slider\'s place wait for their first answer (%s)', async (_, answer) => {
-    let answerQueue: (r: ResponseEnvelope) => void = () => {}
-    let answerAds: (r: ResponseEnvelope) => void = () => {}
+    let answerQueue: (r: Envelope<'push'>) => void = () => {}
+    let answerAds: (r: Envelope<'adList'>) => void = () => {}
     const s = await mountSale({ replies: {
       push: () => new Promise((resolve) => { answerQueue = resolve }),
       adList: () => new Promise((resolve) => { answerAds = resolve }),
@@ -214,7 +215,7 @@ describe('WorkSaleActivity', () => {
 
   it('a double tap on "开始工作" signs in once', async () => {
     const s = await mountSale()
-    const answers: ((r: ResponseEnvelope) => void)[] = []
+    const answers: ((r: Envelope<'dailySign'>) => void)[] = []
     s.reply('dailySign', () => new Promise((resolve) => { answers.push(resolve) }))
     await s.wrapper.find('.sign').trigger('click')
     await s.wrapper.find('.sign').trigger('click')
@@ -224,7 +225,7 @@ describe('WorkSaleActivity', () => {
   it('a double tap on "抢" takes the order once', async () => {
     const s = await mountSale()
     vi.spyOn(s.router, 'push').mockResolvedValue(undefined)
-    const answers: ((r: ResponseEnvelope) => void)[] = []
+    const answers: ((r: Envelope<'takeOrder'>) => void)[] = []
     s.reply('takeOrder', () => new Promise((resolve) => { answers.push(resolve) }))
     await s.wrapper.find('.grab').trigger('click')
     await s.wrapper.find('.grab').trigger('click')
@@ -233,10 +234,10 @@ describe('WorkSaleActivity', () => {
 
   it.each([
     ['queue', 'push' as const, (n: number) => ok(rows(n), n), (s: Mounted) => s.wrapper.findAll('.customer').length, 2],
-    ['figures', 'todayData' as const, (n: number) => ok({ reception_num: n, deal_num: 0, new_member_num: 0, sale_money: 0 }), (s: Mounted) => s.wrapper.text().includes('2位'), true],
+    ['figures', 'todayData' as const, (n: number) => ok({ reception_num: n, deal_num: 0, new_member_num: 0, sale_money: '0' }), (s: Mounted) => s.wrapper.text().includes('2位'), true],
   ])('only the latest %s answer is shown when answers come out of order', async (_, op, answer, shown, expected) => {
     const s = await mountSale()
-    const pending: ((r: ResponseEnvelope) => void)[] = []
+    const pending: ((r: Envelope<'todayData' | 'push'>) => void)[] = []
     s.reply(op, () => new Promise((resolve) => { pending.push(resolve) }))
     await vi.advanceTimersByTimeAsync(20000)
     s.push.deliver()

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { useCore, usePlatform } from '../../core/use-core'
 import { useShowing } from '../../core/use-showing'
-import { listOf } from '../../core/reply-data'
+import { listIn } from '../../core/reply-data'
 import { NO_DESC, type StoreRecord, type UserRecord } from './work-records'
 
 /**
@@ -38,7 +38,7 @@ export function useWorkStore() {
     selectedStore.value = null
     showing.keep(core.Api.App.storeList()).then(
       (reply) => {
-        storeList.value = listOf(reply.data)
+        storeList.value = listIn(reply.data)
         const first = storeList.value[0]
         if (selectedStore.value || !first) return
         selectedStore.value = first

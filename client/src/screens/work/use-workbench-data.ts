@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { useCore } from '../../core/use-core'
 import { useShowing } from '../../core/use-showing'
-import { listOf, recordOf } from '../../core/reply-data'
+import { listIn, recordIn } from '../../core/reply-data'
 import { emptyTodayData, type TodayData } from './today-figures'
 import type { AdRecord, StoreRecord } from './work-records'
 
@@ -22,13 +22,13 @@ export function useWorkbenchData(selectedStore: Ref<StoreRecord | null>) {
     if (id === undefined || id === '') return
     figures.renew()
     figures.keep(core.Api.App.todayData(id)).then((reply) => {
-      if (reply.data) todayData.value = { ...emptyTodayData(), ...recordOf<TodayData>(reply.data) }
+      if (reply.data) todayData.value = { ...emptyTodayData(), ...recordIn(reply.data) }
     }, () => {})
   }
 
   function _getAdList() {
     ads.keep(core.Api.App.adList()).then((reply) => {
-      adList.value = listOf(reply.data)
+      adList.value = listIn(reply.data)
       adsAnswered.value = true
     }, () => {
       adsAnswered.value = true

@@ -1,3 +1,4 @@
+import type { AdEntry } from '../../../../contract/records'
 import type { UserRecord } from '../../core/stored-records'
 
 export type { StoreRecord, UserRecord } from '../../core/stored-records'
@@ -9,10 +10,8 @@ export interface Tile {
   icon: string
 }
 
-export interface AdRecord {
-  thumb: string
-  url: string
-}
+/** An advertisement as the workbench's slider shows it. */
+export type AdRecord = Pick<AdEntry, 'thumb' | 'url'>
 
 export const NO_DESC = '暂无简介,点击编辑'
 

@@ -4,7 +4,7 @@ import { issueToken } from '../../db/tokens.ts'
 import { messages } from '../../http/messages.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
 import { attemptFailed, attemptSucceeded, pruneAttempts, reserveAttempt } from './login-throttle.ts'
-import { ok, refuse, type Operation, type OperationContext } from '../operation.ts'
+import { ok, refuse, type Operation, type OperationContextOf } from '../operation.ts'
 import { caller } from '../params.ts'
 
 interface LoginRow {
@@ -13,13 +13,13 @@ interface LoginRow {
   auth_type: number
 }
 
-async function launch(ctx: OperationContext) {
+async function launch(ctx: OperationContextOf<'launch'>) {
   const ad = await ctx.sql.get<{ time: number; thumb: string }>("SELECT time, thumb FROM ads WHERE kind = 'launch' ORDER BY sort, id LIMIT 1")
   if (!ad) return refuse(messages.noLaunchAd)
   return ok({ time: ad.time, thumb: absoluteUrl(ctx.origin ?? '', ad.thumb) })
 }
 
-async function login(ctx: OperationContext) {
+async function login(ctx: OperationContextOf<'login'>) {
   const phone = ctx.params.phone ?? ''
   const password = ctx.params.password ?? ''
   const nowMs = ctx.now().getTime()
@@ -36,7 +36,7 @@ async function login(ctx: OperationContext) {
   return ok({ auth_type: row.auth_type, token: await issueToken(ctx.sql, row.id, ctx.now()) })
 }
 
-async function userInfo(ctx: OperationContext) {
+async function userInfo(ctx: OperationContextOf<'userInfo'>) {
   const me = caller(ctx)
   const signed = await ctx.sql.get('SELECT 1 FROM daily_signs WHERE staff_id = ? AND day = ?', [me.id, dayText(ctx.now())])
   return ok({

@@ -1,7 +1,7 @@
 import { hashPassword, verifyPassword } from '../../db/passwords.ts'
 import { messages } from '../../http/messages.ts'
 import { attemptFailed, attemptSucceeded, pruneAttempts, reserveAttempt } from './login-throttle.ts'
-import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { ok, type Operation, type OperationContextOf } from '../operation.ts'
 import { caller } from '../params.ts'
 import { Refusal } from '../refusal.ts'
 
@@ -23,7 +23,7 @@ export function checkNewPassword(text: string): string {
  * A changed password ends every other sign-in of the account: whoever knew the old one is
  * signed out (the push server's sweep closes their channels), while this phone stays signed in.
  */
-async function changePwd(ctx: OperationContext) {
+async function changePwd(ctx: OperationContextOf<'changePwd'>) {
   const me = caller(ctx)
   const newPassword = checkNewPassword(ctx.params.newpwd ?? '')
   // a guess at the old password is a guess at the sign-in's: it counts, and is cut off, with the

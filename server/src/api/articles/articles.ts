@@ -1,7 +1,7 @@
 import { dateTimeText } from '../../db/time.ts'
 import { messages } from '../../http/messages.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
-import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
 import { caller, pageParam, requireId } from '../params.ts'
 import { Refusal } from '../refusal.ts'
 import { clientType, tableType } from './article-kinds.ts'
@@ -27,7 +27,7 @@ async function existingArticle(ctx: OperationContext): Promise<number> {
 }
 
 /** One page of notices or college articles, with the caller's own read and collect marks. */
-async function articleList(ctx: OperationContext) {
+async function articleList(ctx: OperationContextOf<'articleList'>) {
   const me = caller(ctx)
   const type = tableType(ctx.params.type ?? '')
   if (type === undefined) throw new Refusal(messages.badArticleType)
@@ -53,7 +53,7 @@ async function articleList(ctx: OperationContext) {
   })), n)
 }
 
-async function tagRead(ctx: OperationContext) {
+async function tagRead(ctx: OperationContextOf<'tagRead'>) {
   const articleId = await existingArticle(ctx)
   await ctx.sql.run('INSERT INTO article_reads (staff_id, article_id, read_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     [caller(ctx).id, articleId, dateTimeText(ctx.now())])
@@ -73,14 +73,14 @@ const TOGGLE = `
     create_time = CASE WHEN collections.collected = 0 THEN excluded.create_time ELSE collections.create_time END
   RETURNING collected`
 
-async function collectCancel(ctx: OperationContext) {
+async function collectCancel(ctx: OperationContextOf<'collectCancel'>) {
   const me = caller(ctx)
   const articleId = await existingArticle(ctx)
   const isCollect = await ctx.sql.value<number>(TOGGLE, [me.id, articleId, dateTimeText(ctx.now())])
   return ok({ is_collect: Number(isCollect) })
 }
 
-async function collectionList(ctx: OperationContext) {
+async function collectionList(ctx: OperationContextOf<'collectionList'>) {
   const me = caller(ctx)
   const page = pageParam(ctx.params)
   const rows = await ctx.sql.all<ArticleRow>(

@@ -1,6 +1,6 @@
 import { FEEDBACK_MAX_LENGTH, SEARCH_MAX_LENGTH } from '../../../../contract/customer-history.ts'
 import { messages } from '../../http/messages.ts'
-import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
 import { caller, pageParam, requireId } from '../params.ts'
 import { Refusal } from '../refusal.ts'
 import { customerOfCaller, customerTotals, customerVisits, recordAnswer } from './customer-record.ts'
@@ -20,7 +20,7 @@ export function searchKey(raw: string | undefined): SearchKey {
   return { kind: 'name', text }
 }
 
-async function memberSearch(ctx: OperationContext) {
+async function memberSearch(ctx: OperationContextOf<'memberSearch'>) {
   const key = searchKey(ctx.params.keyword)
   const page = pageParam(ctx.params)
   const { rows, count } = await searchMembers(ctx.sql, caller(ctx).id, key, page, ctx.origin ?? '')
@@ -35,20 +35,20 @@ async function visibleCustomer(ctx: OperationContext) {
   return customer
 }
 
-async function customerRecord(ctx: OperationContext) {
+async function customerRecord(ctx: OperationContextOf<'customerRecord'>) {
   const customer = await visibleCustomer(ctx)
   const totals = await customerTotals(ctx.sql, caller(ctx).id, Number(customer.id))
   return ok(recordAnswer(customer, totals, ctx.origin ?? ''))
 }
 
-async function customerVisitList(ctx: OperationContext) {
+async function customerVisitList(ctx: OperationContextOf<'customerVisits'>) {
   const customer = await visibleCustomer(ctx)
   const page = pageParam(ctx.params)
   const { rows, count } = await customerVisits(ctx.sql, caller(ctx).id, Number(customer.id), page)
   return ok(rows, count)
 }
 
-async function serviceFeedback(ctx: OperationContext) {
+async function serviceFeedback(ctx: OperationContextOf<'serviceFeedback'>) {
   const orderId = requireId(ctx.params, 'order_id')
   const tagIds = parseTagIds(ctx.params.tag_ids ?? '')
   const content = (ctx.params.content ?? '').trim()

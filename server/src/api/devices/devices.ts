@@ -1,6 +1,7 @@
+import type { DeviceEntry } from '../../../../contract/records.ts'
 import { dateTimeText } from '../../db/time.ts'
 import { badParam, messages, tooLong } from '../../http/messages.ts'
-import { ok, refuse, type Operation, type OperationContext } from '../operation.ts'
+import { ok, refuse, type Operation, type FormFields, type OperationContextOf } from '../operation.ts'
 import { requireOwnStore } from '../params.ts'
 import { Refusal } from '../refusal.ts'
 
@@ -9,16 +10,16 @@ const MAX_SERIAL_LENGTH = 32
 const MAX_NAME_LENGTH = 50
 
 /** The store's cameras, oldest first. */
-async function equipmentList(ctx: OperationContext) {
+async function equipmentList(ctx: OperationContextOf<'equipmentList'>) {
   const storeId = requireOwnStore(ctx)
-  const rows = await ctx.sql.all(
+  const rows = await ctx.sql.all<DeviceEntry>(
     'SELECT id, store_id, serial_number, name, type, created_at AS create_time FROM equipment WHERE store_id = ? ORDER BY id',
     [storeId],
   )
   return ok(rows, rows.length)
 }
 
-function text(params: Record<string, string>, field: string, label: string, max: number): string {
+function text(params: FormFields, field: string, label: string, max: number): string {
   const value = (params[field] ?? '').trim()
   if (!value) throw new Refusal(badParam(field))
   if ([...value].length > max) throw new Refusal(tooLong(label))
@@ -30,7 +31,7 @@ function text(params: Record<string, string>, field: string, label: string, max:
  * database); a serial is recorded once, in one store, which the key on serial_number holds
  * whichever instances the adds reach.
  */
-async function equipmentAdd(ctx: OperationContext) {
+async function equipmentAdd(ctx: OperationContextOf<'equipmentAdd'>) {
   const storeId = requireOwnStore(ctx)
   // kept as given: the camera list matches it letter for letter against the cloud's serials
   const serial = ctx.params.serial_number ?? ''

@@ -1,3 +1,4 @@
+import type { FormFields } from '../operation.ts'
 import { messages, tooLong } from '../../http/messages.ts'
 import { MAX_PRICE_CENTS, parseYuanToCents } from '../../money.ts'
 import { Refusal } from '../refusal.ts'
@@ -13,7 +14,7 @@ const MAX_QUANTITY = 9999
 const MAX_TEXT = 100
 
 /** Reads and checks one cart line of the form, in the order the clerk's form checks it. */
-export function cartLine(params: Record<string, string>): CartLine {
+export function cartLine(params: FormFields): CartLine {
   const goodsName = (params.goods_name ?? '').trim()
   const goodsBrand = (params.goods_brand ?? '').trim()
   if (goodsName === '') throw new Refusal(messages.goodsNameRequired)

@@ -1,11 +1,9 @@
+import type { BrandEntry } from '../../../../contract/records.ts'
 import type { Sql } from '../../db/sql.ts'
-import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { ok, type Operation, type OperationContextOf } from '../operation.ts'
+import type { CategoryNode } from '../../../../contract/records.ts'
+export type { CategoryNode }
 
-export interface CategoryNode {
-  id: number
-  title: string
-  children: CategoryNode[]
-}
 
 /**
  * The category tree as nested records, each level in id order. Only what hangs below a
@@ -39,12 +37,12 @@ export async function categoryKind(sql: Sql, id: number): Promise<'leaf' | 'bran
   return branch ? 'branch' : 'leaf'
 }
 
-async function brandList(ctx: OperationContext) {
-  const rows = await ctx.sql.all('SELECT id, name AS title FROM brands ORDER BY id')
+async function brandList(ctx: OperationContextOf<'brandList'>) {
+  const rows = await ctx.sql.all<BrandEntry>('SELECT id, name AS title FROM brands ORDER BY id')
   return ok(rows, rows.length)
 }
 
-async function cateList(ctx: OperationContext) {
+async function cateList(ctx: OperationContextOf<'cateList'>) {
   const tree = await categoryTree(ctx.sql)
   return ok(tree, tree.length)
 }

@@ -1,3 +1,4 @@
+import type { FormFields } from '../operation.ts'
 import type { Sql } from '../../db/sql.ts'
 import { messages, tooLong } from '../../http/messages.ts'
 import { parseYuanToCents } from '../../money.ts'
@@ -57,7 +58,7 @@ export async function codeTaken(sql: Sql, column: 'coding' | 'bar_code', value: 
  * Reads the goods form field by field in the order the form itself checks it, and refuses at
  * the first field that is missing, malformed or clashes with goods already in the catalogue.
  */
-export async function goodsFields(sql: Sql, params: Record<string, string>, origin: string): Promise<GoodsFields> {
+export async function goodsFields(sql: Sql, params: FormFields, origin: string): Promise<GoodsFields> {
   const text = (name: string) => (params[name] ?? '').trim()
 
   const goodsName = text('goods_name')

@@ -1,22 +1,14 @@
 import type { Sql } from '../../db/sql.ts'
 import { centsToYuanText } from '../../money.ts'
 import { containsPattern } from '../shared/like-pattern.ts'
+import type { FoundGoods } from '../../../../contract/records.ts'
+import type { CodedGoods } from '../../../../contract/records.ts'
+export type { CodedGoods }
+export type { FoundGoods }
 
 export const SEARCH_LIMIT = 20
 
-export interface FoundGoods {
-  id: number
-  goods_name: string
-  brand_name: string
-  price: string
-}
 
-export interface CodedGoods {
-  id: number
-  title: string
-  brand_name: string
-  price: string
-}
 
 /** Goods whose name contains the text, Latin letters in either case, the first twenty by name. */
 export async function searchGoodsByName(sql: Sql, text: string): Promise<FoundGoods[]> {

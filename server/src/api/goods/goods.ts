@@ -4,14 +4,14 @@ import { cartLine } from './cart-line.ts'
 import { submitCart as linkCartToVisit } from './cart-submit.ts'
 import { goodsByCode, goodsNamed, searchGoodsByName } from './goods-lookup.ts'
 import { parseIdList } from '../shared/id-list.ts'
-import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
 import { caller, requireId, requireOwnStore } from '../params.ts'
 import { Refusal } from '../refusal.ts'
 
 const MAX_SEARCH = 64
 const MAX_CODE = 64
 
-async function searchGoods(ctx: OperationContext) {
+async function searchGoods(ctx: OperationContextOf<'searchGoods'>) {
   const text = (ctx.params.goods_name ?? '').trim()
   if ([...text].length > MAX_SEARCH) throw new Refusal(tooLong('商品名称'))
   // the client searches on every keystroke, the last one that empties the input included
@@ -19,7 +19,7 @@ async function searchGoods(ctx: OperationContext) {
   return ok(rows, rows.length)
 }
 
-async function addToCartByCode(ctx: OperationContext) {
+async function addToCartByCode(ctx: OperationContextOf<'addToCartByCode'>) {
   const kindText = (ctx.params.type ?? '').trim()
   if (kindText !== '1' && kindText !== '2') throw new Refusal(messages.badCodeKind)
   const code = (ctx.params.code ?? '').trim()
@@ -49,7 +49,7 @@ async function customerParam(ctx: OperationContext, storeId: number): Promise<nu
 
 // `type` (the customer's kind as the client last saw it) is not stored: the customer's own
 // record says whether they are a member.
-async function addToCart(ctx: OperationContext) {
+async function addToCart(ctx: OperationContextOf<'addToCart'>) {
   const storeId = requireOwnStore(ctx)
   const line = cartLine(ctx.params)
   const customerId = await customerParam(ctx, storeId)
@@ -69,10 +69,10 @@ async function addToCart(ctx: OperationContext) {
       dateTimeText(ctx.now()),
     ],
   )
-  return ok(id)
+  return ok(Number(id))
 }
 
-async function submitCart(ctx: OperationContext) {
+async function submitCart(ctx: OperationContextOf<'submitCart'>) {
   const visitId = requireId(ctx.params, 'order_id')
   const text = (ctx.params.cart_id ?? '').trim()
   if (text === '') throw new Refusal(messages.emptyCart)

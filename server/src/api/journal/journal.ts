@@ -1,6 +1,7 @@
+import type { JournalEntry } from '../../../../contract/records.ts'
 import { dateTimeText } from '../../db/time.ts'
 import { messages } from '../../http/messages.ts'
-import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { ok, type Operation, type FormFields, type OperationContextOf } from '../operation.ts'
 import { caller, pageParam, requireId } from '../params.ts'
 import { Refusal } from '../refusal.ts'
 
@@ -10,20 +11,20 @@ const CONTENT_LIMIT = 20_000
 
 const CATEGORIES = new Set(['1', '2', '3', '4'])
 
-function category(params: Record<string, string>): number {
+function category(params: FormFields): number {
   const text = (params.cate_id ?? '').trim()
   if (!CATEGORIES.has(text)) throw new Refusal(messages.badJournalCategory)
   return Number(text)
 }
 
 /** The content as sent: the client sanitises the markup, and the server never builds any from it. */
-function content(params: Record<string, string>): string {
+function content(params: FormFields): string {
   const text = params.content ?? ''
   if (text.length > CONTENT_LIMIT) throw new Refusal(messages.journalContentTooLong)
   return text
 }
 
-async function addJournal(ctx: OperationContext) {
+async function addJournal(ctx: OperationContextOf<'addJournal'>) {
   const me = caller(ctx)
   const cateId = category(ctx.params)
   const text = content(ctx.params)
@@ -33,10 +34,10 @@ async function addJournal(ctx: OperationContext) {
   return ok({ id: Number(id) })
 }
 
-async function journalList(ctx: OperationContext) {
+async function journalList(ctx: OperationContextOf<'journalList'>) {
   const me = caller(ctx)
   const page = pageParam(ctx.params)
-  const rows = await ctx.sql.all(
+  const rows = await ctx.sql.all<JournalEntry>(
     'SELECT id, cate_id, content, create_time FROM journal WHERE staff_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
     [me.id, JOURNAL_PAGE_SIZE, (page - 1) * JOURNAL_PAGE_SIZE],
   )
@@ -50,13 +51,13 @@ const answerForOwnEntry = (changes: number) => {
   return ok()
 }
 
-async function delJournal(ctx: OperationContext) {
+async function delJournal(ctx: OperationContextOf<'delJournal'>) {
   const id = requireId(ctx.params, 'journal_id')
   return answerForOwnEntry((await ctx.sql.run('DELETE FROM journal WHERE id = ? AND staff_id = ?', [id, caller(ctx).id])).changes)
 }
 
 // An edited entry may be emptied: only a new one must say something.
-async function editJournal(ctx: OperationContext) {
+async function editJournal(ctx: OperationContextOf<'editJournal'>) {
   const cateId = category(ctx.params)
   const text = content(ctx.params)
   const id = requireId(ctx.params, 'journal_id')

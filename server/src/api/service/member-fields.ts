@@ -1,3 +1,4 @@
+import type { FormFields } from '../operation.ts'
 import { messages, tooLong } from '../../http/messages.ts'
 import { Refusal } from '../refusal.ts'
 
@@ -49,7 +50,7 @@ function checkBirth(text: string, today: string): void {
 }
 
 /** Reads and checks the membership fields of a form; `today` is "YYYY-MM-DD". */
-export function memberFields(params: Record<string, string>, today: string): MemberFields {
+export function memberFields(params: FormFields, today: string): MemberFields {
   const text = (name: string) => (params[name] ?? '').trim()
   for (const [field, limit, label] of TEXT_LIMITS) {
     if (length(text(field)) > limit) throw new Refusal(tooLong(label))

@@ -1,18 +1,9 @@
 import type { Sql } from '../../db/sql.ts'
 import { dateTimeText } from '../../db/time.ts'
 import type { MemberFields } from './member-fields.ts'
+import type { MemberRecord } from '../../../../contract/records.ts'
+export type { MemberRecord }
 
-export interface MemberRecord {
-  head_img: string
-  member_card: string
-  sex: string
-  age: number
-  birth: string
-  username: string
-  hobby: string
-  phone: string
-  remark: string
-}
 
 export async function customerType(sql: Sql, customerId: number): Promise<number | undefined> {
   return sql.value<number>('SELECT type FROM customers WHERE id = ?', [customerId])

@@ -13,14 +13,14 @@ import {
   storeServingCustomer,
   updateMember,
 } from './member-records.ts'
-import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { ok, type Operation, type OperationContext, type FormFields, type OperationContextOf } from '../operation.ts'
 import { caller, requireId } from '../params.ts'
 import { acceptedPicturePath } from '../shared/picture-path.ts'
 import { Refusal } from '../refusal.ts'
 import { endService } from './service-end.ts'
 import { servedCustomers } from './served-customers.ts'
 
-async function serviceList(ctx: OperationContext) {
+async function serviceList(ctx: OperationContextOf<'serviceList'>) {
   const rows = await servedCustomers(ctx.sql, caller(ctx).id, ctx.origin ?? '')
   return ok(rows, rows.length)
 }
@@ -47,17 +47,17 @@ async function visibleMember(ctx: OperationContext): Promise<number> {
   return memberId
 }
 
-async function membershipInfo(ctx: OperationContext) {
+async function membershipInfo(ctx: OperationContextOf<'memberShipInfo'>) {
   const record = await memberRecord(ctx.sql, await visibleMember(ctx))
   return ok({ ...record, head_img: absoluteUrl(ctx.origin ?? '', record.head_img) })
 }
 
 /** `customer_id` 0 is a walk-in, who is not in the list and becomes a new customer. */
-function customerIdParam(params: Record<string, string>): number {
+function customerIdParam(params: FormFields): number {
   return (params.customer_id ?? '').trim() === '0' ? 0 : requireId(params, 'customer_id')
 }
 
-async function applyMembership(ctx: OperationContext) {
+async function applyMembership(ctx: OperationContextOf<'applyMembership'>) {
   const me = caller(ctx)
   const customerId = customerIdParam(ctx.params)
   if (customerId === 0) {
@@ -75,18 +75,18 @@ async function applyMembership(ctx: OperationContext) {
   return ok(customerId)
 }
 
-async function updateMembershipInfo(ctx: OperationContext) {
+async function updateMembershipInfo(ctx: OperationContextOf<'updateMembershipInfo'>) {
   const memberId = await visibleMember(ctx)
   await updateMember(ctx.sql, memberId, formFields(ctx, await customerPicture(ctx.sql, memberId)))
   return ok()
 }
 
-async function serviceFinish(ctx: OperationContext) {
+async function serviceFinish(ctx: OperationContextOf<'serviceFinish'>) {
   await endService(ctx.sql, requireId(ctx.params, 'order_id'), caller(ctx).id, 'finished', ctx.now())
   return ok()
 }
 
-async function giveUpOrder(ctx: OperationContext) {
+async function giveUpOrder(ctx: OperationContextOf<'serviceCancel'>) {
   await endService(ctx.sql, requireId(ctx.params, 'order_id'), caller(ctx).id, 'given_up', ctx.now())
   return ok()
 }

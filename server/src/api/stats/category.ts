@@ -1,4 +1,4 @@
-import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
 import { pageParam, requireId } from '../params.ts'
 import { growthRate } from './figures.ts'
 import { goodsSales, groupSales, inCategory, quantityRow, totalSales, type SalesGroup } from './goods-sales.ts'
@@ -18,7 +18,7 @@ function quantityRanking(ctx: OperationContext, groups: SalesGroup[], orders: Or
 }
 
 /** Type 1: each category's pieces, most first; 2 and 3: the store's pieces against a year before and the period before. */
-async function saleQuantityRatio(ctx: OperationContext) {
+async function saleQuantityRatio(ctx: OperationContextOf<'saleQuantityRatio'>) {
   const q = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2, 3] as const)
   const rows = await goodsSales(ctx.sql, q.storeId, q.range)
@@ -32,14 +32,14 @@ async function saleQuantityRatio(ctx: OperationContext) {
 }
 
 /** The store's products (type 1) or brands (type 2) by pieces sold. */
-async function saleQuantity(ctx: OperationContext) {
+async function saleQuantity(ctx: OperationContextOf<'saleQuantity'>) {
   const q = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   return quantityRanking(ctx, groupSales(await goodsSales(ctx.sql, q.storeId, q.range), type === 1 ? 'product' : 'brand'), BY_PIECES)
 }
 
 /** Within one category: its brands (type 1) or products (type 2) by pieces sold; sort 0 most first, 1 fewest first. */
-async function saleNumRank(ctx: OperationContext) {
+async function saleNumRank(ctx: OperationContextOf<'saleNumRank'>) {
   const q = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   const cateId = requireId(ctx.params, 'cate_id')

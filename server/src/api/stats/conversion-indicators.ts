@@ -1,5 +1,6 @@
+import type { Comparison } from '../../../../contract/stats-records.ts'
 import { centsToYuanText } from '../../money.ts'
-import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
 import { asPercent, growthRate, ratio, twoDecimals } from './figures.ts'
 import { byHour, hourlyBuckets } from './hourly.ts'
 import { periodBefore, yearEarlier, type DayRange } from './periods.ts'
@@ -21,9 +22,9 @@ export const ordinary = (t: VisitTotals): VisitTotals => ({
 export const members = (t: VisitTotals): VisitTotals => ({ ...t, visits: t.memberVisits, deals: t.memberDeals, cents: t.memberCents, pieces: t.memberPieces })
 
 /** Shared by the indicators with an hourly view and a comparison record of current and earlier rate. */
-async function indicator(
+async function indicator<Now extends string, Then extends string>(
   ctx: OperationContext,
-  names: { current: string; last: string },
+  names: { current: Now; last: Then },
   hourly: (q: StatsQuery) => Promise<(hour: number) => number>,
   /** the figure of each range */
   totals: (storeId: number, ranges: DayRange[]) => Promise<number[]>,
@@ -36,7 +37,9 @@ async function indicator(
     return ok(hourlyBuckets((h) => scale(at(h))))
   }
   const [now, then] = await totals(q.storeId, [q.range, earlier(q.range, view)])
-  return ok({ [names.current]: scale(now), growth_rate: growthRate(now, then), [names.last]: scale(then) })
+  // the names are the indicator's own, so the record is built by them
+  const compared = { [names.current]: scale(now), growth_rate: growthRate(now, then), [names.last]: scale(then) } as Comparison<Now, Then>
+  return ok(compared)
 }
 
 /** A figure of each hour's totals, 0 for an hour without visits. */
@@ -49,7 +52,7 @@ async function perHour(ctx: OperationContext, q: StatsQuery, figure: (t: VisitTo
 }
 
 /** 成交率: deals / visits, in per cent. */
-const lookToBuyRate = (ctx: OperationContext) =>
+const lookToBuyRate = (ctx: OperationContextOf<'lookToBuyRate'>) =>
   indicator(ctx, { current: 'current_look_to_buy_rate', last: 'last_look_to_buy_rate' },
     (q) => perHour(ctx, q, dealRate),
     async (storeId, ranges) => (await visitTotalsEach(ctx.sql, storeId, ranges)).map(dealRate), asPercent)
@@ -59,7 +62,7 @@ async function conversions(ctx: OperationContext, storeId: number, ranges: DayRa
   const [totals, joined] = await Promise.all([visitTotalsEach(ctx.sql, storeId, ranges), Promise.all(ranges.map((r) => newMembers(ctx.sql, storeId, r)))])
   return totals.map((t, i) => ratio(joined[i], t.visits - t.memberVisits))
 }
-const memberConversionRate = (ctx: OperationContext) =>
+const memberConversionRate = (ctx: OperationContextOf<'memberConversionRate'>) =>
   indicator(ctx, { current: 'current_member_conversion_rate', last: 'last_member_conversion_rate' },
     async (q) => {
       const joined = byHour(await newMembersByHour(ctx.sql, q.storeId, q.range))
@@ -68,13 +71,13 @@ const memberConversionRate = (ctx: OperationContext) =>
     (storeId, ranges) => conversions(ctx, storeId, ranges), asPercent)
 
 /** 连带率: pieces sold / deals. */
-const associatedPurchaseRate = (ctx: OperationContext) =>
+const associatedPurchaseRate = (ctx: OperationContextOf<'associatedPurchaseRate'>) =>
   indicator(ctx, { current: 'current_associated_purchase_rate', last: 'last_associated_purchase_rate' },
     (q) => perHour(ctx, q, piecesPerDeal),
     async (storeId, ranges) => (await visitTotalsEach(ctx.sql, storeId, ranges)).map(piecesPerDeal), twoDecimals)
 
 /** 客单价: turnover / deals, for all customers, members and ordinary customers; type 1 in yuan text, 2 and 3 their growth. */
-async function perCustomerTransaction(ctx: OperationContext) {
+async function perCustomerTransaction(ctx: OperationContextOf<'perCustomerTransaction'>) {
   const q = statsQuery(ctx)
   const view = codeParam(ctx.params, 'type', VIEWS)
   const ranges = view === 1 ? [q.range] : [q.range, earlier(q.range, view)]

@@ -1,7 +1,8 @@
+import type { DealRow } from '../../../../contract/stats-records.ts'
 import { centsToYuanText } from '../../money.ts'
 import { minuteText, within } from '../../db/sql-dates.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
-import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
 import { pageParam } from '../params.ts'
 import { dealRate, members, ordinary, piecesPerDeal } from './conversion-indicators.ts'
 import { asPercent, ratio, twoDecimals } from './figures.ts'
@@ -21,11 +22,11 @@ const DEAL_CENTS = '(SELECT SUM(ci.quantity * ci.price_cents) FROM cart_items ci
 const DEAL_ORDER = ['v.entered_at DESC, v.id DESC', 'v.entered_at ASC, v.id ASC', 'cents DESC, v.id DESC', 'cents ASC, v.id ASC']
 
 /** The range's deals, each at the time its customer entered; sort 0 latest first, 1 earliest first, 2 dearest first, 3 cheapest first. */
-async function dealList(ctx: OperationContext) {
+async function dealList(ctx: OperationContextOf<'dealList'>) {
   const { storeId, range } = statsQuery(ctx)
   const page = pageParam(ctx.params)
   const sort = sortParam(ctx.params, SORT4)
-  const rows = await ctx.sql.all<{ head_img: string; cents: number }>(
+  const rows = await ctx.sql.all<Omit<DealRow, 'total_money'> & { cents: number }>(
     `SELECT v.id AS order_id, c.id AS customer_id, c.head_img, c.username AS customer_name, ${MEMBER_AT_VISIT} AS type,
             COALESCE(s.username, '') AS store_user_name, ${minuteText('v.entered_at')} AS deal_time,
             ${DEAL_CENTS} AS cents
@@ -48,14 +49,14 @@ async function teamTotals(ctx: OperationContext, q: StatsQuery, alsoListed: numb
 }
 
 /** A staff ranking: rows ordered by the sort code's figure, one page of them, each shaped for the screen. */
-function staffRanking<R extends { id: number }>(ctx: OperationContext, rows: R[], orders: [(r: R) => number, boolean][], shape: (r: R) => object = (r) => r) {
+function staffRanking<R extends { id: number }, S = R>(ctx: OperationContext, rows: R[], orders: [(r: R) => number, boolean][], shape: (r: R) => S) {
   const [key, highestFirst] = orders[sortParam(ctx.params, orders.map((_, i) => i))]
   const { rows: page, count } = pageOf(ranked(rows, key, highestFirst), pageParam(ctx.params))
   return ok(page.map(shape), count)
 }
 
 /** Staff deal rate; sort 0 by rate, highest first, 1 lowest first, 2 by deals, most first, 3 fewest first. */
-async function lookToBuyRateList(ctx: OperationContext) {
+async function lookToBuyRateList(ctx: OperationContextOf<'lookToBuyRateList'>) {
   const q = statsQuery(ctx)
   const members = await teamTotals(ctx, q)
   const storeDeals = members.reduce((n, m) => n + m.t.deals, 0)
@@ -63,11 +64,11 @@ async function lookToBuyRateList(ctx: OperationContext) {
     id: m.id, store_user_id: m.id, head_img: m.head_img, store_user_name: m.username,
     look_to_buy_rate: asPercent(dealRate(m.t)), order_num: m.t.deals, proportion: asPercent(ratio(m.t.deals, storeDeals)),
   }))
-  return staffRanking(ctx, rows, [[(r) => r.look_to_buy_rate, true], [(r) => r.look_to_buy_rate, false], [(r) => r.order_num, true], [(r) => r.order_num, false]])
+  return staffRanking(ctx, rows, [[(r) => r.look_to_buy_rate, true], [(r) => r.look_to_buy_rate, false], [(r) => r.order_num, true], [(r) => r.order_num, false]], (r) => r)
 }
 
 /** Staff member conversion: the members each registered / the ordinary customers' visits each served. */
-async function conversionRateRank(ctx: OperationContext) {
+async function conversionRateRank(ctx: OperationContextOf<'conversionRateRank'>) {
   const q = statsQuery(ctx)
   const [joined, storeJoined] = await Promise.all([newMembersByStaff(ctx.sql, q.storeId, q.range), newMembers(ctx.sql, q.storeId, q.range)])
   // whoever signed members up is listed, so that the shares add up to the store's new members
@@ -78,11 +79,11 @@ async function conversionRateRank(ctx: OperationContext) {
       conversion_rate: asPercent(ratio(n, m.t.visits - m.t.memberVisits)), new_member: n, proportion: asPercent(ratio(n, storeJoined)),
     }
   })
-  return staffRanking(ctx, rows, [[(r) => r.conversion_rate, true], [(r) => r.conversion_rate, false], [(r) => r.new_member, true], [(r) => r.new_member, false]])
+  return staffRanking(ctx, rows, [[(r) => r.conversion_rate, true], [(r) => r.conversion_rate, false], [(r) => r.new_member, true], [(r) => r.new_member, false]], (r) => r)
 }
 
 /** Staff transaction value per customer; sort 0 highest first, 1 lowest first. */
-async function perCustomerTransactionRank(ctx: OperationContext) {
+async function perCustomerTransactionRank(ctx: OperationContextOf<'perCustomerTransactionRank'>) {
   const q = statsQuery(ctx)
   const rows = (await teamTotals(ctx, q)).map((m) => ({
     id: m.id, head_img: m.head_img, username: m.username, cents: ratio(m.t.cents, m.t.deals), order_num: m.t.deals, total_cents: m.t.cents,
@@ -93,7 +94,7 @@ async function perCustomerTransactionRank(ctx: OperationContext) {
 }
 
 /** Staff associated purchase rate; sort as the deal-rate ranking. */
-async function assistantAssociatedPurchaseRateList(ctx: OperationContext) {
+async function assistantAssociatedPurchaseRateList(ctx: OperationContextOf<'assistantAssociatedPurchaseRateList'>) {
   const q = statsQuery(ctx)
   const members = await teamTotals(ctx, q)
   const storeDeals = members.reduce((n, m) => n + m.t.deals, 0)
@@ -103,14 +104,14 @@ async function assistantAssociatedPurchaseRateList(ctx: OperationContext) {
   }))
   return staffRanking(ctx, rows, [
     [(r) => r.associated_purchase_rate, true], [(r) => r.associated_purchase_rate, false], [(r) => r.order_num, true], [(r) => r.order_num, false],
-  ])
+  ], (r) => r)
 }
 
 /**
  * The associated purchase rate per opening hour with deals, for a customer group (1 all,
  * 2 members, 3 ordinary customers); sorted as the staff rankings, ties in hour order.
  */
-async function associatedPurchaseRateList(ctx: OperationContext) {
+async function associatedPurchaseRateList(ctx: OperationContextOf<'associatedPurchaseRateList'>) {
   const q = statsQuery(ctx)
   const group = codeParam(ctx.params, 'type', [1, 2, 3] as const)
   const sort = sortParam(ctx.params, SORT4)

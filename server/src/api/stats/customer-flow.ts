@@ -1,6 +1,7 @@
+import type { IntoStoreRow } from '../../../../contract/stats-records.ts'
 import { minuteText, within } from '../../db/sql-dates.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
-import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
 import { caller, pageParam } from '../params.ts'
 import { growthRate } from './figures.ts'
 import { byHour, hourlyBuckets } from './hourly.ts'
@@ -18,17 +19,17 @@ const VISITS_OF_RANGE = `FROM visits v JOIN customers c ON c.id = v.customer_id 
  * and the latest of them; group 4 lists the new members. Sort 0 is the latest first, 1 the
  * earliest first.
  */
-async function intoStoreList(ctx: OperationContext) {
+async function intoStoreList(ctx: OperationContextOf<'intoStoreList'>) {
   const { storeId, range } = statsQuery(ctx)
   const group = codeParam(ctx.params, 'type', GROUPS)
   const direction = sortParam(ctx.params, [0, 1] as const) === 0 ? 'DESC' : 'ASC'
   const page = pageParam(ctx.params)
   const countArgs = { store: storeId, ...bounds(range) }
   const args = { ...countArgs, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }
-  let rows: { head_img: string }[]
+  let rows: IntoStoreRow[]
   let count: number
   if (group === 1) {
-    rows = await ctx.sql.all<{ head_img: string }>(
+    rows = await ctx.sql.all<IntoStoreRow>(
       `SELECT v.id AS order_id, c.id, c.head_img, c.username, ${MEMBER_AT_VISIT} AS type, ${minuteText('v.entered_at')} AS into_store_time
        ${VISITS_OF_RANGE} ORDER BY v.entered_at ${direction}, v.id ${direction} LIMIT @limit OFFSET @offset`,
       args,
@@ -37,7 +38,7 @@ async function intoStoreList(ctx: OperationContext) {
   } else if (group === 4) {
     const NEW = `FROM customers c LEFT JOIN staff s ON s.id = c.registered_by
                  WHERE c.type = 1 AND c.registered_store_id = @store AND ${within('c.member_since', 'cur')}`
-    rows = await ctx.sql.all<{ head_img: string }>(
+    rows = await ctx.sql.all<IntoStoreRow>(
       `SELECT c.id, c.head_img, c.username, COALESCE(s.username, '') AS store_user_name, ${minuteText('c.member_since')} AS create_time
        ${NEW} ORDER BY c.member_since ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
       args,
@@ -46,7 +47,7 @@ async function intoStoreList(ctx: OperationContext) {
   } else {
     const member = group === 2 ? 1 : 0
     const OF_GROUP = `${VISITS_OF_RANGE} AND ${MEMBER_AT_VISIT} = ${member}`
-    rows = await ctx.sql.all<{ head_img: string }>(
+    rows = await ctx.sql.all<IntoStoreRow>(
       `SELECT c.id, c.head_img, c.username, ${member} AS type, COUNT(*) AS into_store_num, ${minuteText('MAX(v.entered_at)')} AS into_store_time
        ${OF_GROUP} GROUP BY c.id, c.head_img, c.username
        ORDER BY MAX(v.entered_at) ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
@@ -65,7 +66,7 @@ async function groupCounts(ctx: OperationContext, storeId: number, ranges: DayRa
 }
 
 /** Growth of the four groups' counts against the period before (type 1, 环比) or a year before (type 2, 同比). */
-async function compare(ctx: OperationContext) {
+async function compare(ctx: OperationContextOf<'compare'>) {
   const { storeId, range } = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   const [now, then] = await groupCounts(ctx, storeId, [range, type === 1 ? periodBefore(range) : yearEarlier(range)])
@@ -81,7 +82,7 @@ async function compare(ctx: OperationContext) {
  * Entries of the group per opening hour. The clerk's screen shows the new members as one
  * bar, so a clerk asking for group 4 is answered with the count alone.
  */
-async function flowList(ctx: OperationContext) {
+async function flowList(ctx: OperationContextOf<'flowList'>) {
   const { storeId, range } = statsQuery(ctx)
   const group = codeParam(ctx.params, 'type', GROUPS)
   if (group === 4) {

@@ -3,13 +3,8 @@
 export const FIRST_HOUR = 8
 export const HOURS = 16
 
-export const hourFields = [
-  'eightToNine', 'nineToTen', 'tenToEleven', 'elevenToTwelve', 'twelveToThirteen', 'thirteenToFourteen',
-  'fourteenToFifteen', 'fifteenToSixteen', 'sixteenToSeventeen', 'seventeenToEighteen', 'eighteenToNineteen',
-  'nineteenToTwenty', 'twentyToTwentyOne', 'twentyOneToTwentyTwo', 'twentyTwoToTwentyThree', 'twentyThreeToTwentyFour',
-] as const
-
-export type HourlyBuckets = Record<(typeof hourFields)[number], number>
+import { hourFields, type HourlyBuckets } from '../../../../contract/stats-records.ts'
+export { hourFields, type HourlyBuckets }
 
 /** The slot's text in the tables: "8:00-9:00". */
 export const slotText = (hour: number): string => `${hour}:00-${hour + 1}:00`

@@ -1,5 +1,6 @@
+import type { TurnoverShare } from '../../../../contract/stats-records.ts'
 import { centsToYuanText } from '../../money.ts'
-import { ok, type Operation, type OperationContext } from '../operation.ts'
+import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
 import { caller, pageParam, requireId } from '../params.ts'
 import { asFraction, growthRate, ratio } from './figures.ts'
 import { goodsSales, groupSales, inCategory, moneyRow, totalSales, type SalesGroup } from './goods-sales.ts'
@@ -23,7 +24,7 @@ function moneyRanking(ctx: OperationContext, groups: SalesGroup[], orders: Order
  * The owner sees the turnover of each opening hour with its share of the opening hours' turnover;
  * the clerk's screen shows one bar, so a clerk is answered with the store's turnover alone.
  */
-async function turnoverFlow(ctx: OperationContext) {
+async function turnoverFlow(ctx: OperationContextOf<'turnoverFlow'>) {
   const { storeId, range } = statsQuery(ctx)
   if (caller(ctx).auth_type === 1) return ok(centsToYuanText((await visitTotals(ctx.sql, storeId, range)).cents))
   const hours = byHour(await visitTotalsByHour(ctx.sql, storeId, range))
@@ -36,7 +37,7 @@ async function turnoverFlow(ctx: OperationContext) {
 }
 
 /** Each clerk's deals and turnover; sort 0 most turnover first, 1 least first, 2 most deals first, 3 fewest first. */
-async function performanceList(ctx: OperationContext) {
+async function performanceList(ctx: OperationContextOf<'performanceList'>) {
   const q = statsQuery(ctx)
   const totals = new Map((await visitTotalsByStaff(ctx.sql, q.storeId, q.range)).map((t) => [t.staffId, t]))
   const members = (await team(ctx.sql, q.storeId, [...totals.keys()], ctx.origin ?? '')).map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
@@ -52,7 +53,7 @@ async function performanceList(ctx: OperationContext) {
 }
 
 /** The store's turnover against the period before (type 1, 环比) or a year before (type 2, 同比). */
-async function compare(ctx: OperationContext) {
+async function compare(ctx: OperationContextOf<'performanceCompare'>) {
   const { storeId, range } = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   const [now, then] = (await visitTotalsEach(ctx.sql, storeId, [range, type === 1 ? periodBefore(range) : yearEarlier(range)])).map((t) => t.cents)
@@ -63,15 +64,15 @@ async function compare(ctx: OperationContext) {
 const PRODUCT_SECTORS = 9
 
 /** Turnover by category (type 1), brand (type 2) or product (type 3), largest first. */
-async function turnoverRatio(ctx: OperationContext) {
+async function turnoverRatio(ctx: OperationContextOf<'turnoverRatio'>) {
   const q = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2, 3] as const)
   const key = ({ 1: 'category', 2: 'brand', 3: 'product' } as const)[type]
   const groups = ranked(groupSales(await goodsSales(ctx.sql, q.storeId, q.range), key).filter((g) => g.cents > 0), (g) => g.cents, true)
   const shown = type === 3 && groups.length > PRODUCT_SECTORS + 1 ? groups.slice(0, PRODUCT_SECTORS) : groups
   const rest = groups.slice(shown.length).reduce((n, g) => n + g.cents, 0)
-  const idField = ({ 1: 'cate_id', 2: 'brand_id', 3: 'goods_id' } as const)[type]
-  const rows: Record<string, number | string>[] = shown.map((g) => ({ [idField]: g.id, title: g.title, total_price: centsToYuanText(g.cents) }))
+  const idOf = ({ 1: (id: number) => ({ cate_id: id }), 2: (id: number) => ({ brand_id: id }), 3: (id: number) => ({ goods_id: id }) })[type]
+  const rows: TurnoverShare[] = shown.map((g) => ({ ...idOf(g.id), title: g.title, total_price: centsToYuanText(g.cents) }))
   if (rest > 0) rows.push({ title: '其他', total_price: centsToYuanText(rest) })
   return ok(rows, rows.length)
 }
@@ -80,14 +81,14 @@ async function turnoverRatio(ctx: OperationContext) {
 const BY_MONEY: Order[] = [[(g) => g.cents, true], [(g) => g.cents, false], [(g) => growthRate(g.cents, g.yoyCents), true], [(g) => growthRate(g.cents, g.prevCents), true]]
 
 /** The store's products (type 1) or brands (type 2) by turnover. */
-async function sales(ctx: OperationContext) {
+async function sales(ctx: OperationContextOf<'sales'>) {
   const q = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   return moneyRanking(ctx, groupSales(await goodsSales(ctx.sql, q.storeId, q.range), type === 1 ? 'product' : 'brand'), BY_MONEY)
 }
 
 /** Within one category: brands (type 1) or products (type 2) by turnover; sort 1 most first (what the screen asks), 0 least first. */
-async function saleMoneyRank(ctx: OperationContext) {
+async function saleMoneyRank(ctx: OperationContextOf<'saleMoneyRank'>) {
   const q = statsQuery(ctx)
   const type = codeParam(ctx.params, 'type', [1, 2] as const)
   const cateId = requireId(ctx.params, 'cate_id')

@@ -1,6 +1,6 @@
 import { badDay, badParam, messages } from '../../http/messages.ts'
-import type { OperationContext } from '../operation.ts'
-import { requireOwnStore } from '../params.ts'
+import type { OperationContext, FormFields } from '../operation.ts'
+import { requireOwnStore, type FieldOf } from '../params.ts'
 import { Refusal } from '../refusal.ts'
 import { longerThanThreeYears, parseDay, type DayRange } from './periods.ts'
 
@@ -10,7 +10,7 @@ export interface StatsQuery {
   range: DayRange
 }
 
-function day(params: Record<string, string>, field: string): string {
+function day(params: FormFields, field: string): string {
   const d = parseDay(params[field] ?? '')
   if (!d) throw new Refusal(badDay(field))
   return d
@@ -29,7 +29,7 @@ export function statsQuery(ctx: OperationContext): StatsQuery {
 }
 
 /** A code of the given set (a view, a customer group, a sort order); missing or other is refused. */
-export function codeParam<C extends number>(params: Record<string, string>, field: string, codes: readonly C[]): C {
+export function codeParam<C extends number, P extends FormFields>(params: P, field: FieldOf<P>, codes: readonly C[]): C {
   const text = (params[field] ?? '').trim()
   const code = codes.find((c) => String(c) === text)
   if (code === undefined) throw new Refusal(badParam(field))
@@ -45,6 +45,6 @@ export function pageOf<T>(rows: T[], page: number): { rows: T[]; count: number }
 }
 
 /** A list's order code; absent means 0, the code every screen sends for most lists. */
-export function sortParam<C extends number>(params: Record<string, string>, codes: readonly C[]): C {
+export function sortParam<C extends number>(params: FormFields, codes: readonly C[]): C {
   return (params.sort ?? '').trim() === '' && codes.includes(0 as C) ? (0 as C) : codeParam(params, 'sort', codes)
 }

@@ -1,14 +1,9 @@
 import type { Sql } from '../../db/sql.ts'
 import { centsToYuanText } from '../../money.ts'
 import { dayRange } from './day-range.ts'
+import type { TodayFigures } from '../../../../contract/records.ts'
+export type { TodayFigures }
 
-export interface TodayFigures {
-  reception_num: number
-  deal_num: number
-  new_member_num: number
-  /** the turnover in yuan as decimal text, like every amount the server sends */
-  sale_money: string
-}
 
 // a deal is a visit with at least one submitted cart line; turnover is summed in cents. `prefix`
 // is put before each figure's name, for the poll that reads them together with the sign-in.

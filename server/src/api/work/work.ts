@@ -1,7 +1,8 @@
+import type { StoreEntry } from '../../../../contract/records.ts'
 import { dateTimeText, dayText } from '../../db/time.ts'
 import { messages } from '../../http/messages.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
-import { ok, refuse, type Operation, type OperationContext } from '../operation.ts'
+import { ok, refuse, type Operation, type FormFields, type OperationContextOf } from '../operation.ts'
 import { caller, pageParam, requireId, requireOwnStore } from '../params.ts'
 import { todayFigures, todayFiguresParams, todayFiguresSql, type FiguresRow } from './today-figures.ts'
 import type { ReadAlong } from '../../db/tokens.ts'
@@ -12,22 +13,22 @@ const ALONG = 'q_'
 const WAITING_PAGE_ALONG_SQL = waitingPageSql(ALONG)
 const TODAY_FIGURES_ALONG_SQL = todayFiguresSql(ALONG)
 
-async function storeList(ctx: OperationContext) {
-  const rows = await ctx.sql.all(
+async function storeList(ctx: OperationContextOf<'storeList'>) {
+  const rows = await ctx.sql.all<StoreEntry>(
     'SELECT st.id, st.title FROM staff_stores ss JOIN stores st ON st.id = ss.store_id WHERE ss.staff_id = ? ORDER BY st.id',
     [caller(ctx).id],
   )
   return ok(rows, rows.length)
 }
 
-async function adList(ctx: OperationContext) {
+async function adList(ctx: OperationContextOf<'adList'>) {
   const origin = ctx.origin ?? ''
   const rows = await ctx.sql.all<{ id: number; thumb: string; url: string }>("SELECT id, thumb, url FROM ads WHERE kind = 'list' ORDER BY sort, id")
   return ok(rows.map((r) => ({ id: r.id, thumb: absoluteUrl(origin, r.thumb), url: absoluteUrl(origin, r.url) })), rows.length)
 }
 
 /** Staff of the store who signed in today; `type` is their position there (1 clerk, 2 store manager). */
-async function storeArrivalToday(ctx: OperationContext) {
+async function storeArrivalToday(ctx: OperationContextOf<'storeArrivalToday'>) {
   const storeId = requireOwnStore(ctx)
   const rows = await ctx.sql.all<{ id: number; head_img: string; username: string; type: number }>(
     `SELECT s.id, s.head_img, s.username, ss.position AS type
@@ -42,13 +43,13 @@ async function storeArrivalToday(ctx: OperationContext) {
   return ok(rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) })), rows.length)
 }
 
-async function todayData(ctx: OperationContext) {
+async function todayData(ctx: OperationContextOf<'todayData'>) {
   const storeId = requireOwnStore(ctx)
   return ok(await todayFigures(ctx.sql, storeId, ctx.now(), ctx.readAlong?.[0] as FiguresRow | undefined))
 }
 
 /** The workbench polls today's figures every few seconds: they come with the sign-in. */
-function todayDataReadWithSignIn(params: Record<string, string>, now: Date): ReadAlong | null {
+function todayDataReadWithSignIn(params: FormFields, now: Date): ReadAlong | null {
   try {
     return { text: TODAY_FIGURES_ALONG_SQL, params: todayFiguresParams(requireId(params, 'store_id'), now), prefix: ALONG }
   } catch {
@@ -57,7 +58,7 @@ function todayDataReadWithSignIn(params: Record<string, string>, now: Date): Rea
 }
 
 /** Signing in twice on one day keeps the first time. */
-async function dailySign(ctx: OperationContext) {
+async function dailySign(ctx: OperationContextOf<'dailySign'>) {
   const now = ctx.now()
   await ctx.sql.run('INSERT INTO daily_signs (staff_id, day, signed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
     caller(ctx).id,
@@ -67,7 +68,7 @@ async function dailySign(ctx: OperationContext) {
   return ok()
 }
 
-async function push(ctx: OperationContext) {
+async function push(ctx: OperationContextOf<'push'>) {
   const storeId = requireOwnStore(ctx)
   const page = pageParam(ctx.params)
   const { rows, count } = await waitingVisits(ctx.sql, storeId, page, ctx.origin ?? '', ctx.readAlong as WaitingRow[] | undefined)
@@ -76,7 +77,7 @@ async function push(ctx: OperationContext) {
 
 
 /** Every clerk's workbench asks for its queue every few seconds: the page comes with the sign-in. */
-function pushReadWithSignIn(params: Record<string, string>): ReadAlong | null {
+function pushReadWithSignIn(params: FormFields): ReadAlong | null {
   try {
     return { text: WAITING_PAGE_ALONG_SQL, params: waitingPageParams(requireId(params, 'store_id'), pageParam(params)), prefix: ALONG }
   } catch {
@@ -84,7 +85,7 @@ function pushReadWithSignIn(params: Record<string, string>): ReadAlong | null {
   }
 }
 
-async function takeOrder(ctx: OperationContext) {
+async function takeOrder(ctx: OperationContextOf<'takeOrder'>) {
   requireId(ctx.params, 'store_id')
   const orderId = requireId(ctx.params, 'order_id')
   const storeId = requireOwnStore(ctx)

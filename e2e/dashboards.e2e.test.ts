@@ -5,6 +5,7 @@ import { startJourney } from './journey.ts'
 import { callApi } from '../test-support/api.ts'
 import { arrive } from '../test-support/serving.ts'
 import { OWNER_TILES, chartState, liveChartCanvases, liveCharts, tableRows, watchStatCalls } from '../test-support/dashboards.ts'
+import { pickNeighbouringDay } from './steps.ts'
 
 const journey = startJourney()
 
@@ -50,15 +51,7 @@ describe('the owner\'s dashboards', () => {
     const sentBefore = calls.length
     await page.locator('.data-picker-begin').click()
     // the day next to the one shown, which the day column has in view
-    const days = page.locator('.van-picker-column').nth(2)
-    const selected = days.locator('.van-picker-column__item--selected')
-    const neighbour = selected.locator('xpath=following-sibling::li[1]')
-    const other = (await neighbour.count()) ? neighbour : selected.locator('xpath=preceding-sibling::li[1]')
-    const day = (await other.innerText()).trim()
-    await other.click()
-    await expect.poll(() => selected.innerText()).toBe(day)
-    await page.getByRole('button', { name: '下一步' }).click()
-    await page.getByRole('button', { name: '确认' }).click()
+    const day = await pickNeighbouringDay(page)
     const newBegin = shownBegin.slice(0, 8) + day
     await expect.poll(() => page.locator('.data-picker-begin').innerText()).toContain(newBegin)
     await expect.poll(() => calls.length - sentBefore).toBe(5)

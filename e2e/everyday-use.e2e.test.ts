@@ -7,6 +7,7 @@ import { encodePng } from '../server/src/db/seed/png.ts'
 import { checkPicture } from '../server/src/db/seed/picture-check.ts'
 import { answerPrompt, toast } from '../test-support/screens.ts'
 import { allGoods, finishService, grabNewcomer, watchPush } from '../test-support/serving.ts'
+import { newSummaryEntry, pickNeighbouringDay } from './steps.ts'
 
 // What a clerk notices in daily use: typing around pictures in the journal, messages offline.
 
@@ -42,12 +43,7 @@ describe('the journal editor', () => {
   }
 
   it('keeps words typed after a picture where they were typed, and the caret in the area', async () => {
-    await page.getByText('日志', { exact: true }).click()
-    await page.waitForURL(/#\/journal_list_activity$/)
-    await page.getByRole('button', { name: '总结' }).click()
-    await page.waitForURL(/#\/journal_edit_activity\?cateId=3$/)
-    const area = page.locator('[contenteditable="true"]:visible')
-    await area.click()
+    const area = await newSummaryEntry(page)
     await page.keyboard.type('一')
     await page.keyboard.press('Enter')
     await page.keyboard.type('二')
@@ -164,15 +160,7 @@ describe('a dashboard range', () => {
 
     // the backend refuses whatever is asked next, as it refuses a range it does not take
     await page.route('**/api/data_statistics/**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '统计区间不能超过三年' }) }))
-    const days = page.locator('.van-picker-column').nth(2)
-    const selected = days.locator('.van-picker-column__item--selected')
-    const neighbour = selected.locator('xpath=following-sibling::li[1]')
-    const other = (await neighbour.count()) ? neighbour : selected.locator('xpath=preceding-sibling::li[1]')
-    const day = (await other.innerText()).trim()
-    await other.click()
-    await expect.poll(() => selected.innerText()).toBe(day)
-    await page.getByRole('button', { name: '下一步' }).click()
-    await page.getByRole('button', { name: '确认' }).click()
+    await pickNeighbouringDay(page)
 
     await page.getByRole('alert').filter({ hasText: '统计区间不能超过三年' }).waitFor()
     await expect.poll(() => tableRows(page)).toBe(0)

@@ -6,6 +6,7 @@ import { callApi } from '../test-support/api.ts'
 import { withDb } from '../test-support/db.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
 import { answerPrompt, confirmPicker, toast } from '../test-support/screens.ts'
+import { newSummaryEntry } from './steps.ts'
 
 const journey = startJourney()
 
@@ -43,12 +44,7 @@ describe('the work journal', () => {
   afterAll(async () => { await page?.context().close() })
 
   it('writes an entry with a picture from the album and lists it with its preview, tag and date', async () => {
-    await page.getByText('日志', { exact: true }).click()
-    await page.waitForURL(/#\/journal_list_activity$/)
-    await page.getByRole('button', { name: '总结' }).click()
-    await page.waitForURL(/#\/journal_edit_activity\?cateId=3$/)
-    const area = page.locator('[contenteditable="true"]:visible')
-    await area.click()
+    const area = await newSummaryEntry(page)
     await page.keyboard.type('今天卖了三支口红')
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.picture-icon').click()

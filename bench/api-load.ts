@@ -230,6 +230,10 @@ async function onPostgres(): Promise<Record<string, string | number>> {
     // a connection for each owner: the bare way to send 20 statements at once
     const pool = new pg.Pool({ connectionString: cluster.url('veskaro_bench'), max: OWNERS })
     try {
+      // the cluster runs without autovacuum, so nothing has analysed the tables the server just
+      // seeded: a running database has its statistics, and without them the planner sorts a
+      // whole year of visits for a page of ten, ours and the reference alike
+      await pool.query('ANALYZE')
       const text = BARE_AGGREGATE.replace('?', '$1').replace('?', '$2').replace('?', '$3')
       const bareAggregates = async (from: string, to: string) => {
         const at = performance.now()

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { deployedOrigins } from '../src/http/security-headers.ts'
+import Fastify from 'fastify'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { deployedOrigins, securityHeaders } from '../src/http/security-headers.ts'
 import { multipartBody } from './support/multipart.ts'
 import { CLERK_1, testApp, type TestApp } from './support/test-app.ts'
 
@@ -87,6 +88,33 @@ describe("the app's policy", () => {
     expect(p.get('default-src')).toEqual(["'none'"])
     expect(p.get('style-src')).toEqual(["'unsafe-inline'"])
     expect(p.has('script-src')).toBe(false)
+  })
+})
+
+describe('the headers kept between answers', () => {
+  it("follow each Host header's own host, and settings.js edited while the server runs", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'veskaro-client-'))
+    const settings = join(dir, 'settings.js')
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html></html>')
+    writeFileSync(settings, "window.VESKARO_SETTINGS = { END_POINT: 'https://one.example/api/' }")
+    const app = Fastify()
+    securityHeaders(app, { clientDir: dir, pushPort: 8101, cloudPort: 8201 })
+    app.get('/', async () => 'page')
+    const connectSrc = async (host: string) => policy((await app.inject({ method: 'GET', url: '/', headers: { host } })).headers['content-security-policy']).get('connect-src') ?? []
+    try {
+      expect(await connectSrc('a.test')).toEqual(expect.arrayContaining(['https://one.example', 'http://a.test:8101']))
+      const b = await connectSrc('b.test:9000')
+      expect(b).toContain('http://b.test:8101')
+      expect(b).not.toContain('http://a.test:8101')
+      writeFileSync(settings, "window.VESKARO_SETTINGS = { END_POINT: 'https://two.example/api/' }")
+      const later = new Date(Date.now() + 60_000)
+      utimesSync(settings, later, later)
+      await vi.waitFor(async () => expect(await connectSrc('a.test')).toContain('https://two.example'), { timeout: 5000 })
+      expect(await connectSrc('a.test')).not.toContain('https://one.example')
+    } finally {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -78,6 +78,32 @@ describe('kept days', () => {
   })
 })
 
+describe('a range asked for again', () => {
+  it('while none of its days changed, is answered after one read, and after a write of any of its days, afresh', async () => {
+    await finishWaiting()
+    const texts: string[] = []
+    const a = instance(async (text) => void texts.push(text))
+    const first = await visitTotalsByStaff(a, w.storeA, RANGE)
+    texts.length = 0
+    expect(await visitTotalsByStaff(a, w.storeA, RANGE)).toEqual(first)
+    expect(texts).toEqual([expect.stringContaining('SUM(version)')])
+    for (const day of ['2025-05-01', '2025-05-03']) {
+      const before = await visits(a)
+      await addVisit(`${day} 12:00:00`)
+      expect(await visits(a)).toBe(before + 1)
+    }
+  })
+
+  it('gives each caller totals of its own: changing one answer changes no later one', async () => {
+    const t = await visitTotals(db, w.storeA, RANGE)
+    const byStaff = await visitTotalsByStaff(db, w.storeA, RANGE)
+    t.visits = 99
+    byStaff[0].cents = -1
+    expect((await visitTotals(db, w.storeA, RANGE)).visits).toBe(6)
+    expect((await visitTotalsByStaff(db, w.storeA, RANGE))[0].cents).not.toBe(-1)
+  })
+})
+
 describe('kept days with several instances on one database', () => {
   it("one instance's visit for a day another keeps reopens it there, whatever its id", async () => {
     await finishWaiting()
@@ -91,7 +117,8 @@ describe('kept days with several instances on one database', () => {
   })
 
   it.each([
-    ['once the versions are read', 'FROM stats_day_versions', 7],
+    ['once the marks of the range are read', 'SUM(version)', 7],
+    ["once each day's version is read", 'SELECT day, version', 7],
     ["once the day's visits are summed", 'COUNT(*) AS visits', 6],
   ])('a visit that arrives while a day is being summed (%s) is counted with its sale once it is in', async (_, after, firstRead) => {
     await finishWaiting()

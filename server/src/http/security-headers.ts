@@ -63,13 +63,14 @@ const SETTINGS_CHECK_EVERY_MS = 1000
  * The deployment's settings.js, read again only when it changed (it may be edited while
  * running), and looked at no more than once a second rather than for every answer.
  */
-function settingsReader(clientDir: string | undefined, clock: () => number = Date.now): () => string[] {
+function settingsReader(clientDir: string | undefined, clock: () => number = Date.now): () => readonly string[] {
   const file = clientDir ? join(clientDir, 'settings.js') : ''
   let seen = -1
   let checkedAt = -Infinity
-  let origins: string[] = []
+  // the same list is answered until the file changes, so that what was written from it is kept
+  let origins: readonly string[] = []
   return () => {
-    if (!file) return []
+    if (!file) return origins
     const at = clock()
     if (at - checkedAt < SETTINGS_CHECK_EVERY_MS) return origins
     checkedAt = at
@@ -148,23 +149,31 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityHeaderOption
     ['form-action', ["'self'"]],
   ]
   // The policy differs only by the host the page was asked for and the deployment's settings:
-  // it is written once for each and reused, not built again for every answer.
-  const written = new Map<string, string>()
-  const policyFor = (req: IncomingMessage): string => {
-    const host = pageHost(req)
-    const key = host + '\n' + others()
-    let text = written.get(key)
-    if (text === undefined) {
-      text = directives.map(([name, sources]) => [name, ...sources.map((src) => (typeof src === 'string' ? src : src(host)))].join(' ')).join(';')
-      if (written.size >= POLICY_CACHE_SIZE) written.clear()
-      written.set(key, text)
+  // every header of an answer is written once for each Host header as sent and reused as one
+  // object, not built again for every answer, until the settings name other addresses.
+  const written = new Map<string, Readonly<Record<string, string>>>()
+  let writtenFor: readonly string[] = deployed()
+  const headersFor = (req: IncomingMessage): Readonly<Record<string, string>> => {
+    const origins = deployed()
+    if (origins !== writtenFor) {
+      written.clear()
+      writtenFor = origins
     }
-    return text
+    const sent = req.headers.host ?? ''
+    let headers = written.get(sent)
+    if (headers === undefined) {
+      const host = pageHost(req)
+      const policy = directives.map(([name, sources]) => [name, ...sources.map((src) => (typeof src === 'string' ? src : src(host)))].join(' ')).join(';')
+      headers = { ...FIXED_SECURITY_HEADERS, 'content-security-policy': policy }
+      if (written.size >= POLICY_CACHE_SIZE) written.clear()
+      written.set(sent, headers)
+    }
+    return headers
   }
-  // one hook, a few assignments: every clerk's poll passes through it
+  const staticPageHeaders = { ...FIXED_SECURITY_HEADERS, 'content-security-policy': STATIC_PAGE_POLICY }
+  // one hook, one assignment of a ready object: every clerk's poll passes through it
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(FIXED_SECURITY_HEADERS)
-    reply.header('content-security-policy', request.url.startsWith('/static/pages/') ? STATIC_PAGE_POLICY : policyFor(request.raw))
+    reply.headers(request.url.startsWith('/static/pages/') ? staticPageHeaders : headersFor(request.raw))
     done()
   })
 }

@@ -45,6 +45,9 @@ const GOODS_CELLS = `
    GROUP BY ${DAY}, ci.goods_id`
 // what the writes of visits, cart lines and memberships have marked (triggers of the schema)
 const VERSIONS = 'SELECT day, version FROM stats_day_versions WHERE store_id = @store AND day >= @first AND day <= @last'
+// A day's version only grows and its row is never removed, so the count and the sum of a span's
+// versions change with every write of any of its days: one row tells whether a span is as it was.
+const SPAN_MARK = 'SELECT COUNT(*) AS n, COALESCE(SUM(version), 0) AS total FROM stats_day_versions WHERE store_id = @store AND day >= @first AND day <= @last'
 
 type Keyed<T> = T & { day: string }
 
@@ -145,14 +148,48 @@ function spans(ranges: readonly DayRange[]): DayRange[] {
   return out
 }
 
+/** What the versions of a span's days add up to; it differs from any earlier mark once a day was written. */
+async function markOf(sql: Sql, storeId: number, span: DayRange): Promise<string> {
+  const row = await sql.get<{ n: number | string; total: number | string }>(SPAN_MARK, { store: storeId, first: span.first, last: span.last })
+  return `${row?.n ?? 0}:${row?.total ?? 0}`
+}
+
+// the last answers of dayCells by store and ranges, each with the marks of its spans read before
+// it was made: the dashboards ask for the same few ranges again and again
+const ANSWERS_KEPT = 256
+interface KeptAnswer { marks: string; answer: DayCells[][] }
+const answersBySql = new WeakMap<Sql, Map<string, KeptAnswer>>()
+
+function answersOf(sql: Sql): Map<string, KeptAnswer> {
+  let answers = answersBySql.get(sql)
+  if (!answers) answersBySql.set(sql, (answers = new Map<string, KeptAnswer>()))
+  return answers
+}
+
 /**
  * The cells of every day of each range. The ranges a figure compares are asked for together, so
- * that the days they share are looked at once.
+ * that the days they share are looked at once. While no day of the ranges was written since the
+ * same ranges were last asked for, the same lists are answered again (one read of the marks);
+ * they are shared, so no caller changes them.
  */
-export async function dayCells(sql: Sql, storeId: number, ranges: readonly DayRange[]): Promise<DayCells[][]> {
+export async function dayCells(sql: Sql, storeId: number, ranges: readonly DayRange[]): Promise<readonly (readonly DayCells[])[]> {
   const joined = spans(ranges)
   if (joined.length === 0) return ranges.map(() => [])
+  const key = `${storeId}|${ranges.map((r) => `${r.first}~${r.last}`).join(',')}`
+  // read before the cells, so that a write landing meanwhile leaves a mark that differs
+  const marks = (await Promise.all(joined.map((span) => markOf(sql, storeId, span)))).join(',')
+  const answers = answersOf(sql)
+  const kept = answers.get(key)
+  if (kept && kept.marks === marks) {
+    answers.delete(key)
+    answers.set(key, kept)
+    return kept.answer
+  }
   const cells = new Map<string, DayCells>()
   await Promise.all(joined.map((span) => spanCells(sql, storeId, span, cells)))
-  return ranges.map((r) => daysOf(r).map((d) => cells.get(d) ?? emptyCells()))
+  const answer = ranges.map((r) => daysOf(r).map((d) => cells.get(d) ?? emptyCells()))
+  answers.delete(key)
+  answers.set(key, { marks, answer })
+  if (answers.size > ANSWERS_KEPT) answers.delete(answers.keys().next().value as string)
+  return answer
 }

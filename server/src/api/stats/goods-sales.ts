@@ -48,14 +48,12 @@ async function goodsOf(sql: Sql, ids: number[]): Promise<Omit<GoodsSales, keyof 
 export async function goodsSales(sql: Sql, storeId: number, range: DayRange): Promise<GoodsSales[]> {
   const sold = new Map<number, Sales>()
   const periods = await dayCells(sql, storeId, [range, yearEarlier(range), periodBefore(range)])
-  const add = (days: DayCells[], num: keyof Sales, cents: keyof Sales) => {
-    for (const day of days) {
-      for (const g of day.goods) {
-        let s = sold.get(g.goodsId)
-        if (!s) sold.set(g.goodsId, (s = { ...noSales }))
-        s[num] += g.num
-        s[cents] += g.cents
-      }
+  const add = (days: readonly DayCells[], num: keyof Sales, cents: keyof Sales) => {
+    for (const [goodsId, g] of goodsTotals(days)) {
+      let s = sold.get(goodsId)
+      if (!s) sold.set(goodsId, (s = { ...noSales }))
+      s[num] += g.num
+      s[cents] += g.cents
     }
   }
   add(periods[0], 'num', 'cents')
@@ -64,6 +62,25 @@ export async function goodsSales(sql: Sql, storeId: number, range: DayRange): Pr
   if (sold.size === 0) return []
   const goods = await goodsOf(sql, [...sold.keys()])
   return goods.map((g) => ({ ...g, ...(sold.get(g.id) ?? noSales) }))
+}
+
+// dayCells answers the same lists while their days are unchanged: their sums are kept with them
+const goodsSums = new WeakMap<readonly DayCells[], ReadonlyMap<number, { num: number; cents: number }>>()
+
+/** Pieces and turnover of each goods item over the days. */
+function goodsTotals(days: readonly DayCells[]): ReadonlyMap<number, { num: number; cents: number }> {
+  let totals = goodsSums.get(days)
+  if (!totals) {
+    const summed = new Map<number, { num: number; cents: number }>()
+    for (const day of days) {
+      for (const g of day.goods) {
+        const t = summed.get(g.goodsId)
+        if (t) { t.num += g.num; t.cents += g.cents } else summed.set(g.goodsId, { num: g.num, cents: g.cents })
+      }
+    }
+    goodsSums.set(days, (totals = summed))
+  }
+  return totals
 }
 
 export const noSales: Sales = { num: 0, cents: 0, yoyNum: 0, yoyCents: 0, prevNum: 0, prevCents: 0 }

@@ -22,8 +22,11 @@ export interface VisitTotals {
 
 export const noVisits: VisitTotals = { visits: 0, memberVisits: 0, deals: 0, memberDeals: 0, cents: 0, memberCents: 0, pieces: 0, memberPieces: 0 }
 
+type Grouping = 'all' | 'hour' | 'staff'
+const KEYS: Record<Grouping, (c: VisitCell) => number | null> = { all: () => 0, hour: (c) => c.hour, staff: (c) => c.staffId || null }
+
 /** Sums the days' cells into totals per key (an hour, a clerk), or under one key. */
-function grouped(days: DayCells[], key: (c: VisitCell) => number | null): Map<number, VisitTotals> {
+function sum(days: readonly DayCells[], key: (c: VisitCell) => number | null): Map<number, VisitTotals> {
   const totals = new Map<number, VisitTotals>()
   for (const day of days) {
     for (const c of day.visits) {
@@ -46,13 +49,24 @@ function grouped(days: DayCells[], key: (c: VisitCell) => number | null): Map<nu
   return totals
 }
 
+// dayCells answers the same lists while their days are unchanged: their sums are kept with them
+const sums = new WeakMap<readonly DayCells[], Partial<Record<Grouping, Map<number, VisitTotals>>>>()
+
+/** The totals per key of the days, copies of the kept ones so that no caller changes those. */
+function grouped(days: readonly DayCells[], by: Grouping): [number, VisitTotals][] {
+  let kept = sums.get(days)
+  if (!kept) sums.set(days, (kept = {}))
+  const totals = (kept[by] ??= sum(days, KEYS[by]))
+  return [...totals].map(([k, t]) => [k, { ...t }])
+}
+
 const params = (storeId: number, range: DayRange) => ({ store: storeId, ...bounds(range) })
 
 const cellsOf = async (sql: Sql, storeId: number, range: DayRange) => (await dayCells(sql, storeId, [range]))[0]
 
 /** The totals of each range, in the order asked (a range and the ones it is compared with). */
 export async function visitTotalsEach(sql: Sql, storeId: number, ranges: readonly DayRange[]): Promise<VisitTotals[]> {
-  return (await dayCells(sql, storeId, ranges)).map((days) => grouped(days, () => 0).get(0) ?? noVisits)
+  return (await dayCells(sql, storeId, ranges)).map((days) => grouped(days, 'all')[0]?.[1] ?? { ...noVisits })
 }
 
 export async function visitTotals(sql: Sql, storeId: number, range: DayRange): Promise<VisitTotals> {
@@ -61,12 +75,12 @@ export async function visitTotals(sql: Sql, storeId: number, range: DayRange): P
 
 /** The totals per local hour of entering (hours with no visit are absent). */
 export async function visitTotalsByHour(sql: Sql, storeId: number, range: DayRange): Promise<(VisitTotals & { hour: number })[]> {
-  return [...grouped(await cellsOf(sql, storeId, range), (c) => c.hour)].map(([hour, t]) => ({ ...t, hour }))
+  return grouped(await cellsOf(sql, storeId, range), 'hour').map(([hour, t]) => ({ ...t, hour }))
 }
 
 /** The totals per serving staff member, over the visits someone served. */
 export async function visitTotalsByStaff(sql: Sql, storeId: number, range: DayRange): Promise<(VisitTotals & { staffId: number })[]> {
-  return [...grouped(await cellsOf(sql, storeId, range), (c) => c.staffId || null)].map(([staffId, t]) => ({ ...t, staffId }))
+  return grouped(await cellsOf(sql, storeId, range), 'staff').map(([staffId, t]) => ({ ...t, staffId }))
 }
 
 const NEW_MEMBERS = `FROM customers WHERE type = 1 AND registered_store_id = @store AND ${within('member_since', 'cur')}`

@@ -89,8 +89,7 @@ describe('the journal editor', () => {
 describe('messages offline', () => {
   /** The toast is seen, and a screen reader hears it from the status region. */
   async function toastShown(page: Page, text: string) {
-    // the kit's toast itself, not the status region that carries the same text for screen readers
-    await page.locator('.van-toast').filter({ has: toast(page, text) }).waitFor()
+    await page.locator('.app-toast.app-toast--shown').filter({ has: toast(page, text) }).waitFor()
     await expect.poll(() => page.locator('[role="status"][aria-live]').allTextContents()).toContain(text)
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
-import { createVantKit } from './vant-kit'
+import { LONG_TOAST_MS, SHORT_TOAST_MS, createVantKit } from './vant-kit'
 import type { PickerOption } from './kit'
 import { flush } from '../../../test/harness'
 
@@ -21,14 +21,25 @@ afterEach(() => { closeDialog() })
 beforeAll(async () => { await Promise.all([import('./kit-dialogs'), import('./kit-pickers'), import('./kit-sheet')]) })
 
 describe('the Vant kit', () => {
-  it('shows each toast as a status that screen readers announce', async () => {
-    kit.toast('提交失败')
-    await vi.waitFor(() => expect(document.querySelector('.van-toast__text')?.textContent).toBe('提交失败'))
-    const status = document.querySelector('.van-toast')!
-    expect([status.getAttribute('role'), status.getAttribute('aria-live'), status.getAttribute('aria-atomic')]).toEqual(['status', 'polite', 'true'])
-    kit.longToast('请输入内容')
-    await vi.waitFor(() => expect(document.querySelector('[role="status"] .van-toast__text')?.textContent).toBe('请输入内容'))
-    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1)
+  it('shows each toast in one status region that screen readers announce, the newer in place of the older', async () => {
+    const region = document.querySelector('.app-toast')!
+    // there before the first message, so that the first one is announced too
+    expect([region.getAttribute('role'), region.getAttribute('aria-live'), region.getAttribute('aria-atomic'), region.textContent]).toEqual(['status', 'polite', 'true', ''])
+    vi.useFakeTimers()
+    try {
+      kit.toast('提交失败')
+      expect([region.textContent, region.classList.contains('app-toast--shown')]).toEqual(['提交失败', true])
+      kit.longToast('请输入内容')
+      expect(document.querySelectorAll('[role="status"]')).toHaveLength(1)
+      expect(region.textContent).toBe('请输入内容')
+      // the long toast's own time, not what was left of the short one's
+      vi.advanceTimersByTime(SHORT_TOAST_MS + 100)
+      expect(region.textContent).toBe('请输入内容')
+      vi.advanceTimersByTime(LONG_TOAST_MS)
+      expect([region.textContent, region.classList.contains('app-toast--shown')]).toEqual(['', false])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -64,6 +64,10 @@ async function expectNoFindings(page: Page, where: string): Promise<void> {
 
 /** The size of every control on show that the selector names; none on show is a failure too. */
 async function targetSizes(page: Page, selector: string): Promise<string[]> {
+  // a screen's rows come with its answer, after its marker: wait for the first to be on show
+  const onShow = await page.waitForFunction((selector) => Array.from(document.querySelectorAll(selector)).some((e) => e.checkVisibility()), selector, { timeout: 10_000 })
+    .then(() => true, () => false)
+  if (!onShow) return [`${selector}: none on show`]
   const sizes = await page.evaluate((selector) => Array.from(document.querySelectorAll(selector))
     .filter((e) => e.checkVisibility())
     .map((e) => { const r = e.getBoundingClientRect(); return { w: Math.round(r.width), h: Math.round(r.height) } }), selector)

@@ -125,7 +125,8 @@ async function startStackOnce(options: StackOptions): Promise<Stack> {
     child.kill('SIGKILL')
     await exited(child)
     rmSync(dataDir, { recursive: true, force: true })
-    throw /EADDRINUSE/.test(log) ? new PortTaken(failure instanceof Error ? failure.message : String(failure)) : failure
+    // the server names a taken port in one line ("… is already in use …"), Node's own error says EADDRINUSE
+    throw /EADDRINUSE|is already in use/.test(log) ? new PortTaken(failure instanceof Error ? failure.message : String(failure)) : failure
   }
 
   const pushSwitch = (command: 'push off' | 'push on') => {

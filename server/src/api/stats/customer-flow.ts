@@ -11,6 +11,7 @@ import { newMembers, newMembersByHour, visitTotals, visitTotalsByHour, visitTota
 import { MEMBER_AT_VISIT } from './member-at-visit.ts'
 
 // customer groups (the values' type): 1 all customers, 2 members, 3 non-members, 4 new members
+
 const VISITS_OF_RANGE = `FROM visits v JOIN customers c ON c.id = v.customer_id WHERE v.store_id = @store AND ${within('v.entered_at', 'cur')}`
 
 /**

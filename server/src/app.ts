@@ -14,6 +14,7 @@ import { clientSettingsRoute } from './http/client-settings.ts'
 import { clientErrorEnvelope } from './http/client-error.ts'
 import { securityHeaders } from './http/security-headers.ts'
 import { checkFormTexts, parseForm } from './http/form-text.ts'
+import { formAjvOptions } from './http/form-schema.ts'
 
 export interface AppOptions {
   /** SQLite or PostgreSQL; the app uses it and leaves closing it to its owner */
@@ -62,6 +63,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     clientErrorHandler: clientErrorEnvelope,
     routerOptions: { querystringParser: parseForm },
     trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
+    ajv: formAjvOptions,
   })
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info({ method: request.method, path: pathOnly(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered')

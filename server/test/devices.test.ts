@@ -82,7 +82,7 @@ describe('equipmentAdd', () => {
       const adds = Array.from({ length: 20 }, async (_, i) => {
         const who = i % 2 === 0 ? { staff: s.manager, store: s.storeA } : { staff: other, store: s.storeB }
         const ctx = { sql, staff: who.staff, stores: new Set([who.store]), now: () => new Date(), events: { visitEntered: () => {} }, origin: '',
-          params: { store_id: String(who.store), serial_number: 'F30877414', name: `入口${i}`, type: '1' } }
+          values: { store_id: who.store, serial_number: 'F30877414', name: `入口${i}`, type: 1 as const } }
         return op.handler(ctx)
       })
       const replies = await Promise.all(adds)

@@ -1,10 +1,12 @@
 import { openTestDatabase } from './support/test-database.ts'
 import type { SqlValue } from '../src/db/sql.ts'
 import { dateTimeText } from '../src/db/time.ts'
-import { storesOf, type StaffRow } from '../src/db/staff.ts'
+import type { StaffRow } from '../src/db/staff.ts'
+import Fastify, { type FastifyInstance } from 'fastify'
 import type { Envelope, Operation } from '../src/api/operation.ts'
-import { refuse } from '../src/api/operation.ts'
-import { Refusal } from '../src/api/refusal.ts'
+import { registerOperations } from '../src/api/index.ts'
+import { issueToken } from '../src/db/tokens.ts'
+import { formAjvOptions } from '../src/http/form-schema.ts'
 
 export type VisitState = 'waiting' | 'serving' | 'finished' | 'given_up'
 export type TestStaff = StaffRow & { store: number }
@@ -78,17 +80,24 @@ export async function world() {
     )
   }
 
-  /** Runs an operation as the router does: a thrown refusal becomes a refusing envelope. */
-  async function call(ops: Operation[], path: string, who: StaffRow | null, params: Record<string, string> = {}, origin = 'http://shop.test'): Promise<Envelope> {
-    const op = ops.find((o) => o.path === path)
-    if (!op) throw new Error(`no operation ${path}`)
-    try {
-      const stores = who ? await storesOf(sql, who.id) : new Set<number>()
-      return await op.handler({ sql, staff: who, stores, params, now: () => NOW, events: { visitEntered: () => {} }, origin })
-    } catch (err) {
-      if (err instanceof Refusal) return refuse(err.message)
-      throw err
+  // the operations given, behind their routes: the form checked by each route's schema, the caller signed in by a token
+  const routers = new Map<Operation[], FastifyInstance>()
+  function routerOf(ops: Operation[]): FastifyInstance {
+    let app = routers.get(ops)
+    if (!app) {
+      app = Fastify({ ajv: formAjvOptions })
+      registerOperations(app, { sql, now: () => NOW, events: { visitEntered: () => {} } }, new Map(ops.map((op) => [op.path, op])))
+      routers.set(ops, app)
     }
+    return app
+  }
+
+  /** Calls an operation through its route, as `who` (signed in) or as one who is not signed in. */
+  async function call(ops: Operation[], path: string, who: StaffRow | null, params: Record<string, string> = {}, origin = 'http://shop.test'): Promise<Envelope> {
+    if (!ops.some((o) => o.path === path)) throw new Error(`no operation ${path}`)
+    const token = who ? await issueToken(sql, who.id, NOW) : ''
+    const res = await routerOf(ops).inject({ method: 'POST', url: `/api/${path}`, payload: { ...params, token }, headers: { host: new URL(origin).host } })
+    return res.json<Envelope>()
   }
 
   const row = async <T>(text: string, ...args: SqlValue[]) => (await sql.get<T>(text, args)) as T

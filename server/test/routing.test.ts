@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, operationNames, type EndpointPath } from '../../contract/endpoints.ts'
 import { builtOperations, notOpenYet, operationTable } from '../src/api/index.ts'
-import { ok } from '../src/api/operation.ts'
+import { ok, type AnyHandler } from '../src/api/operation.ts'
 import { buildRequest } from '../../client/src/core/request.ts'
 import { revokeTokensOf } from '../src/db/tokens.ts'
 import { CLERK_1, testApp, type TestApp } from './support/test-app.ts'
@@ -64,9 +64,10 @@ describe('the operation table', () => {
 
   it('a path without a built operation answers "功能暂未开放", a built one replaces it', async () => {
     const built = { path: 'journal/addJournal' as const, auth: true, handler: () => ok({ id: 7 }) }
-    const ctx = { sql: t.sql, staff: null, stores: new Set<number>(), params: {}, now: () => new Date(), events: { visitEntered() {} } }
-    expect(await operationTable([]).get('journal/addJournal')!.handler(ctx)).toEqual({ code: 0, msg: '功能暂未开放' })
-    expect(await operationTable([built]).get('journal/addJournal')!.handler(ctx)).toMatchObject({ code: 1, data: { id: 7 } })
+    const ctx = { sql: t.sql, staff: null, stores: new Set<number>(), values: { cate_id: 1, content: '' }, now: () => new Date(), events: { visitEntered() {} } }
+    const handlerAt = (table: ReturnType<typeof operationTable>) => table.get('journal/addJournal')!.handler as AnyHandler
+    expect(await handlerAt(operationTable([]))(ctx)).toEqual({ code: 0, msg: '功能暂未开放' })
+    expect(await handlerAt(operationTable([built]))(ctx)).toMatchObject({ code: 1, data: { id: 7 } })
     expect([...operationTable([]).keys()]).toEqual(operationPaths)
   })
 })

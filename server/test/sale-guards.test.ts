@@ -122,7 +122,7 @@ describe('a grabbed customer', () => {
     const left: [number, number][] = []
     const take = async (who: TestStaff) =>
       workOperations.find((o) => o.path === 'store_user/takeOrder')!.handler({
-        sql: w.sql, staff: who, stores: await storesOf(w.sql, who.id), params: { store_id: String(clerk.store), order_id: String(order) }, now: () => NOW,
+        sql: w.sql, staff: who, stores: await storesOf(w.sql, who.id), values: { store_id: clerk.store, order_id: order }, now: () => NOW,
         events: { visitEntered: () => {}, visitLeftQueue: (s, v) => left.push([s, v]) },
       })
     expect((await take(clerk)).code).toBe(1)

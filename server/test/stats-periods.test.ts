@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { growthRate, asPercent, ratio } from '../src/api/stats/figures.ts'
-import { addYears, daysOf, lengthInDays, longerThanThreeYears, parseDay, periodBefore, yearEarlier } from '../src/api/stats/periods.ts'
+import { addYears, daysOf, lengthInDays, longerThanThreeYears, periodBefore, yearEarlier } from '../src/api/stats/periods.ts'
+import { parseDay } from '../src/http/form-schema.ts'
 
 describe('day ranges', () => {
   it.each([

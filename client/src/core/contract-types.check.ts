@@ -1,6 +1,7 @@
 // Checked by `npm run typecheck`, never run: each marked line must fail to compile, so a
 // loosened type of Api.App or Data shows up as an unused "@ts-expect-error".
 /* eslint-disable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access -- the marked lines fail on purpose */
+import { argsFor } from '../../../contract/endpoints'
 import type { Core } from './core'
 
 export async function contractTypeChecks(core: Core) {
@@ -24,6 +25,10 @@ export async function contractTypeChecks(core: Core) {
   await App.takeOrder(1, { id: 2 })
   // @ts-expect-error a value left undefined would be sent as nothing
   await App.todayData(undefined)
+  // @ts-expect-error the values by name are the table's: order_id, not orderId
+  void argsFor('takeOrder', { store_id: 1, orderId: 2 })
+  // @ts-expect-error and none of them may be left out
+  void argsFor('takeOrder', { store_id: 1 })
 
   // the answers are the contract's: read with no cast
   const entries = (await App.journalList(1)).data

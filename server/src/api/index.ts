@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { endpoints, operationNames, type EndpointPath, type OperationName } from '../../../contract/endpoints.ts'
 import type { Sql } from '../db/sql.ts'
-import { revokeOtherTokens, staffForToken, staffForTokenWith, type SignedIn } from '../db/tokens.ts'
+import { revokeOtherTokens, staffForToken, staffForTokenWith, type ReadAlong, type SignedIn } from '../db/tokens.ts'
 import type { StaffRow } from '../db/staff.ts'
-import { formParams, takeToken } from '../http/form-params.ts'
+import { takeToken } from '../http/form-params.ts'
+import { checkedValues, formRefusal, formSchema, operationForm, type FieldError } from '../http/form-schema.ts'
 import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
 import { accountOperations } from './account/account.ts'
@@ -16,7 +17,7 @@ import { catalogueListOperations } from './goods/catalogue-lists.ts'
 import { goodsOperations } from './goods/goods.ts'
 import { goodsInputOperations } from './goods/goods-input.ts'
 import { journalOperations } from './journal/journal.ts'
-import { refuse, type AppEvents, type Envelope, type Operation } from './operation.ts'
+import { refuse, type AnyHandler, type AppEvents, type Envelope, type Operation } from './operation.ts'
 import { Refusal } from './refusal.ts'
 import { serviceOperations } from './service/service.ts'
 import { statsOperations } from './stats/stats.ts'
@@ -53,6 +54,12 @@ export function operationTable(built: readonly Operation[] = builtOperations): M
   return table
 }
 
+const nameOfPath = new Map<EndpointPath, OperationName>(operationNames.map((name) => [endpoints[name].path, name]))
+const operationNamed = (path: EndpointPath): OperationName => nameOfPath.get(path)!
+
+/** How the router calls any operation's read along, whichever it is. */
+type AnyReadAlong = (values: Readonly<Record<string, number | string>>, now: Date) => ReadAlong
+
 const NO_STORES: ReadonlySet<number> = new Set()
 
 /** The caller and their stores, as the operations take them. */
@@ -64,35 +71,58 @@ function apart(signedIn: SignedIn | null): { staff: StaffRow | null; stores: Rea
 
 async function run(op: Operation, ctx: Parameters<Operation['handler']>[0]): Promise<Envelope> {
   try {
-    return await op.handler(ctx)
+    return await (op.handler as AnyHandler)(ctx)
   } catch (err) {
     if (err instanceof Refusal) return refuse(err.message)
     throw err
   }
 }
 
-/** Registers /api/<path> for GET and POST alike; the client posts all but two, but both are harmless. */
+/**
+ * Registers /api/<path> for GET and POST alike; the client posts all but two, but both are harmless.
+ * The route's schema checks the operation's form: the query and the body as one record of texts,
+ * made before it is checked and put where the schema reads it (a GET's query, a POST's body). A
+ * form that fails is refused only once the token is known, so that one who is not signed in is
+ * told to sign in whatever the values.
+ */
 export function registerOperations(app: FastifyInstance, deps: OperationDeps, table = operationTable()): void {
   for (const op of table.values()) {
+    const name = operationNamed(op.path)
+    const schema = formSchema(name)
+    const handler = async (request: FastifyRequest, form: Record<string, string>): Promise<Envelope> => {
+      const { token } = takeToken(form)
+      const now = deps.now()
+      const check = { now, lifetimeMs: deps.tokenLifetimeMs }
+      const values = request.validationError ? null : checkedValues(name, form)
+      // a round trip saved where the database is across the network; SQLite answers in-process,
+      // where the joined statement costs more than the two on their own
+      const along = op.auth && op.readWithSignIn && values && deps.sql.dialect.kind === 'postgres' ? (op.readWithSignIn as AnyReadAlong)(values, now) : null
+      let signedIn: SignedIn | null = null
+      let readAlong: Record<string, unknown>[] | undefined
+      if (along) ({ signedIn, rows: readAlong } = await staffForTokenWith<Record<string, unknown>>(deps.sql, token, check, along))
+      else if (op.auth || token) signedIn = await staffForToken(deps.sql, token, check)
+      if (op.auth && !signedIn) return refuse(messages.signInFirst)
+      if (!values) return refuse(formRefusal(name, request.validationError?.validation as FieldError[] | undefined))
+      const { staff, stores } = apart(signedIn)
+      const endOtherSignIns = async (sql: Sql) => { if (staff) await revokeOtherTokens(sql, staff.id, token) }
+      return run(op, { sql: deps.sql, staff, stores, values, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip, endOtherSignIns, readAlong })
+    }
+    const url = `/api/${op.path}`
     app.route({
-      method: ['GET', 'POST'],
-      url: `/api/${op.path}`,
-      handler: async (request) => {
-        const { token, params } = takeToken(formParams(request.query, request.body))
-        const now = deps.now()
-        const check = { now, lifetimeMs: deps.tokenLifetimeMs }
-        // a round trip saved where the database is across the network; SQLite answers in-process,
-        // where the joined statement costs more than the two on their own
-        const along = op.auth && op.readWithSignIn && deps.sql.dialect.kind === 'postgres' ? op.readWithSignIn(params, now) : null
-        let signedIn: SignedIn | null = null
-        let readAlong: Record<string, unknown>[] | undefined
-        if (along) ({ signedIn, rows: readAlong } = await staffForTokenWith<Record<string, unknown>>(deps.sql, token, check, along))
-        else if (op.auth || token) signedIn = await staffForToken(deps.sql, token, check)
-        if (op.auth && !signedIn) return refuse(messages.signInFirst)
-        const { staff, stores } = apart(signedIn)
-        const endOtherSignIns = async (sql: Sql) => { if (staff) await revokeOtherTokens(sql, staff.id, token) }
-        return run(op, { sql: deps.sql, staff, stores, params, now: deps.now, events: deps.events, origin: requestOrigin(request), address: request.ip, endOtherSignIns, readAlong })
+      method: 'POST', url, schema: { body: schema }, attachValidation: true,
+      preValidation: (request, _reply, done) => {
+        request.body = operationForm(name, request.query, request.body)
+        done()
       },
+      handler: (request) => handler(request, request.body as Record<string, string>),
+    })
+    app.route({
+      method: 'GET', url, schema: { querystring: schema }, attachValidation: true,
+      preValidation: (request, _reply, done) => {
+        request.query = operationForm(name, request.query, undefined)
+        done()
+      },
+      handler: (request) => handler(request, request.query as Record<string, string>),
     })
   }
 }

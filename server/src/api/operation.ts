@@ -1,9 +1,10 @@
-import type { EndpointPath, OperationName, ParamsOf, endpoints } from '../../../contract/endpoints.ts'
+import type { EndpointPath, OperationName, endpoints } from '../../../contract/endpoints.ts'
 import { REFUSAL_CODE, SUCCESS_CODE } from '../../../contract/envelope.ts'
 import type { CountOf, DataOf } from '../../../contract/operation-types.ts'
 import type { Sql } from '../db/sql.ts'
 import type { StaffRow } from '../db/staff.ts'
 import type { ReadAlong } from '../db/tokens.ts'
+import type { CheckedValues } from '../http/form-schema.ts'
 
 /** A success with its data; `ok()` has none. */
 export interface Success<T> {
@@ -27,12 +28,6 @@ export type Reply<K extends OperationName> = (Success<DataOf<K>> & CountOf<K>) |
 /** The reply of any operation, as the router sends it. */
 export type Envelope = (Success<unknown> & { count?: number }) | RefusalEnvelope
 
-/** Form fields by name, every value a text; absent ones are undefined. */
-export type FormFields = { readonly [name: string]: string | undefined }
-
-/** The form fields of an operation, by the table's parameter names only. */
-export type ParamsFor<K extends OperationName> = { readonly [N in ParamsOf<K>[number]]?: string }
-
 /** What the server tells the rest of the process (the push broker listens to it). */
 export interface AppEvents {
   visitEntered(storeId: number, visitId: number): void
@@ -40,7 +35,7 @@ export interface AppEvents {
   visitLeftQueue?(storeId: number, visitId: number): void
 }
 
-/** What a handler, or a helper shared by several, is given; `params` holds every form field. */
+/** What a handler, or a helper shared by several, is given. */
 export interface OperationContext {
   /** the database, SQLite or PostgreSQL; statements are awaited */
   sql: Sql
@@ -48,8 +43,11 @@ export interface OperationContext {
   staff: StaffRow | null
   /** the stores the caller works in (or owns), read with the sign-in; empty without one */
   stores: ReadonlySet<number>
-  /** the form fields (or GET query pairs), every value a text; the token is removed */
-  params: FormFields
+  /**
+   * the operation's values (from the form or the GET query), checked by the route's schema and
+   * read by their kinds: ids and codes as numbers, days and other texts as text; never the token
+   */
+  values: object
   now: () => Date
   events: AppEvents
   /** this server's address as the caller reached it ("http://host:port"), for absolute picture URLs */
@@ -65,9 +63,9 @@ export interface OperationContext {
   readAlong?: Record<string, unknown>[]
 }
 
-/** The context of one operation's handler: its fields by the table's names, a misspelt one unknown. */
+/** The context of one operation's handler: its values by the table's names, a misspelt one unknown. */
 export interface OperationContextOf<K extends OperationName> extends OperationContext {
-  params: ParamsFor<K>
+  values: CheckedValues<K>
 }
 
 export type Handler<K extends OperationName> = (ctx: OperationContextOf<K>) => Reply<K> | Promise<Reply<K>>
@@ -83,11 +81,11 @@ export interface OperationOf<K extends OperationName> {
   handler: Handler<K>
   /**
    * A read of a polled operation that is made in the sign-in's own statement on PostgreSQL, so
-   * that a poll is one round trip: its text and values for these form fields at this time, or null when they are not valid
-   * (the handler then refuses them as always). The handler still checks the caller's right to
-   * what was read before answering with it.
+   * that a poll is one round trip: its text and values for these checked values at this time
+   * (a form that fails its check reads nothing along). The handler still checks the caller's
+   * right to what was read before answering with it.
    */
-  readWithSignIn?: (params: FormFields, now: Date) => ReadAlong | null
+  readWithSignIn?: (values: CheckedValues<K>, now: Date) => ReadAlong
 }
 
 /** An operation of the table: its handler takes that operation's fields and answers its data. */

@@ -20,8 +20,7 @@ async function launch(ctx: OperationContextOf<'launch'>) {
 }
 
 async function login(ctx: OperationContextOf<'login'>) {
-  const phone = ctx.params.phone ?? ''
-  const password = ctx.params.password ?? ''
+  const { phone, password } = ctx.values
   const nowMs = ctx.now().getTime()
   await pruneAttempts(ctx.sql, nowMs)
   const ticket = await reserveAttempt(ctx.sql, phone, ctx.address ?? '', nowMs)

@@ -25,7 +25,7 @@ export function checkNewPassword(text: string): string {
  */
 async function changePwd(ctx: OperationContextOf<'changePwd'>) {
   const me = caller(ctx)
-  const newPassword = checkNewPassword(ctx.params.newpwd ?? '')
+  const newPassword = checkNewPassword(ctx.values.newpwd)
   // a guess at the old password is a guess at the sign-in's: it counts, and is cut off, with the
   // login's attempts for this phone and address, so a stolen session is no way round the lock
   const nowMs = ctx.now().getTime()
@@ -33,7 +33,7 @@ async function changePwd(ctx: OperationContextOf<'changePwd'>) {
   const ticket = await reserveAttempt(ctx.sql, me.phone, ctx.address ?? '', nowMs)
   if (!ticket) throw new Refusal(messages.tooManyAttempts)
   const row = await ctx.sql.get<{ password_hash: string }>('SELECT password_hash FROM staff WHERE id = ?', [me.id])
-  if (!row || !(await verifyPassword(ctx.params.oldpwd ?? '', row.password_hash))) {
+  if (!row || !(await verifyPassword(ctx.values.oldpwd, row.password_hash))) {
     await attemptFailed(ctx.sql, ticket, ctx.now().getTime())
     throw new Refusal(messages.wrongOldPassword)
   }

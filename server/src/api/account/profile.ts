@@ -1,7 +1,7 @@
 import { dayText } from '../../db/time.ts'
 import { messages, tooLong } from '../../http/messages.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
-import { ok, type Operation, type FormFields, type OperationContextOf } from '../operation.ts'
+import { ok, type Operation, type OperationContextOf } from '../operation.ts'
 import { caller } from '../params.ts'
 import { Refusal } from '../refusal.ts'
 import { acceptedPicturePath } from '../shared/picture-path.ts'
@@ -43,8 +43,8 @@ function checkBirth(text: string, today: string): string {
 }
 
 /** Reads and checks the profile form; `today` is "YYYY-MM-DD". */
-export function profileFields(params: FormFields, today: string): ProfileFields {
-  const text = (name: string) => (params[name] ?? '').trim()
+export function profileFields(form: { readonly [F in keyof ProfileFields]: string }, today: string): ProfileFields {
+  const text = (name: keyof ProfileFields) => form[name].trim()
   const phone = text('phone')
   if (phone === '') throw new Refusal(messages.phoneRequired)
   if (!PHONE.test(phone)) throw new Refusal(messages.badPhone)
@@ -65,7 +65,7 @@ function profilePicture(origin: string, address: string, current: string): strin
 /** The phone is the account's sign-in name, so two accounts may never share one. */
 async function editInfo(ctx: OperationContextOf<'editInfo'>) {
   const me = caller(ctx)
-  const f = profileFields(ctx.params, dayText(ctx.now()))
+  const f = profileFields(ctx.values, dayText(ctx.now()))
   const headImg = profilePicture(ctx.origin ?? '', f.head_img, me.head_img)
   // the phone's unique key decides, so that two accounts taking one phone at once cannot both win
   try {

@@ -2,7 +2,7 @@ import { dateTimeText } from '../../db/time.ts'
 import { messages } from '../../http/messages.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
 import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
-import { caller, pageParam, requireId } from '../params.ts'
+import { caller } from '../params.ts'
 import { Refusal } from '../refusal.ts'
 import { clientType, tableType } from './article-kinds.ts'
 
@@ -20,8 +20,8 @@ interface ArticleRow {
   is_collect: number
 }
 
-async function existingArticle(ctx: OperationContext): Promise<number> {
-  const id = requireId(ctx.params, 'article_id')
+async function existingArticle(ctx: OperationContext & { values: { readonly article_id: number } }): Promise<number> {
+  const id = ctx.values.article_id
   if (!(await ctx.sql.get('SELECT 1 FROM articles WHERE id = ?', [id]))) throw new Refusal(messages.articleNotFound)
   return id
 }
@@ -29,9 +29,8 @@ async function existingArticle(ctx: OperationContext): Promise<number> {
 /** One page of notices or college articles, with the caller's own read and collect marks. */
 async function articleList(ctx: OperationContextOf<'articleList'>) {
   const me = caller(ctx)
-  const type = tableType(ctx.params.type ?? '')
-  if (type === undefined) throw new Refusal(messages.badArticleType)
-  const page = pageParam(ctx.params)
+  const type = tableType(ctx.values.type)
+  const { page } = ctx.values
   const rows = await ctx.sql.all<ArticleRow>(
     `SELECT a.id, a.title, a.thumb, a.url, a.summary, a.create_time,
             CASE WHEN EXISTS (SELECT 1 FROM article_reads r WHERE r.article_id = a.id AND r.staff_id = @me) THEN 1 ELSE 0 END AS is_read,
@@ -82,7 +81,7 @@ async function collectCancel(ctx: OperationContextOf<'collectCancel'>) {
 
 async function collectionList(ctx: OperationContextOf<'collectionList'>) {
   const me = caller(ctx)
-  const page = pageParam(ctx.params)
+  const { page } = ctx.values
   const rows = await ctx.sql.all<ArticleRow>(
     `SELECT a.id, a.type, a.title, a.thumb, a.url, a.create_time
        FROM collections c JOIN articles a ON a.id = c.article_id

@@ -1,15 +1,15 @@
 import { FEEDBACK_MAX_LENGTH, SEARCH_MAX_LENGTH } from '../../../../contract/customer-history.ts'
 import { messages } from '../../http/messages.ts'
 import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
-import { caller, pageParam, requireId } from '../params.ts'
+import { caller } from '../params.ts'
 import { Refusal } from '../refusal.ts'
 import { customerOfCaller, customerTotals, customerVisits, recordAnswer } from './customer-record.ts'
 import { searchMembers, type SearchKey } from './member-search.ts'
 import { parseTagIds, saveFeedback } from './visit-feedback.ts'
 
 /** A phone number whole (11 digits) or its last four; any other text is part of a name. */
-export function searchKey(raw: string | undefined): SearchKey {
-  const text = (raw ?? '').trim()
+export function searchKey(raw: string): SearchKey {
+  const text = raw.trim()
   if (text === '') throw new Refusal(messages.searchRequired)
   if ([...text].length > SEARCH_MAX_LENGTH) throw new Refusal(messages.searchTooLong)
   if (/^\d+$/.test(text)) {
@@ -21,16 +21,14 @@ export function searchKey(raw: string | undefined): SearchKey {
 }
 
 async function memberSearch(ctx: OperationContextOf<'memberSearch'>) {
-  const key = searchKey(ctx.params.keyword)
-  const page = pageParam(ctx.params)
-  const { rows, count } = await searchMembers(ctx.sql, caller(ctx).id, key, page, ctx.origin ?? '')
+  const key = searchKey(ctx.values.keyword)
+  const { rows, count } = await searchMembers(ctx.sql, caller(ctx).id, key, ctx.values.page, ctx.origin ?? '')
   return ok(rows, count)
 }
 
 /** The customer named by `customer_id`, once it is known that the caller may see them. */
-async function visibleCustomer(ctx: OperationContext) {
-  const customerId = requireId(ctx.params, 'customer_id')
-  const customer = await customerOfCaller(ctx.sql, caller(ctx).id, customerId)
+async function visibleCustomer(ctx: OperationContext & { values: { readonly customer_id: number } }) {
+  const customer = await customerOfCaller(ctx.sql, caller(ctx).id, ctx.values.customer_id)
   if (!customer) throw new Refusal(messages.customerNotFound)
   return customer
 }
@@ -43,15 +41,14 @@ async function customerRecord(ctx: OperationContextOf<'customerRecord'>) {
 
 async function customerVisitList(ctx: OperationContextOf<'customerVisits'>) {
   const customer = await visibleCustomer(ctx)
-  const page = pageParam(ctx.params)
-  const { rows, count } = await customerVisits(ctx.sql, caller(ctx).id, Number(customer.id), page)
+  const { rows, count } = await customerVisits(ctx.sql, caller(ctx).id, Number(customer.id), ctx.values.page)
   return ok(rows, count)
 }
 
 async function serviceFeedback(ctx: OperationContextOf<'serviceFeedback'>) {
-  const orderId = requireId(ctx.params, 'order_id')
-  const tagIds = parseTagIds(ctx.params.tag_ids ?? '')
-  const content = (ctx.params.content ?? '').trim()
+  const orderId = ctx.values.order_id
+  const tagIds = parseTagIds(ctx.values.tag_ids)
+  const content = ctx.values.content.trim()
   if (content === '') throw new Refusal(messages.feedbackRequired)
   if ([...content].length > FEEDBACK_MAX_LENGTH) throw new Refusal(messages.feedbackTooLong)
   await saveFeedback(ctx.sql, orderId, caller(ctx).id, tagIds, content, ctx.now())

@@ -1,11 +1,10 @@
 import type { DeviceEntry } from '../../../../contract/records.ts'
 import { dateTimeText } from '../../db/time.ts'
-import { badParam, messages, tooLong } from '../../http/messages.ts'
-import { ok, refuse, type Operation, type FormFields, type OperationContextOf } from '../operation.ts'
+import { messages, tooLong } from '../../http/messages.ts'
+import { ok, refuse, type Operation, type OperationContextOf } from '../operation.ts'
 import { requireOwnStore } from '../params.ts'
 import { Refusal } from '../refusal.ts'
 
-const RECOGNITION_CAMERA = 1
 const MAX_SERIAL_LENGTH = 32
 const MAX_NAME_LENGTH = 50
 
@@ -19,13 +18,6 @@ async function equipmentList(ctx: OperationContextOf<'equipmentList'>) {
   return ok(rows, rows.length)
 }
 
-function text(params: FormFields, field: string, label: string, max: number): string {
-  const value = (params[field] ?? '').trim()
-  if (!value) throw new Refusal(badParam(field))
-  if ([...value].length > max) throw new Refusal(tooLong(label))
-  return value
-}
-
 /**
  * Records a camera that the camera cloud's account holds (the stand-in keeps its account in this
  * database); a serial is recorded once, in one store, which the key on serial_number holds
@@ -34,12 +26,12 @@ function text(params: FormFields, field: string, label: string, max: number): st
 async function equipmentAdd(ctx: OperationContextOf<'equipmentAdd'>) {
   const storeId = requireOwnStore(ctx)
   // kept as given: the camera list matches it letter for letter against the cloud's serials
-  const serial = ctx.params.serial_number ?? ''
-  if (!serial.trim()) throw new Refusal(badParam('serial_number'))
+  const serial = ctx.values.serial_number
   if (serial.length > MAX_SERIAL_LENGTH) throw new Refusal(tooLong('序列号'))
-  const name = text(ctx.params, 'name', '设备名称', MAX_NAME_LENGTH)
-  const type = Number(ctx.params.type ?? '')
-  if (type !== RECOGNITION_CAMERA) throw new Refusal(badParam('type'))
+  const name = ctx.values.name.trim()
+  if ([...name].length > MAX_NAME_LENGTH) throw new Refusal(tooLong('设备名称'))
+  // the recognition camera, the one kind the route's form takes
+  const { type } = ctx.values
   const { changes } = await ctx.sql.run(
     `INSERT INTO equipment (store_id, serial_number, name, type, created_at)
      SELECT @storeId, @serial, @name, @type, @at WHERE EXISTS (SELECT 1 FROM cloud_devices WHERE device_serial = @serial AND added = 1)

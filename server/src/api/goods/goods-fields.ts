@@ -1,4 +1,3 @@
-import type { FormFields } from '../operation.ts'
 import type { Sql } from '../../db/sql.ts'
 import { messages, tooLong } from '../../http/messages.ts'
 import { parseYuanToCents } from '../../money.ts'
@@ -19,6 +18,9 @@ export interface GoodsFields {
   stock: number
   thumb: string
 }
+
+/** The goods form's fields as sent. */
+export type GoodsForm = { readonly [F in 'goods_name' | 'coding' | 'bar_code' | 'cate_id' | 'brand_id' | 'oprice' | 'price' | 'stock' | 'thumb']: string }
 
 const MAX_NAME = 100
 // the cart's code lookup reads no more than this, so a longer code could never be found
@@ -58,8 +60,8 @@ export async function codeTaken(sql: Sql, column: 'coding' | 'bar_code', value: 
  * Reads the goods form field by field in the order the form itself checks it, and refuses at
  * the first field that is missing, malformed or clashes with goods already in the catalogue.
  */
-export async function goodsFields(sql: Sql, params: FormFields, origin: string): Promise<GoodsFields> {
-  const text = (name: string) => (params[name] ?? '').trim()
+export async function goodsFields(sql: Sql, form: GoodsForm, origin: string): Promise<GoodsFields> {
+  const text = (name: keyof GoodsForm) => form[name].trim()
 
   const goodsName = text('goods_name')
   if (goodsName === '') throw new Refusal(messages.goodsNameRequired)

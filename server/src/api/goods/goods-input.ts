@@ -6,7 +6,7 @@ import { codeTaken, goodsFields } from './goods-fields.ts'
 // The catalogue is read afresh by every lookup, so goods entered here are found by the cart's
 // code lookup and the name search at once.
 async function inputGoods(ctx: OperationContextOf<'inputGoods'>) {
-  const g = await goodsFields(ctx.sql, ctx.params, ctx.origin ?? '')
+  const g = await goodsFields(ctx.sql, ctx.values, ctx.origin ?? '')
   // goods entered with the same code at the same moment pass the form's checks together; the
   // unique codes let one in, and the other is told which code is taken as if it had come later
   const id = await ctx.sql.value<number>(

@@ -4,15 +4,15 @@ import { cartLine } from './cart-line.ts'
 import { submitCart as linkCartToVisit } from './cart-submit.ts'
 import { goodsByCode, goodsNamed, searchGoodsByName } from './goods-lookup.ts'
 import { parseIdList } from '../shared/id-list.ts'
-import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
-import { caller, requireId, requireOwnStore } from '../params.ts'
+import { ok, type Operation, type OperationContextOf } from '../operation.ts'
+import { caller, requireOwnStore } from '../params.ts'
 import { Refusal } from '../refusal.ts'
 
 const MAX_SEARCH = 64
 const MAX_CODE = 64
 
 async function searchGoods(ctx: OperationContextOf<'searchGoods'>) {
-  const text = (ctx.params.goods_name ?? '').trim()
+  const text = ctx.values.goods_name.trim()
   if ([...text].length > MAX_SEARCH) throw new Refusal(tooLong('商品名称'))
   // the client searches on every keystroke, the last one that empties the input included
   const rows = text === '' ? [] : await searchGoodsByName(ctx.sql, text)
@@ -20,11 +20,9 @@ async function searchGoods(ctx: OperationContextOf<'searchGoods'>) {
 }
 
 async function addToCartByCode(ctx: OperationContextOf<'addToCartByCode'>) {
-  const kindText = (ctx.params.type ?? '').trim()
-  if (kindText !== '1' && kindText !== '2') throw new Refusal(messages.badCodeKind)
-  const code = (ctx.params.code ?? '').trim()
+  const code = ctx.values.code.trim()
   if (code.length > MAX_CODE) throw new Refusal(messages.goodsNotFound)
-  const goods = code === '' ? undefined : await goodsByCode(ctx.sql, kindText === '1' ? 1 : 2, code)
+  const goods = code === '' ? undefined : await goodsByCode(ctx.sql, ctx.values.type, code)
   if (!goods) throw new Refusal(messages.goodsNotFound)
   return ok(goods)
 }
@@ -34,10 +32,9 @@ async function addToCartByCode(ctx: OperationContextOf<'addToCartByCode'>) {
  * customer whom the caller serves in that store: a customer of another store, someone else's
  * and one that does not exist are refused alike.
  */
-async function customerParam(ctx: OperationContext, storeId: number): Promise<number | null> {
-  const text = (ctx.params.member_id ?? '').trim()
-  if (text === '' || text === '0') return null
-  const id = requireId(ctx.params, 'member_id')
+async function customerParam(ctx: OperationContextOf<'addToCart'>, storeId: number): Promise<number | null> {
+  const id = ctx.values.member_id
+  if (id === 0) return null
   const served = await ctx.sql.get("SELECT 1 FROM visits WHERE customer_id = ? AND store_id = ? AND staff_id = ? AND state = 'serving'", [
     id,
     storeId,
@@ -51,7 +48,7 @@ async function customerParam(ctx: OperationContext, storeId: number): Promise<nu
 // record says whether they are a member.
 async function addToCart(ctx: OperationContextOf<'addToCart'>) {
   const storeId = requireOwnStore(ctx)
-  const line = cartLine(ctx.params)
+  const line = cartLine(ctx.values)
   const customerId = await customerParam(ctx, storeId)
   const id = await ctx.sql.value<number>(
     `INSERT INTO cart_items (store_id, customer_id, staff_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
@@ -73,8 +70,8 @@ async function addToCart(ctx: OperationContextOf<'addToCart'>) {
 }
 
 async function submitCart(ctx: OperationContextOf<'submitCart'>) {
-  const visitId = requireId(ctx.params, 'order_id')
-  const text = (ctx.params.cart_id ?? '').trim()
+  const visitId = ctx.values.order_id
+  const text = ctx.values.cart_id.trim()
   if (text === '') throw new Refusal(messages.emptyCart)
   await linkCartToVisit(ctx.sql, visitId, caller(ctx).id, parseIdList(text, 'cart_id'))
   return ok()

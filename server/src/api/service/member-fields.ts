@@ -1,4 +1,3 @@
-import type { FormFields } from '../operation.ts'
 import { messages, tooLong } from '../../http/messages.ts'
 import { Refusal } from '../refusal.ts'
 
@@ -16,6 +15,9 @@ export interface MemberFields {
 }
 
 type TextField = 'username' | 'head_img' | 'hobby' | 'phone' | 'member_card'
+
+/** The membership form's texts as sent (the update's has no phone). */
+export type MemberForm = { readonly [F in Exclude<TextField, 'phone'> | 'age' | 'sex' | 'birth' | 'remark']: string } & { readonly phone?: string }
 
 // generous for what a person types, tight enough that a form cannot be used as storage
 const TEXT_LIMITS: [TextField, number, string][] = [
@@ -50,8 +52,8 @@ function checkBirth(text: string, today: string): void {
 }
 
 /** Reads and checks the membership fields of a form; `today` is "YYYY-MM-DD". */
-export function memberFields(params: FormFields, today: string): MemberFields {
-  const text = (name: string) => (params[name] ?? '').trim()
+export function memberFields(form: MemberForm, today: string): MemberFields {
+  const text = (name: keyof MemberForm) => (form[name] ?? '').trim()
   for (const [field, limit, label] of TEXT_LIMITS) {
     if (length(text(field)) > limit) throw new Refusal(tooLong(label))
   }

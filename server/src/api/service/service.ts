@@ -13,8 +13,8 @@ import {
   storeServingCustomer,
   updateMember,
 } from './member-records.ts'
-import { ok, type Operation, type OperationContext, type FormFields, type OperationContextOf } from '../operation.ts'
-import { caller, requireId } from '../params.ts'
+import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
+import { caller } from '../params.ts'
 import { acceptedPicturePath } from '../shared/picture-path.ts'
 import { Refusal } from '../refusal.ts'
 import { endService } from './service-end.ts'
@@ -29,8 +29,8 @@ async function serviceList(ctx: OperationContextOf<'serviceList'>) {
  * The form's fields, with the photo as its stored path: one of our own upload, the customer's
  * own (`current`), or none; another site's address or a script's is refused.
  */
-function formFields(ctx: OperationContext, current = ''): MemberFields {
-  const fields = memberFields(ctx.params, dayText(ctx.now()))
+function formFields(ctx: OperationContextOf<'applyMembership' | 'updateMembershipInfo'>, current = ''): MemberFields {
+  const fields = memberFields(ctx.values, dayText(ctx.now()))
   const headImg = acceptedPicturePath(ctx.origin ?? '', fields.head_img, current)
   if (headImg === null) throw new Refusal(messages.badHeadImg)
   return { ...fields, head_img: headImg }
@@ -40,8 +40,8 @@ function formFields(ctx: OperationContext, current = ''): MemberFields {
  * The member named by `member_id`, once it is known that the caller may see them. Someone the
  * caller may not see and someone who does not exist get the same answer.
  */
-async function visibleMember(ctx: OperationContext): Promise<number> {
-  const memberId = requireId(ctx.params, 'member_id')
+async function visibleMember(ctx: OperationContext & { values: { readonly member_id: number } }): Promise<number> {
+  const memberId = ctx.values.member_id
   if (!(await customerVisibleTo(ctx.sql, caller(ctx).id, memberId))) throw new Refusal(messages.noMemberAccess)
   if ((await customerType(ctx.sql, memberId)) !== 1) throw new Refusal(messages.notMember)
   return memberId
@@ -52,14 +52,10 @@ async function membershipInfo(ctx: OperationContextOf<'memberShipInfo'>) {
   return ok({ ...record, head_img: absoluteUrl(ctx.origin ?? '', record.head_img) })
 }
 
-/** `customer_id` 0 is a walk-in, who is not in the list and becomes a new customer. */
-function customerIdParam(params: FormFields): number {
-  return (params.customer_id ?? '').trim() === '0' ? 0 : requireId(params, 'customer_id')
-}
-
 async function applyMembership(ctx: OperationContextOf<'applyMembership'>) {
   const me = caller(ctx)
-  const customerId = customerIdParam(ctx.params)
+  // customer_id 0 is a walk-in, who is not in the list and becomes a new customer
+  const customerId = ctx.values.customer_id
   if (customerId === 0) {
     const fields = formFields(ctx)
     const storeId = await firstStoreOf(ctx.sql, me.id)
@@ -82,12 +78,12 @@ async function updateMembershipInfo(ctx: OperationContextOf<'updateMembershipInf
 }
 
 async function serviceFinish(ctx: OperationContextOf<'serviceFinish'>) {
-  await endService(ctx.sql, requireId(ctx.params, 'order_id'), caller(ctx).id, 'finished', ctx.now())
+  await endService(ctx.sql, ctx.values.order_id, caller(ctx).id, 'finished', ctx.now())
   return ok()
 }
 
 async function giveUpOrder(ctx: OperationContextOf<'serviceCancel'>) {
-  await endService(ctx.sql, requireId(ctx.params, 'order_id'), caller(ctx).id, 'given_up', ctx.now())
+  await endService(ctx.sql, ctx.values.order_id, caller(ctx).id, 'given_up', ctx.now())
   return ok()
 }
 

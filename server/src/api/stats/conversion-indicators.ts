@@ -4,13 +4,12 @@ import { ok, type Operation, type OperationContext, type OperationContextOf } fr
 import { asPercent, growthRate, ratio, twoDecimals } from './figures.ts'
 import { byHour, hourlyBuckets } from './hourly.ts'
 import { periodBefore, yearEarlier, type DayRange } from './periods.ts'
-import { codeParam, statsQuery, type StatsQuery } from './stats-params.ts'
+import { statsQuery, type RangeValues, type StatsQuery } from './stats-params.ts'
 import { newMembers, newMembersByHour, visitTotalsByHour, visitTotalsEach, type VisitTotals } from './visit-figures.ts'
 
 // The four indicators of the conversion dashboard, each with its hourly (or per group) view and its comparisons.
 
-// views of the four indicators: 1 by hour (or by customer group), 2 同比, 3 环比
-const VIEWS = [1, 2, 3] as const
+// views of the four indicators (the values' type): 1 by hour (or by customer group), 2 同比, 3 环比
 
 const earlier = (range: DayRange, view: 2 | 3) => (view === 2 ? yearEarlier(range) : periodBefore(range))
 
@@ -23,7 +22,7 @@ export const members = (t: VisitTotals): VisitTotals => ({ ...t, visits: t.membe
 
 /** Shared by the indicators with an hourly view and a comparison record of current and earlier rate. */
 async function indicator<Now extends string, Then extends string>(
-  ctx: OperationContext,
+  ctx: OperationContext & { values: RangeValues & { readonly type: 1 | 2 | 3 } },
   names: { current: Now; last: Then },
   hourly: (q: StatsQuery) => Promise<(hour: number) => number>,
   /** the figure of each range */
@@ -31,7 +30,7 @@ async function indicator<Now extends string, Then extends string>(
   scale: (r: number) => number,
 ) {
   const q = statsQuery(ctx)
-  const view = codeParam(ctx.params, 'type', VIEWS)
+  const view = ctx.values.type
   if (view === 1) {
     const at = await hourly(q)
     return ok(hourlyBuckets((h) => scale(at(h))))
@@ -79,7 +78,7 @@ const associatedPurchaseRate = (ctx: OperationContextOf<'associatedPurchaseRate'
 /** 客单价: turnover / deals, for all customers, members and ordinary customers; type 1 in yuan text, 2 and 3 their growth. */
 async function perCustomerTransaction(ctx: OperationContextOf<'perCustomerTransaction'>) {
   const q = statsQuery(ctx)
-  const view = codeParam(ctx.params, 'type', VIEWS)
+  const view = ctx.values.type
   const ranges = view === 1 ? [q.range] : [q.range, earlier(q.range, view)]
   const [now, then] = (await visitTotalsEach(ctx.sql, q.storeId, ranges)).map((t) => ({
     all: ratio(t.cents, t.deals), member: ratio(t.memberCents, t.memberDeals), other: ratio(ordinary(t).cents, ordinary(t).deals),

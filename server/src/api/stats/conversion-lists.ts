@@ -3,19 +3,16 @@ import { centsToYuanText } from '../../money.ts'
 import { minuteText, within } from '../../db/sql-dates.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
 import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
-import { pageParam } from '../params.ts'
 import { dealRate, members, ordinary, piecesPerDeal } from './conversion-indicators.ts'
 import { asPercent, ratio, twoDecimals } from './figures.ts'
 import { byHour, slotText } from './hourly.ts'
 import { bounds } from './periods.ts'
-import { codeParam, PAGE_SIZE, pageOf, sortParam, statsQuery, type StatsQuery } from './stats-params.ts'
+import { PAGE_SIZE, pageOf, statsQuery, type ListValues, type Orders, type StatsQuery } from './stats-params.ts'
 import { ranked, team } from './team.ts'
 import { newMembers, newMembersByStaff, noVisits, visitTotals, visitTotalsByHour, visitTotalsByStaff, type VisitTotals } from './visit-figures.ts'
 import { MEMBER_AT_VISIT } from './member-at-visit.ts'
 
 // The lists under the conversion dashboard's charts: its deals, its clerks, its hours.
-
-const SORT4 = [0, 1, 2, 3] as const
 
 const DEAL_CENTS = '(SELECT SUM(ci.quantity * ci.price_cents) FROM cart_items ci WHERE ci.visit_id = v.id)'
 // by time the visits index is walked and stops after one page; by amount every deal is summed
@@ -24,8 +21,7 @@ const DEAL_ORDER = ['v.entered_at DESC, v.id DESC', 'v.entered_at ASC, v.id ASC'
 /** The range's deals, each at the time its customer entered; sort 0 latest first, 1 earliest first, 2 dearest first, 3 cheapest first. */
 async function dealList(ctx: OperationContextOf<'dealList'>) {
   const { storeId, range } = statsQuery(ctx)
-  const page = pageParam(ctx.params)
-  const sort = sortParam(ctx.params, SORT4)
+  const { page, sort } = ctx.values
   const rows = await ctx.sql.all<Omit<DealRow, 'total_money'> & { cents: number }>(
     `SELECT v.id AS order_id, c.id AS customer_id, c.head_img, c.username AS customer_name, ${MEMBER_AT_VISIT} AS type,
             COALESCE(s.username, '') AS store_user_name, ${minuteText('v.entered_at')} AS deal_time,
@@ -49,9 +45,11 @@ async function teamTotals(ctx: OperationContext, q: StatsQuery, alsoListed: numb
 }
 
 /** A staff ranking: rows ordered by the sort code's figure, one page of them, each shaped for the screen. */
-function staffRanking<R extends { id: number }, S = R>(ctx: OperationContext, rows: R[], orders: [(r: R) => number, boolean][], shape: (r: R) => S) {
-  const [key, highestFirst] = orders[sortParam(ctx.params, orders.map((_, i) => i))]
-  const { rows: page, count } = pageOf(ranked(rows, key, highestFirst), pageParam(ctx.params))
+function staffRanking<R extends { id: number }, C extends number, S = R>(
+  ctx: OperationContext & { values: ListValues<C> }, rows: R[], orders: Orders<NoInfer<C>, [(r: R) => number, boolean]>, shape: (r: R) => S,
+) {
+  const [key, highestFirst] = orders[ctx.values.sort]
+  const { rows: page, count } = pageOf(ranked(rows, key, highestFirst), ctx.values.page)
   return ok(page.map(shape), count)
 }
 
@@ -113,14 +111,13 @@ async function assistantAssociatedPurchaseRateList(ctx: OperationContextOf<'assi
  */
 async function associatedPurchaseRateList(ctx: OperationContextOf<'associatedPurchaseRateList'>) {
   const q = statsQuery(ctx)
-  const group = codeParam(ctx.params, 'type', [1, 2, 3] as const)
-  const sort = sortParam(ctx.params, SORT4)
+  const { type: group, sort } = ctx.values
   const pick = { 1: (t: VisitTotals) => t, 2: members, 3: ordinary }[group]
   const rows = [...byHour(await visitTotalsByHour(ctx.sql, q.storeId, q.range)).values()]
     .map((t) => ({ id: t.hour, t: pick(t) }))
     .filter((r) => r.t.deals > 0)
     .map((r) => ({ id: r.id, time: slotText(r.id), associated_purchase_rate: twoDecimals(piecesPerDeal(r.t)), order_num: r.t.deals }))
-  const orders: [(r: (typeof rows)[number]) => number, boolean][] = [
+  const orders: Orders<typeof sort, [(r: (typeof rows)[number]) => number, boolean]> = [
     [(r) => r.associated_purchase_rate, true], [(r) => r.associated_purchase_rate, false], [(r) => r.order_num, true], [(r) => r.order_num, false],
   ]
   const [key, highestFirst] = orders[sort]

@@ -2,16 +2,16 @@ import type { IntoStoreRow } from '../../../../contract/stats-records.ts'
 import { minuteText, within } from '../../db/sql-dates.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
 import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
-import { caller, pageParam } from '../params.ts'
+import { caller } from '../params.ts'
 import { growthRate } from './figures.ts'
 import { byHour, hourlyBuckets } from './hourly.ts'
 import { bounds, periodBefore, yearEarlier, type DayRange } from './periods.ts'
-import { codeParam, PAGE_SIZE, sortParam, statsQuery } from './stats-params.ts'
+import { PAGE_SIZE, statsQuery } from './stats-params.ts'
 import { newMembers, newMembersByHour, visitTotals, visitTotalsByHour, visitTotalsEach } from './visit-figures.ts'
 import { MEMBER_AT_VISIT } from './member-at-visit.ts'
 
-// customer groups: 1 all customers, 2 members, 3 non-members, 4 new members
-const GROUPS = [1, 2, 3, 4] as const
+// customer groups (the values' type): 1 all customers, 2 members, 3 non-members, 4 new members
+
 const VISITS_OF_RANGE = `FROM visits v JOIN customers c ON c.id = v.customer_id WHERE v.store_id = @store AND ${within('v.entered_at', 'cur')}`
 
 /**
@@ -21,9 +21,8 @@ const VISITS_OF_RANGE = `FROM visits v JOIN customers c ON c.id = v.customer_id 
  */
 async function intoStoreList(ctx: OperationContextOf<'intoStoreList'>) {
   const { storeId, range } = statsQuery(ctx)
-  const group = codeParam(ctx.params, 'type', GROUPS)
-  const direction = sortParam(ctx.params, [0, 1] as const) === 0 ? 'DESC' : 'ASC'
-  const page = pageParam(ctx.params)
+  const { type: group, page } = ctx.values
+  const direction = ctx.values.sort === 0 ? 'DESC' : 'ASC'
   const countArgs = { store: storeId, ...bounds(range) }
   const args = { ...countArgs, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }
   let rows: IntoStoreRow[]
@@ -68,7 +67,7 @@ async function groupCounts(ctx: OperationContext, storeId: number, ranges: DayRa
 /** Growth of the four groups' counts against the period before (type 1, 环比) or a year before (type 2, 同比). */
 async function compare(ctx: OperationContextOf<'compare'>) {
   const { storeId, range } = statsQuery(ctx)
-  const type = codeParam(ctx.params, 'type', [1, 2] as const)
+  const { type } = ctx.values
   const [now, then] = await groupCounts(ctx, storeId, [range, type === 1 ? periodBefore(range) : yearEarlier(range)])
   return ok({
     customer_growth_rate: growthRate(now.all, then.all),
@@ -84,7 +83,7 @@ async function compare(ctx: OperationContextOf<'compare'>) {
  */
 async function flowList(ctx: OperationContextOf<'flowList'>) {
   const { storeId, range } = statsQuery(ctx)
-  const group = codeParam(ctx.params, 'type', GROUPS)
+  const group = ctx.values.type
   if (group === 4) {
     if (caller(ctx).auth_type === 1) return ok(await newMembers(ctx.sql, storeId, range))
     const hours = byHour(await newMembersByHour(ctx.sql, storeId, range))

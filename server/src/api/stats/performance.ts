@@ -1,22 +1,22 @@
 import type { TurnoverShare } from '../../../../contract/stats-records.ts'
 import { centsToYuanText } from '../../money.ts'
 import { ok, type Operation, type OperationContext, type OperationContextOf } from '../operation.ts'
-import { caller, pageParam, requireId } from '../params.ts'
+import { caller } from '../params.ts'
 import { asFraction, growthRate, ratio } from './figures.ts'
 import { goodsSales, groupSales, inCategory, moneyRow, totalSales, type SalesGroup } from './goods-sales.ts'
 import { byHour, FIRST_HOUR, HOURS, slotText } from './hourly.ts'
 import { periodBefore, yearEarlier } from './periods.ts'
-import { codeParam, pageOf, sortParam, statsQuery } from './stats-params.ts'
+import { pageOf, statsQuery, type ListValues, type Orders } from './stats-params.ts'
 import { ranked, team } from './team.ts'
 import { noVisits, visitTotals, visitTotalsByHour, visitTotalsByStaff, visitTotalsEach } from './visit-figures.ts'
 
 type Order = [(g: SalesGroup) => number, boolean]
 
-function moneyRanking(ctx: OperationContext, groups: SalesGroup[], orders: Order[]) {
-  const [key, highestFirst] = orders[sortParam(ctx.params, orders.map((_, i) => i))]
+function moneyRanking<S extends number>(ctx: OperationContext & { values: ListValues<S> }, groups: SalesGroup[], orders: Orders<NoInfer<S>, Order>) {
+  const [key, highestFirst] = orders[ctx.values.sort]
   const sold = groups.filter((g) => g.num > 0)
   const total = totalSales(sold)
-  const { rows, count } = pageOf(ranked(sold, key, highestFirst), pageParam(ctx.params))
+  const { rows, count } = pageOf(ranked(sold, key, highestFirst), ctx.values.page)
   return ok(rows.map((g) => moneyRow(g, total)), count)
 }
 
@@ -43,9 +43,9 @@ async function performanceList(ctx: OperationContextOf<'performanceList'>) {
   const members = (await team(ctx.sql, q.storeId, [...totals.keys()], ctx.origin ?? '')).map((m) => ({ ...m, t: totals.get(m.id) ?? noVisits }))
   const storeCents = members.reduce((n, m) => n + m.t.cents, 0)
   type Row = (typeof members)[number]
-  const orders: [(r: Row) => number, boolean][] = [[(r) => r.t.cents, true], [(r) => r.t.cents, false], [(r) => r.t.deals, true], [(r) => r.t.deals, false]]
-  const [key, highestFirst] = orders[sortParam(ctx.params, [0, 1, 2, 3] as const)]
-  const { rows, count } = pageOf(ranked(members, key, highestFirst), pageParam(ctx.params))
+  const orders: Orders<typeof ctx.values.sort, [(r: Row) => number, boolean]> = [[(r) => r.t.cents, true], [(r) => r.t.cents, false], [(r) => r.t.deals, true], [(r) => r.t.deals, false]]
+  const [key, highestFirst] = orders[ctx.values.sort]
+  const { rows, count } = pageOf(ranked(members, key, highestFirst), ctx.values.page)
   return ok(rows.map((m) => ({
     id: m.id, head_img: m.head_img, username: m.username, order_num: m.t.deals,
     total_money: centsToYuanText(m.t.cents), ratio: asFraction(ratio(m.t.cents, storeCents)),
@@ -55,7 +55,7 @@ async function performanceList(ctx: OperationContextOf<'performanceList'>) {
 /** The store's turnover against the period before (type 1, 环比) or a year before (type 2, 同比). */
 async function compare(ctx: OperationContextOf<'performanceCompare'>) {
   const { storeId, range } = statsQuery(ctx)
-  const type = codeParam(ctx.params, 'type', [1, 2] as const)
+  const { type } = ctx.values
   const [now, then] = (await visitTotalsEach(ctx.sql, storeId, [range, type === 1 ? periodBefore(range) : yearEarlier(range)])).map((t) => t.cents)
   return ok({ current_turnover: centsToYuanText(now), growth_rate: growthRate(now, then), last_month_turnover: centsToYuanText(then) })
 }
@@ -66,7 +66,7 @@ const PRODUCT_SECTORS = 9
 /** Turnover by category (type 1), brand (type 2) or product (type 3), largest first. */
 async function turnoverRatio(ctx: OperationContextOf<'turnoverRatio'>) {
   const q = statsQuery(ctx)
-  const type = codeParam(ctx.params, 'type', [1, 2, 3] as const)
+  const { type } = ctx.values
   const key = ({ 1: 'category', 2: 'brand', 3: 'product' } as const)[type]
   const groups = ranked(groupSales(await goodsSales(ctx.sql, q.storeId, q.range), key).filter((g) => g.cents > 0), (g) => g.cents, true)
   const shown = type === 3 && groups.length > PRODUCT_SECTORS + 1 ? groups.slice(0, PRODUCT_SECTORS) : groups
@@ -78,20 +78,19 @@ async function turnoverRatio(ctx: OperationContextOf<'turnoverRatio'>) {
 }
 
 // sort 0 most turnover first, 1 least first, 2 by 同比 growth, 3 by 环比 growth (highest first)
-const BY_MONEY: Order[] = [[(g) => g.cents, true], [(g) => g.cents, false], [(g) => growthRate(g.cents, g.yoyCents), true], [(g) => growthRate(g.cents, g.prevCents), true]]
+const BY_MONEY: [Order, Order, Order, Order] = [[(g) => g.cents, true], [(g) => g.cents, false], [(g) => growthRate(g.cents, g.yoyCents), true], [(g) => growthRate(g.cents, g.prevCents), true]]
 
 /** The store's products (type 1) or brands (type 2) by turnover. */
 async function sales(ctx: OperationContextOf<'sales'>) {
   const q = statsQuery(ctx)
-  const type = codeParam(ctx.params, 'type', [1, 2] as const)
+  const { type } = ctx.values
   return moneyRanking(ctx, groupSales(await goodsSales(ctx.sql, q.storeId, q.range), type === 1 ? 'product' : 'brand'), BY_MONEY)
 }
 
 /** Within one category: brands (type 1) or products (type 2) by turnover; sort 1 most first (what the screen asks), 0 least first. */
 async function saleMoneyRank(ctx: OperationContextOf<'saleMoneyRank'>) {
   const q = statsQuery(ctx)
-  const type = codeParam(ctx.params, 'type', [1, 2] as const)
-  const cateId = requireId(ctx.params, 'cate_id')
+  const { type, cate_id: cateId } = ctx.values
   const rows = inCategory(await goodsSales(ctx.sql, q.storeId, q.range), cateId)
   return moneyRanking(ctx, groupSales(rows, type === 1 ? 'brand' : 'product'), [[(g) => g.cents, false], [(g) => g.cents, true]])
 }

@@ -2,7 +2,6 @@
 // arithmetic on "YYYY-MM-DD" texts, in UTC so that no clock change shortens a day.
 
 const DAY_MS = 86_400_000
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /** Both ends count: a range of one day has first === last. */
 export interface DayRange {
@@ -12,14 +11,6 @@ export interface DayRange {
 
 const toText = (ms: number) => new Date(ms).toISOString().slice(0, 10)
 const toMs = (day: string) => Date.parse(`${day}T00:00:00Z`)
-
-/** The day as it was typed when it is a real calendar day ("2023-02-29" is not), else null. */
-export function parseDay(text: string): string | null {
-  const m = DAY.exec(text.trim())
-  if (!m) return null
-  const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return toText(ms) === m[0] && Number(m[1]) >= 1000 ? m[0] : null
-}
 
 export const addDays = (day: string, n: number): string => toText(toMs(day) + n * DAY_MS)
 

@@ -2,8 +2,9 @@ import type { StoreEntry } from '../../../../contract/records.ts'
 import { dateTimeText, dayText } from '../../db/time.ts'
 import { messages } from '../../http/messages.ts'
 import { absoluteUrl } from '../../http/public-url.ts'
-import { ok, refuse, type Operation, type FormFields, type OperationContextOf } from '../operation.ts'
-import { caller, pageParam, requireId, requireOwnStore } from '../params.ts'
+import { ok, refuse, type Operation, type OperationContextOf } from '../operation.ts'
+import { caller, requireOwnStore } from '../params.ts'
+import type { CheckedValues } from '../../http/form-schema.ts'
 import { todayFigures, todayFiguresParams, todayFiguresSql, type FiguresRow } from './today-figures.ts'
 import type { ReadAlong } from '../../db/tokens.ts'
 import { takeVisit, waitingPageParams, waitingPageSql, waitingVisits, type WaitingRow } from './visit-queue.ts'
@@ -49,12 +50,8 @@ async function todayData(ctx: OperationContextOf<'todayData'>) {
 }
 
 /** The workbench polls today's figures every few seconds: they come with the sign-in. */
-function todayDataReadWithSignIn(params: FormFields, now: Date): ReadAlong | null {
-  try {
-    return { text: TODAY_FIGURES_ALONG_SQL, params: todayFiguresParams(requireId(params, 'store_id'), now), prefix: ALONG }
-  } catch {
-    return null
-  }
+function todayDataReadWithSignIn(values: CheckedValues<'todayData'>, now: Date): ReadAlong {
+  return { text: TODAY_FIGURES_ALONG_SQL, params: todayFiguresParams(values.store_id, now), prefix: ALONG }
 }
 
 /** Signing in twice on one day keeps the first time. */
@@ -70,24 +67,18 @@ async function dailySign(ctx: OperationContextOf<'dailySign'>) {
 
 async function push(ctx: OperationContextOf<'push'>) {
   const storeId = requireOwnStore(ctx)
-  const page = pageParam(ctx.params)
-  const { rows, count } = await waitingVisits(ctx.sql, storeId, page, ctx.origin ?? '', ctx.readAlong as WaitingRow[] | undefined)
+  const { rows, count } = await waitingVisits(ctx.sql, storeId, ctx.values.page, ctx.origin ?? '', ctx.readAlong as WaitingRow[] | undefined)
   return ok(rows, count)
 }
 
 
 /** Every clerk's workbench asks for its queue every few seconds: the page comes with the sign-in. */
-function pushReadWithSignIn(params: FormFields): ReadAlong | null {
-  try {
-    return { text: WAITING_PAGE_ALONG_SQL, params: waitingPageParams(requireId(params, 'store_id'), pageParam(params)), prefix: ALONG }
-  } catch {
-    return null
-  }
+function pushReadWithSignIn(values: CheckedValues<'push'>): ReadAlong {
+  return { text: WAITING_PAGE_ALONG_SQL, params: waitingPageParams(values.store_id, values.page), prefix: ALONG }
 }
 
 async function takeOrder(ctx: OperationContextOf<'takeOrder'>) {
-  requireId(ctx.params, 'store_id')
-  const orderId = requireId(ctx.params, 'order_id')
+  const orderId = ctx.values.order_id
   const storeId = requireOwnStore(ctx)
   const me = caller(ctx)
   if (me.auth_type !== 1) return refuse(messages.clerksOnly)

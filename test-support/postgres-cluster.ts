@@ -116,8 +116,9 @@ function stopped(child: ChildProcess): Promise<void> {
       clearTimeout(force)
       resolve()
     })
-    // the fast shutdown: sessions are ended, nothing is waited for
-    child.kill('SIGINT')
+    // the immediate shutdown: the cluster's folder is deleted next, so there is nothing to write
+    // back first; a fast one would still write every changed page of every database out
+    child.kill('SIGQUIT')
   })
 }
 

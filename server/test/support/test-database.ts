@@ -46,6 +46,20 @@ function cluster(): PostgresTemplate {
 let admin: pg.Pool | undefined
 let made = 0
 
+/**
+ * The databases this test file has made and not yet dropped, each with the means to drop it
+ * (closing its connections first). A test that leaves its database open does not leave it to
+ * the end of the run: the cluster's folder would grow by a thousand files a database.
+ */
+const undropped = new Map<string, () => Promise<void>>()
+
+/** Drops every database the test file made that is still there; the run's setup calls it after each file. */
+export async function dropLeftDatabases(): Promise<void> {
+  const left = [...undropped.values()]
+  undropped.clear()
+  await Promise.all(left.map((drop) => drop()))
+}
+
 function adminPool(template: PostgresTemplate): pg.Pool {
   // idle connections let the worker end when its tests are done
   admin ??= new pg.Pool({ connectionString: template.adminUrl, max: 2, idleTimeoutMillis: 1000, allowExitOnIdle: true })
@@ -62,32 +76,35 @@ function addressOf(template: PostgresTemplate, database: string): string {
  * A new database in the run's cluster, and the means to drop it: by default empty (no schema),
  * or as `how` has it made (the words after CREATE DATABASE's name, e.g. another template).
  */
-export async function createPostgresDatabase(how = 'TEMPLATE template0'): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function createPostgresDatabase(how = 'TEMPLATE template0'): Promise<{ name: string; url: string; drop: () => Promise<void> }> {
   const template = cluster()
   const pool = adminPool(template)
   // unique across the run: each worker is a process of its own
   const name = `t_${process.pid}_${++made}`
   await pool.query(`CREATE DATABASE ${name} ${how}`)
-  return {
-    url: addressOf(template, name),
-    drop: async () => {
-      await pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
-    },
+  const drop = async () => {
+    undropped.delete(name)
+    await pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
   }
+  undropped.set(name, drop)
+  return { name, url: addressOf(template, name), drop }
 }
 
 /** A fresh PostgreSQL database with the current schema, copied from the run's template; closing drops it. */
 export async function openTestPostgres(withDemoData = false): Promise<PostgresDatabase> {
   const { template: empty, seeded, strategy } = cluster()
   const template = withDemoData ? seeded : empty
-  const { url, drop } = await createPostgresDatabase(`TEMPLATE ${template}${strategy ? ` STRATEGY ${strategy}` : ''}`)
+  const { name, url, drop } = await createPostgresDatabase(`TEMPLATE ${template}${strategy ? ` STRATEGY ${strategy}` : ''}`)
   // a test opens many databases: few connections each, closed soon when idle
   const db = connectPostgres({ url, poolSize: 4, idleTimeoutMs: 1000 })
   const close = db.close.bind(db)
   db.close = async () => {
+    undropped.delete(name)
     await close()
     await drop()
   }
+  // left open, it is closed before it is dropped, so that no connection of it is cut
+  undropped.set(name, () => db.close())
   return db
 }
 

@@ -97,10 +97,21 @@ export async function openTestPostgres(withDemoData = false): Promise<PostgresDa
   const { name, url, drop } = await createPostgresDatabase(`TEMPLATE ${template}${strategy ? ` STRATEGY ${strategy}` : ''}`)
   // a test opens many databases: few connections each, closed soon when idle
   const db = connectPostgres({ url, poolSize: 4, idleTimeoutMs: 1000 })
+  // the pool's end resolves before its connections have closed: dropped at once, the database
+  // would cut them off, and each would say so
+  const open = new Set<unknown>()
+  let lastClosed = () => {}
+  db.pool.on('connect', (client) => open.add(client))
+  db.pool.on('remove', (client) => {
+    open.delete(client)
+    if (open.size === 0) lastClosed()
+  })
   const close = db.close.bind(db)
   db.close = async () => {
     undropped.delete(name)
+    const closed = open.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => { lastClosed = resolve })
     await close()
+    await closed
     await drop()
   }
   // left open, it is closed before it is dropped, so that no connection of it is cut

@@ -1,11 +1,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { chownSync, closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { accessSync, chownSync, closeSync, constants, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statfsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
 
-/** A PostgreSQL server of its own for one test run, in a temporary folder, gone once stopped. */
+/** A PostgreSQL server of its own for one test run, in a temporary folder (in memory where it can be), gone once stopped. */
 export interface PostgresCluster {
   readonly port: number
   /** the address of one of its databases, as the superuser `postgres` (no password: trust) */
@@ -66,6 +66,26 @@ function clusterUser(): Identity | undefined {
     throw new Error(`the tests run as root, whom initdb refuses, and there is no "postgres" user to run PostgreSQL as: ${INSTALL_HINT} makes one`)
   }
   return { uid: Number(uid.stdout.trim()), gid: Number(gid.stdout.trim()) }
+}
+
+/** Room that the memory folder must have free for a cluster to go there: a run's databases take some hundreds of MB. */
+const MEMORY_ROOM = 2 * 1024 ** 3
+
+/**
+ * Where the cluster's folder goes: the memory-backed /dev/shm when it is there, writable and
+ * roomy, else the temporary folder. A run makes and drops hundreds of databases of some
+ * hundreds of files each; on a disk, deleting them costs seconds, and minutes beside other work.
+ */
+function clusterParent(): string {
+  const memory = '/dev/shm'
+  try {
+    accessSync(memory, constants.W_OK)
+    const room = statfsSync(memory)
+    if (room.bavail * room.bsize >= MEMORY_ROOM) return memory
+  } catch {
+    // no such folder (not Linux), or not ours to write
+  }
+  return tmpdir()
 }
 
 function freePort(): Promise<number> {
@@ -130,7 +150,7 @@ function stopped(child: ChildProcess): Promise<void> {
 export async function startPostgresCluster(): Promise<PostgresCluster> {
   const bin = binariesOrInstall()
   const user = clusterUser()
-  const dir = mkdtempSync(join(tmpdir(), 'veskaro-pg-'))
+  const dir = mkdtempSync(join(clusterParent(), 'veskaro-pg-'))
   if (user) chownSync(dir, user.uid, user.gid)
   const data = join(dir, 'data')
   const log = join(dir, 'postgres.log')

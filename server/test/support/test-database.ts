@@ -48,16 +48,33 @@ let made = 0
 
 /**
  * The databases this test file has made and not yet dropped, each with the means to drop it
- * (closing its connections first). A test that leaves its database open does not leave it to
- * the end of the run: the cluster's folder would grow by a thousand files a database.
+ * (closing its connections first) and whether a test made it (in the test or its beforeEach)
+ * or the file (for all its tests). One that a test leaves open is not left to the end of the
+ * run: the cluster's folder would grow by some hundreds of files a database.
  */
-const undropped = new Map<string, () => Promise<void>>()
+const undropped = new Map<string, { drop: () => Promise<void>; byTest: boolean }>()
+let inTest = false
+
+async function dropWhere(which: (made: { byTest: boolean }) => boolean): Promise<void> {
+  const left = [...undropped].filter(([, made]) => which(made))
+  for (const [name] of left) undropped.delete(name)
+  await Promise.all(left.map(([, made]) => made.drop()))
+}
+
+/** A test begins: what is made from here on is the test's. The run's setup calls it before each test's own hooks. */
+export function testBegins(): void {
+  inTest = true
+}
+
+/** A test is done: the databases it made and left are dropped. The run's setup calls it after each test's own hooks. */
+export async function testEnds(): Promise<void> {
+  inTest = false
+  await dropWhere((made) => made.byTest)
+}
 
 /** Drops every database the test file made that is still there; the run's setup calls it after each file. */
 export async function dropLeftDatabases(): Promise<void> {
-  const left = [...undropped.values()]
-  undropped.clear()
-  await Promise.all(left.map((drop) => drop()))
+  await dropWhere(() => true)
 }
 
 function adminPool(template: PostgresTemplate): pg.Pool {
@@ -86,7 +103,7 @@ export async function createPostgresDatabase(how = 'TEMPLATE template0'): Promis
     undropped.delete(name)
     await pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
   }
-  undropped.set(name, drop)
+  undropped.set(name, { drop, byTest: inTest })
   return { name, url: addressOf(template, name), drop }
 }
 
@@ -107,15 +124,17 @@ export async function openTestPostgres(withDemoData = false): Promise<PostgresDa
     if (open.size === 0) lastClosed()
   })
   const close = db.close.bind(db)
-  db.close = async () => {
+  let closing: Promise<void> | undefined
+  // a second close (the file's, of a database its test's end has closed) waits for the first
+  db.close = () => closing ??= (async () => {
     undropped.delete(name)
     const closed = open.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => { lastClosed = resolve })
     await close()
     await closed
     await drop()
-  }
+  })()
   // left open, it is closed before it is dropped, so that no connection of it is cut
-  undropped.set(name, () => db.close())
+  undropped.set(name, { drop: () => db.close(), byTest: inTest })
   return db
 }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
 
-/** A PostgreSQL server of its own for one test run, in a temporary folder (in memory where it can be), gone once stopped. */
+/** A PostgreSQL server of its own for one test run, in a temporary folder, gone once stopped. */
 export interface PostgresCluster {
   readonly port: number
   /** the address of one of its databases, as the superuser `postgres` (no password: trust) */
@@ -71,12 +71,8 @@ function clusterUser(): Identity | undefined {
 /** Room that the memory folder must have free for a cluster to go there: a run's databases take some hundreds of MB. */
 const MEMORY_ROOM = 2 * 1024 ** 3
 
-/**
- * Where the cluster's folder goes: the memory-backed /dev/shm when it is there, writable and
- * roomy, else the temporary folder. A run makes and drops hundreds of databases of some
- * hundreds of files each; on a disk, deleting them costs seconds, and minutes beside other work.
- */
-function clusterParent(): string {
+/** The memory-backed /dev/shm when it is there, writable and roomy; else the temporary folder. */
+function memoryOrTemporaryFolder(): string {
   const memory = '/dev/shm'
   try {
     accessSync(memory, constants.W_OK)
@@ -142,15 +138,24 @@ function stopped(child: ChildProcess): Promise<void> {
   })
 }
 
+export interface ClusterOptions {
+  /**
+   * The folder in memory (/dev/shm) where it has room: for a run that makes and drops hundreds
+   * of databases of some hundreds of files each, which on a disk take seconds to delete, and
+   * minutes beside other work.
+   */
+  inMemory?: boolean
+}
+
 /**
  * Makes a new cluster in a temporary folder (C locale, UTF-8, no passwords) and starts it on a
  * free port of 127.0.0.1, its socket in the same folder. Durability is off: the data lives as
  * long as the test run.
  */
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export async function startPostgresCluster(options: ClusterOptions = {}): Promise<PostgresCluster> {
   const bin = binariesOrInstall()
   const user = clusterUser()
-  const dir = mkdtempSync(join(clusterParent(), 'veskaro-pg-'))
+  const dir = mkdtempSync(join(options.inMemory ? memoryOrTemporaryFolder() : tmpdir(), 'veskaro-pg-'))
   if (user) chownSync(dir, user.uid, user.gid)
   const data = join(dir, 'data')
   const log = join(dir, 'postgres.log')

@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CLERK, CLERK_STORE_2, phonePage, signIn } from '../test-support/browser.ts'
+import { CLERK, CLERK_STORE_2 } from '../test-support/browser.ts'
 import { startJourney } from './journey.ts'
 import { queryOne, withDb } from '../test-support/db.ts'
 import { blockOf, queueRows, toast, until } from '../test-support/screens.ts'
-import { allGoods, finishService, showWorkbench, watchPush, type Goods } from '../test-support/serving.ts'
+import { allGoods, finishService, showWorkbench, type Goods } from '../test-support/serving.ts'
 import { dateTimeText } from '../server/src/db/time.ts'
 import { centsToYuanText } from '../contract/money.ts'
 
@@ -83,10 +83,7 @@ beforeAll(async () => {
        VALUES (1, ?, 3, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(customerId, visit, goods.id, goods.goods_name, goods.brand, bought.quantity, goods.price_cents, at)
   })
-  clerk = await phonePage(journey.browser)
-  watchPush(clerk)
-  await signIn(clerk, journey.stack.baseUrl, CLERK)
-  await clerk.waitForURL((url) => url.hash === '#/work_sale_activity')
+  clerk = await journey.signedIn(CLERK)
 })
 
 afterAll(async () => {
@@ -152,10 +149,8 @@ describe('a returning customer', () => {
     await found.first().click()
     await clerk.waitForURL((url) => url.hash === `#/customer_record_activity?customerId=${customerId}`)
 
-    const other = await phonePage(journey.browser)
+    const other = await journey.signedIn(CLERK_STORE_2)
     try {
-      await signIn(other, journey.stack.baseUrl, CLERK_STORE_2)
-      await other.waitForURL((url) => url.hash === '#/work_sale_activity')
       await other.getByText('顾客', { exact: true }).click()
       await other.waitForURL((url) => url.hash === '#/customer_activity')
       await other.getByText('会员搜索', { exact: true }).click()

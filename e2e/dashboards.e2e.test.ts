@@ -81,9 +81,7 @@ describe('the clerk\'s customer flow', () => {
   let page: Page
 
   beforeAll(async () => {
-    page = await phonePage(journey.browser)
-    await signIn(page, journey.stack.baseUrl, CLERK)
-    await page.waitForURL((url) => url.hash === '#/work_sale_activity')
+    page = await journey.signedIn(CLERK)
   })
 
   afterAll(async () => { await page?.context().close() })

@@ -1,24 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { CLERK, DEMO_PASSWORD, OWNER, phonePage, signIn } from '../test-support/browser.ts'
+import { CLERK, OWNER } from '../test-support/browser.ts'
 import { startJourney } from './journey.ts'
 import { tableRows } from '../test-support/dashboards.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
 import { checkPicture } from '../server/src/db/seed/picture-check.ts'
 import { answerPrompt, toast } from '../test-support/screens.ts'
-import { allGoods, finishService, grabNewcomer, watchPush } from '../test-support/serving.ts'
+import { allGoods } from '../test-support/serving.ts'
 import { newSummaryEntry, pickNeighbouringDay } from './steps.ts'
 
 // What a clerk notices in daily use: typing around pictures in the journal, messages offline.
 
 const journey = startJourney()
-
-async function signedIn(phone: string, password = DEMO_PASSWORD): Promise<Page> {
-  const page = await phonePage(journey.browser)
-  await signIn(page, journey.stack.baseUrl, phone, password)
-  await page.waitForURL((url) => /work_(sale|admin)_activity$/.test(url.hash))
-  return page
-}
 
 /** The text of the markup in document order, each picture a "▣". */
 function flatten(root: Node): string {
@@ -29,7 +22,7 @@ function flatten(root: Node): string {
 
 describe('the journal editor', () => {
   let page: Page
-  beforeAll(async () => { page = await signedIn(CLERK) })
+  beforeAll(async () => { page = await journey.signedIn(CLERK) })
   afterAll(async () => { await page?.context().close() })
 
   async function addPicture(area: Locator, control: 'click' | 'tap') {
@@ -94,12 +87,7 @@ describe('messages offline', () => {
   }
 
   it('"提交失败" shows when the cart is submitted without a network, on a freshly loaded app', async () => {
-    const page = await phonePage(journey.browser)
-    watchPush(page)
-    await signIn(page, journey.stack.baseUrl, CLERK)
-    await page.waitForURL((url) => url.hash === '#/work_sale_activity')
-    const newcomer = await grabNewcomer(page, journey.stack)
-    await finishService(page, newcomer.username, true)
+    const { page } = await journey.newcomerInCart(CLERK)
     // a fresh load at the cart: nothing that a message needs has been asked for yet
     await page.reload()
     await page.getByText('输入商品码').click()
@@ -115,7 +103,7 @@ describe('messages offline', () => {
   })
 
   it('"请输入内容" shows for an empty journal entry without a network, on a freshly loaded app', async () => {
-    const page = await signedIn(CLERK)
+    const page = await journey.signedIn(CLERK)
     await page.getByText('日志', { exact: true }).click()
     await page.getByRole('button', { name: '总结' }).click()
     await page.waitForURL(/#\/journal_edit_activity\?cateId=3$/)
@@ -147,7 +135,7 @@ describe('the browser tab', () => {
 
 describe('a dashboard range', () => {
   it('offers three years back at most, and a refused range shows the message, not the figures of the range before', async () => {
-    const page = await signedIn(OWNER)
+    const page = await journey.signedIn(OWNER)
     await page.getByText('数据统计', { exact: true }).click()
     await page.waitForURL((url) => url.hash.startsWith('#/data_statistic_activity'))
     await expect.poll(() => tableRows(page), { timeout: 15_000 }).toBeGreaterThan(0)

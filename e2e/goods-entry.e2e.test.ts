@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { CLERK, MANAGER, phonePage, signIn } from '../test-support/browser.ts'
+import { CLERK, MANAGER } from '../test-support/browser.ts'
 import { startJourney } from './journey.ts'
 import { queryOne } from '../test-support/db.ts'
 import { ean13CheckDigit } from '../server/src/db/seed/ean13.ts'
 import { answerPrompt, confirmPicker, toast } from '../test-support/screens.ts'
-import { expectedOverlay, finishService, grabNewcomer, overlayFields, watchPush, type Goods } from '../test-support/serving.ts'
+import { expectedOverlay, overlayFields, type Goods } from '../test-support/serving.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
 
 const journey = startJourney()
@@ -28,9 +28,7 @@ describe('goods entered by the manager are found by a clerk\'s scan', () => {
   let entered: Goods
 
   it('the manager enters new goods with a picture from the album', async () => {
-    const page = await phonePage(journey.browser)
-    await signIn(page, journey.stack.baseUrl, MANAGER)
-    await page.waitForURL((url) => url.hash === '#/work_admin_activity')
+    const page = await journey.signedIn(MANAGER)
     await page.getByText('系统中心', { exact: true }).click()
     await page.getByText('商品录入', { exact: true }).click()
     await page.waitForURL((url) => url.hash === '#/shop_info_activity')
@@ -88,12 +86,7 @@ describe('goods entered by the manager are found by a clerk\'s scan', () => {
   })
 
   it('a clerk types its barcode in the cart and the goods fill the overlay', async () => {
-    const page = await phonePage(journey.browser)
-    watchPush(page)
-    await signIn(page, journey.stack.baseUrl, CLERK)
-    await page.waitForURL((url) => url.hash === '#/work_sale_activity')
-    const newcomer = await grabNewcomer(page, journey.stack)
-    await finishService(page, newcomer.username, true)
+    const { page } = await journey.newcomerInCart(CLERK)
 
     await page.getByText('扫商品条形码').click()
     await page.waitForURL((url) => url.hash.startsWith('#/scan_activity'))

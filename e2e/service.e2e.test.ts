@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { CLERK, OWNER, launchBrowser, phonePage, readStore, signIn } from '../test-support/browser.ts'
+import { CLERK, OWNER, launchBrowser, readStore } from '../test-support/browser.ts'
 import { startJourney } from './journey.ts'
 import { queryOne } from '../test-support/db.ts'
 import { callApi } from '../test-support/api.ts'
 import { answerPrompt, blockOf, confirmPicker, figureNumber, toast } from '../test-support/screens.ts'
-import { allGoods, expectedOverlay, finishService, grabNewcomer, overlayFields, visitOf, watchPush, type Goods, type Newcomer } from '../test-support/serving.ts'
+import { allGoods, expectedOverlay, finishService, grabNewcomer, overlayFields, visitOf, type Goods, type Newcomer } from '../test-support/serving.ts'
 import { encodePng } from '../server/src/db/seed/png.ts'
 import { barcodeVideo } from '../test-support/y4m.ts'
 
@@ -18,14 +18,6 @@ let goods: Goods[]
 beforeAll(async () => {
   goods = allGoods(journey.stack)
 })
-
-async function clerkOnWorkbench(b: Browser): Promise<Page> {
-  const page = await phonePage(b)
-  watchPush(page)
-  await signIn(page, journey.stack.baseUrl, CLERK)
-  await page.waitForURL((url) => url.hash === '#/work_sale_activity')
-  return page
-}
 
 /** A goods name and a few of its letters that several goods share, so the drop-down offers a choice. */
 function searchableGoods(except: Goods): { goods: Goods; typed: string } {
@@ -49,11 +41,9 @@ describe('a whole visit that ends in a sale', () => {
   let expectedTotal = 0
 
   beforeAll(async () => {
-    owner = await phonePage(journey.browser)
-    await signIn(owner, journey.stack.baseUrl, OWNER)
-    await owner.waitForURL((url) => url.hash === '#/work_admin_activity')
+    owner = await journey.signedIn(OWNER)
     await owner.getByText('老板', { exact: true }).waitFor()
-    page = await clerkOnWorkbench(journey.browser)
+    page = await journey.signedIn(CLERK)
   })
 
   afterAll(async () => {
@@ -168,7 +158,7 @@ describe('a whole visit that ends in a sale', () => {
 
 describe('visits that end without a sale', () => {
   let page: Page
-  beforeAll(async () => { page = await clerkOnWorkbench(journey.browser) })
+  beforeAll(async () => { page = await journey.signedIn(CLERK) })
   afterAll(async () => { await page?.context().close() })
 
   it('finishes with a feedback when the customer did not pay', async () => {
@@ -223,7 +213,7 @@ describe('the barcode scanner', () => {
   })
 
   it('reads a barcode from the camera into the overlay, loading its reader only then', async () => {
-    const page = await clerkOnWorkbench(cameraBrowser)
+    const page = await journey.signedIn(CLERK, cameraBrowser)
     const wasm: string[] = []
     page.on('request', (req) => { if (new URL(req.url()).pathname.endsWith('.wasm')) wasm.push(req.url()) })
     newcomer = await grabNewcomer(page, journey.stack)
@@ -240,7 +230,7 @@ describe('the barcode scanner', () => {
   })
 
   it('takes a typed barcode where there is no camera', async () => {
-    const page = await clerkOnWorkbench(journey.browser)
+    const page = await journey.signedIn(CLERK)
     await page.getByText('顾客', { exact: true }).click()
     await page.waitForURL((url) => url.hash === '#/customer_activity')
     await finishService(page, newcomer.username, true)

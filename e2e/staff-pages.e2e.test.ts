@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CLERK, CLERK_2, CLERK_STORE_2, DEMO_PASSWORD, MANAGER, fillLogin, phonePage, readStore, signIn } from '../test-support/browser.ts'
+import { CLERK, CLERK_2, CLERK_STORE_2, DEMO_PASSWORD, MANAGER, fillLogin, readStore } from '../test-support/browser.ts'
 import { startJourney } from './journey.ts'
 import { callApi } from '../test-support/api.ts'
 import { withDb } from '../test-support/db.ts'
@@ -9,13 +9,6 @@ import { answerPrompt, confirmPicker, toast } from '../test-support/screens.ts'
 import { newSummaryEntry } from './steps.ts'
 
 const journey = startJourney()
-
-async function signedIn(phone: string, password = DEMO_PASSWORD): Promise<Page> {
-  const page = await phonePage(journey.browser)
-  await signIn(page, journey.stack.baseUrl, phone, password)
-  await page.waitForURL((url) => /work_(sale|admin)_activity$/.test(url.hash))
-  return page
-}
 
 /**
  * A swipe to the left across the element, with real touch events, as a finger makes it. Touch
@@ -40,7 +33,7 @@ async function swipeLeft(page: Page, selector: string): Promise<void> {
 describe('the work journal', () => {
   let page: Page
 
-  beforeAll(async () => { page = await signedIn(CLERK) })
+  beforeAll(async () => { page = await journey.signedIn(CLERK) })
   afterAll(async () => { await page?.context().close() })
 
   it('writes an entry with a picture from the album and lists it with its preview, tag and date', async () => {
@@ -90,7 +83,7 @@ describe('the work journal', () => {
 describe('notices, college and favourites', () => {
   let page: Page
 
-  beforeAll(async () => { page = await signedIn(CLERK) })
+  beforeAll(async () => { page = await journey.signedIn(CLERK) })
   afterAll(async () => { await page?.context().close() })
 
   it('a notice shows "未读", opens in a frame that cannot reach the app\'s storage, and shows "已读" back on the list', async () => {
@@ -130,7 +123,7 @@ describe('notices, college and favourites', () => {
 
 describe('the account', () => {
   it('changes the password, signs out, signs in with the new one; the old one is refused', async () => {
-    const page = await signedIn(CLERK_STORE_2)
+    const page = await journey.signedIn(CLERK_STORE_2)
     await page.getByText('系统中心', { exact: true }).click()
     await page.locator('.settings').click()
     await page.getByText('修改密码', { exact: true }).click()
@@ -159,7 +152,7 @@ describe('the account', () => {
   })
 
   it('saves the name and age, shown on the workbench header and in the profile', async () => {
-    const page = await signedIn(CLERK_2)
+    const page = await journey.signedIn(CLERK_2)
     const age = Number((await readStore(page, 'user')).age)
     await page.getByText('系统中心', { exact: true }).click()
     await page.getByText('我的资料', { exact: true }).click()
@@ -196,7 +189,7 @@ describe('markup from a small corpus of attacks runs nowhere it is shown', () =>
   const attacked = (page: Page) => page.evaluate(() => (window as unknown as { __attacked?: number }).__attacked ?? null)
 
   it('in journal text, a notice title and a profile name', async () => {
-    const page = await signedIn(MANAGER)
+    const page = await journey.signedIn(MANAGER)
     const dialogs: string[] = []
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
     const token = await readStore(page, 'token')
@@ -208,7 +201,7 @@ describe('markup from a small corpus of attacks runs nowhere it is shown', () =>
     expect((await callApi(journey.stack.baseUrl, 'store_user/editInfo', { phone: me.phone, username: NAME, age: 30, birth: me.birth, head_img: '' }, token)).code).toBe(1)
     // signing in afresh stores the hostile name as the user record the screens show
     await page.context().close()
-    const fresh = await signedIn(MANAGER)
+    const fresh = await journey.signedIn(MANAGER)
     fresh.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
 
     await fresh.getByText(NAME, { exact: true }).first().waitFor()

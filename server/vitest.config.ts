@@ -11,7 +11,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 20000,
-    // a run on PostgreSQL starts a cluster of its own; SQLite needs none
+    // a run on PostgreSQL starts a cluster of its own, and drops each file's databases when
+    // the file is done; SQLite needs neither
     globalSetup: engine === 'postgres' ? ['test/global-setup-postgres.ts'] : [],
+    setupFiles: engine === 'postgres' ? ['test/support/drop-left-databases.ts'] : [],
   },
 })

@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { chownSync, closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { accessSync, chownSync, closeSync, constants, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statfsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -68,6 +68,22 @@ function clusterUser(): Identity | undefined {
   return { uid: Number(uid.stdout.trim()), gid: Number(gid.stdout.trim()) }
 }
 
+/** Room that the memory folder must have free for a cluster to go there: a run's databases take some hundreds of MB. */
+const MEMORY_ROOM = 2 * 1024 ** 3
+
+/** The memory-backed /dev/shm when it is there, writable and roomy; else the temporary folder. */
+function memoryOrTemporaryFolder(): string {
+  const memory = '/dev/shm'
+  try {
+    accessSync(memory, constants.W_OK)
+    const room = statfsSync(memory)
+    if (room.bavail * room.bsize >= MEMORY_ROOM) return memory
+  } catch {
+    // no such folder (not Linux), or not ours to write
+  }
+  return tmpdir()
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer()
@@ -116,9 +132,19 @@ function stopped(child: ChildProcess): Promise<void> {
       clearTimeout(force)
       resolve()
     })
-    // the fast shutdown: sessions are ended, nothing is waited for
-    child.kill('SIGINT')
+    // the immediate shutdown: the cluster's folder is deleted next, so there is nothing to write
+    // back first; a fast one would still write every changed page of every database out
+    child.kill('SIGQUIT')
   })
+}
+
+export interface ClusterOptions {
+  /**
+   * The folder in memory (/dev/shm) where it has room: for a run that makes and drops hundreds
+   * of databases of some hundreds of files each, which on a disk take seconds to delete, and
+   * minutes beside other work.
+   */
+  inMemory?: boolean
 }
 
 /**
@@ -126,10 +152,10 @@ function stopped(child: ChildProcess): Promise<void> {
  * free port of 127.0.0.1, its socket in the same folder. Durability is off: the data lives as
  * long as the test run.
  */
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export async function startPostgresCluster(options: ClusterOptions = {}): Promise<PostgresCluster> {
   const bin = binariesOrInstall()
   const user = clusterUser()
-  const dir = mkdtempSync(join(tmpdir(), 'veskaro-pg-'))
+  const dir = mkdtempSync(join(options.inMemory ? memoryOrTemporaryFolder() : tmpdir(), 'veskaro-pg-'))
   if (user) chownSync(dir, user.uid, user.gid)
   const data = join(dir, 'data')
   const log = join(dir, 'postgres.log')

@@ -58,6 +58,14 @@ export async function world() {
     ])
   }
 
+  /** A clerk serving a customer just come in (with the fields given), and the visit. */
+  async function serving(o: { customer?: Parameters<typeof customer>[0]; entered?: string } = {}) {
+    const me = await staff()
+    const served = await customer(o.customer)
+    const order = await visit({ state: 'serving', staff: me, customer: served, entered: o.entered })
+    return { me, customer: served, order }
+  }
+
   async function brand(name: string): Promise<number> {
     await sql.run('INSERT INTO brands (name) VALUES (?) ON CONFLICT DO NOTHING', [name])
     return (await sql.value<number>('SELECT id FROM brands WHERE name = ?', [name])) as number
@@ -102,5 +110,5 @@ export async function world() {
 
   const row = async <T>(text: string, ...args: SqlValue[]) => (await sql.get<T>(text, args)) as T
 
-  return { sql, store, staff, customer, visit, brand, goods, cartItem, call, row }
+  return { sql, store, staff, customer, visit, serving, brand, goods, cartItem, call, row }
 }

@@ -25,7 +25,8 @@ async function onDatabase(url: string, work: (db: PostgresDatabase) => Promise<u
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const begun = performance.now()
-  const cluster = await startPostgresCluster()
+  // every test's database is made and dropped there: in memory, that costs next to nothing
+  const cluster = await startPostgresCluster({ inMemory: true })
   const up = performance.now()
   let strategy: PostgresTemplate['strategy'] = null
   try {

@@ -84,9 +84,7 @@ describe('addToCart', () => {
     )
 
   it('records the line in cents and answers its id', async () => {
-    const me = await w.staff()
-    const customer = await w.customer()
-    await w.visit({ state: 'serving', staff: me, customer })
+    const { me, customer } = await w.serving()
     const reply = await call('addToCart', me, line(me.store, { member_id: String(customer) }))
 
     expect(reply.code).toBe(1)
@@ -155,9 +153,7 @@ describe('submitCart', () => {
   let customer: number
   let order: number
   beforeEach(async () => {
-    me = await w.staff()
-    customer = await w.customer()
-    order = await w.visit({ state: 'serving', staff: me, customer })
+    ({ me, customer, order } = await w.serving())
   })
 
   it('links every listed line to the visit, which becomes a deal', async () => {

@@ -19,9 +19,7 @@ const line = (storeId: number, customer: number, price = '10') => ({
 
 describe('a visit takes one cart', () => {
   it('of twenty devices checking out one visit at once, one records its cart and the rest are told why', async () => {
-    const me = await w.staff()
-    const customer = await w.customer()
-    const order = await w.visit({ state: 'serving', staff: me, customer, entered: '2024-05-10 10:00:00' })
+    const { me, customer, order } = await w.serving({ entered: '2024-05-10 10:00:00' })
     const t = await testApp({ db: w.sql, seed: false, now: () => NOW })
     try {
       const token = await t.tokenFor(me.phone)

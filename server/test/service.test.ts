@@ -55,9 +55,7 @@ describe('serviceList', () => {
   })
 
   it('describes each customer as the list shows them', async () => {
-    const me = await w.staff()
-    const customer = await w.customer({ type: 1, username: '李娜', head_img: '/static/img/seed/avatar-1.png', age: 31, hobby: '香水' })
-    const order = await w.visit({ state: 'serving', staff: me, customer, entered: '2024-05-10 09:07:45' })
+    const { me, customer, order } = await w.serving({ customer: { type: 1, username: '李娜', head_img: '/static/img/seed/avatar-1.png', age: 31, hobby: '香水' }, entered: '2024-05-10 09:07:45' })
 
     const reply = await call('serviceList', me)
 
@@ -131,18 +129,14 @@ describe('applyMembership', () => {
   })
 
   it('keeps what is known of the customer when the form comes back empty', async () => {
-    const me = await w.staff()
-    const customer = await w.customer({ username: '顾客8', head_img: '/cam/8.jpg', age: 25 })
-    await w.visit({ state: 'serving', staff: me, customer })
+    const { me, customer } = await w.serving({ customer: { username: '顾客8', head_img: '/cam/8.jpg', age: 25 } })
 
     expect((await call('applyMembership', me, form({ customer_id: String(customer) }))).code).toBe(1)
     expect(await customerRow(customer)).toMatchObject({ type: 1, username: '顾客8', head_img: '/cam/8.jpg', age: 25 })
   })
 
   it('makes one member of the taps that register a customer at once, with the form that got in', async () => {
-    const me = await w.staff()
-    const customer = await w.customer()
-    await w.visit({ state: 'serving', staff: me, customer })
+    const { me, customer } = await w.serving()
 
     const names = Array.from({ length: 10 }, (_, i) => `会员${i}`)
     const replies = await Promise.all(names.map((username) => call('applyMembership', me, form({ customer_id: String(customer), username }))))
@@ -190,9 +184,7 @@ describe('applyMembership', () => {
     ['username', 'a'.repeat(65), '姓名过长'],
     ['phone', '1'.repeat(33), '电话过长'],
   ])('refuses %s %j and writes nothing', async (field, value, msg) => {
-    const me = await w.staff()
-    const customer = await w.customer({ username: '原名' })
-    await w.visit({ state: 'serving', staff: me, customer })
+    const { me, customer } = await w.serving({ customer: { username: '原名' } })
 
     expect(await call('applyMembership', me, form({ customer_id: String(customer), username: '新名', [field]: value }))).toEqual({ code: 0, msg })
     expect(await customerRow(customer)).toMatchObject({ type: 0, username: '原名', member_since: null })
@@ -207,9 +199,7 @@ describe('applyMembership', () => {
     ['remark', '😀'.repeat(140)],
     ['sex', '2'],
   ])('accepts the limit %s %j', async (field, value) => {
-    const me = await w.staff()
-    const customer = await w.customer()
-    await w.visit({ state: 'serving', staff: me, customer })
+    const { me, customer } = await w.serving()
 
     expect((await call('applyMembership', me, form({ customer_id: String(customer), [field]: value }))).code).toBe(1)
   })
@@ -221,9 +211,7 @@ describe('updateMembershipInfo', () => {
   })
 
   it('writes every field the form sends, emptied ones too, and keeps the phone', async () => {
-    const me = await w.staff()
-    const member = await w.customer({ type: 1, username: '旧名', hobby: '旧', remark: '旧备注', phone: '13700000000', age: 30 })
-    await w.visit({ state: 'serving', staff: me, customer: member })
+    const { me, customer: member } = await w.serving({ customer: { type: 1, username: '旧名', hobby: '旧', remark: '旧备注', phone: '13700000000', age: 30 } })
 
     const reply = await call('updateMembershipInfo', me, editForm(member, { username: '新名', sex: '0', age: '31', head_img: `http://shop.test${UPLOADED_N}` }))
 
@@ -248,9 +236,7 @@ describe('updateMembershipInfo', () => {
   })
 
   it("keeps the customer's own photo when the form sends it back", async () => {
-    const me = await w.staff()
-    const member = await w.customer({ type: 1, username: '会员', head_img: '/cam/10.jpg' })
-    await w.visit({ state: 'serving', staff: me, customer: member })
+    const { me, customer: member } = await w.serving({ customer: { type: 1, username: '会员', head_img: '/cam/10.jpg' } })
     expect((await call('updateMembershipInfo', me, editForm(member, { username: '新名', head_img: 'http://shop.test/cam/10.jpg' }), 'http://shop.test')).code).toBe(1)
     expect(await customerRow(member)).toMatchObject({ username: '新名', head_img: '/cam/10.jpg' })
   })
@@ -324,9 +310,7 @@ describe('serviceFinish times', () => {
   })
 
   it('leaves a visit without submitted lines unpaid, whatever sits in the cart', async () => {
-    const me = await w.staff()
-    const customer = await w.customer()
-    const order = await w.visit({ state: 'serving', staff: me, customer })
+    const { me, customer, order } = await w.serving()
     await w.cartItem({ staff: me, customer })
     await call('serviceFinish', me, { order_id: String(order) })
     expect(await times(order)).toEqual({ finished_at: NOW_TEXT, paid_at: null })

@@ -1,33 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openTestDatabase } from './support/test-database.ts'
-import { issueToken } from '../src/db/tokens.ts'
 import { hourFields } from '../src/api/stats/hourly.ts'
-import { RANGE, statsWorld } from './support/stats-world.ts'
-import { testApp, type TestApp } from './support/test-app.ts'
+import { RANGE, rows, statsApp, type Reply, type StatsApp, type StatsWorld } from './support/stats-world.ts'
+import type { TestApp } from './support/test-app.ts'
 
 // Customer-flow and conversion figures of the hand-made store (support/stats-world.ts).
 let t: TestApp
-let w: Awaited<ReturnType<typeof statsWorld>>
-let owner: string
+let w: StatsWorld
 let clerk: string
-beforeAll(async () => {
-  const db = await openTestDatabase()
-  w = await statsWorld(db)
-  t = await testApp({ seed: false, db })
-  owner = await issueToken(db, w.owner)
-  clerk = await issueToken(db, w.k2)
-})
+let ask: StatsApp['ask']
+beforeAll(async () => { ({ t, w, clerk, ask } = await statsApp('k2')) })
 afterAll(() => t.close())
 
-type Reply = { code: number; msg: string; data?: unknown; count?: number }
-/** The rows of a list answer, as records whose fields the test names. */
-const rows = (r: Reply) => r.data as Record<string, unknown>[]
-
-const ask = async (path: string, fields: Record<string, string>, token = owner): Promise<Reply> => {
-  const res: Reply = await t.call(path, { store_id: String(w.storeA), ...RANGE, ...fields, token })
-  expect(res.msg).toBe('ok')
-  return res
-}
 /** A full hourly record from the few hours that are not 0. */
 const hours = (nonZero: Record<string, number>) => ({ ...Object.fromEntries(hourFields.map((f) => [f, 0])), ...nonZero })
 const EMPTY_RANGE = { start_time: '2026-01-01', end_time: '2026-01-31' }
@@ -126,16 +109,14 @@ describe('conversion figures', () => {
   })
 
   it('lists whoever signed a member up, so that the shares make up the whole', async () => {
-    const db = await openTestDatabase()
-    const other = await statsWorld(db)
-    await db.run("INSERT INTO customers (type, username, member_since, registered_by, registered_store_id, created_at) VALUES (1, 'W', '2025-05-02 12:00:00', ?, ?, '2025-05-02 12:00:00')",
-      [other.owner, other.storeA])
-    const app = await testApp({ seed: false, db })
+    const other = await statsApp('k1', (db, o) => db.run(
+      "INSERT INTO customers (type, username, member_since, registered_by, registered_store_id, created_at) VALUES (1, 'W', '2025-05-02 12:00:00', ?, ?, '2025-05-02 12:00:00')",
+      [o.owner, o.storeA]))
     try {
-      const res: Reply = await app.call('data_statistics/conversionRateRank', { store_id: String(other.storeA), page: '1', sort: '2', ...RANGE, token: await issueToken(db, other.owner) })
+      const res: Reply = await other.t.call('data_statistics/conversionRateRank', { store_id: String(other.w.storeA), page: '1', sort: '2', ...RANGE, token: other.owner })
       expect(rows(res).map((r) => [r.username, r.new_member, r.proportion])).toEqual([['老板', 1, 50], ['K2', 1, 50], ['K1', 0, 0]]) // ties in the order of staff ids
     } finally {
-      await app.close()
+      await other.t.close()
     }
   })
 

@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dayText } from '../src/db/time.ts'
 import { enterCustomers } from '../src/sim/arrivals.ts'
-import { CLERK_1, OWNER, testApp, NOW, type TestApp } from './support/test-app.ts'
+import { clerkAndOwnerApp, NOW, type TestApp } from './support/test-app.ts'
 
 // What a clerk does today shows at once in the dashboards over the seeded year.
 let t: TestApp
 let clerk: string
 let owner: string
-beforeAll(async () => {
-  t = await testApp()
-  clerk = await t.tokenFor(CLERK_1)
-  owner = await t.tokenFor(OWNER)
-})
+beforeAll(async () => { ({ t, clerk, owner } = await clerkAndOwnerApp()) })
 afterAll(() => t.close())
 
 type Reply = { code: number; msg: string; data?: unknown; count?: number }

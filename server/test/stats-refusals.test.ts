@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { statsOperations } from '../src/api/stats/stats.ts'
-import { openTestDatabase } from './support/test-database.ts'
-import { issueToken } from '../src/db/tokens.ts'
-import { RANGE, statsWorld } from './support/stats-world.ts'
-import { testApp, type TestApp } from './support/test-app.ts'
+import { RANGE, statsApp, type StatsWorld } from './support/stats-world.ts'
+import type { TestApp } from './support/test-app.ts'
 
 // every statistics call with arguments the screens would send; each case below spoils one
 const VALID: Record<string, Record<string, string>> = Object.fromEntries(
@@ -11,14 +9,9 @@ const VALID: Record<string, Record<string, string>> = Object.fromEntries(
 )
 
 let t: TestApp
-let w: Awaited<ReturnType<typeof statsWorld>>
+let w: StatsWorld
 let token: string
-beforeAll(async () => {
-  const db = await openTestDatabase()
-  w = await statsWorld(db)
-  t = await testApp({ seed: false, db })
-  token = await issueToken(db, w.k1)
-})
+beforeAll(async () => { ({ t, w, clerk: token } = await statsApp('k1')) })
 afterAll(() => t.close())
 
 const call = (path: string, fields: Record<string, string>) => t.call(path, { store_id: String(w.storeA), ...VALID[path], ...fields, token })

@@ -1,34 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openTestDatabase } from './support/test-database.ts'
-import { issueToken } from '../src/db/tokens.ts'
-import { RANGE, statsWorld } from './support/stats-world.ts'
-import { testApp, type TestApp } from './support/test-app.ts'
+import { RANGE, rows, statsApp, type StatsApp, type StatsWorld } from './support/stats-world.ts'
+import type { TestApp } from './support/test-app.ts'
 
 // Category and business figures of the hand-made store (support/stats-world.ts). Only lines
 // linked to goods count in shares and rankings: g1 1 piece 100 yuan, g2 2 pieces 100, g3 3
 // pieces 60; 环比 g1 1 piece 100; 同比 g2 1 piece 50. Turnover counts the typed line too.
 let t: TestApp
-let w: Awaited<ReturnType<typeof statsWorld>>
-let owner: string
+let w: StatsWorld
 let clerk: string
-beforeAll(async () => {
-  const db = await openTestDatabase()
-  w = await statsWorld(db)
-  t = await testApp({ seed: false, db })
-  owner = await issueToken(db, w.owner)
-  clerk = await issueToken(db, w.k1)
-})
+let ask: StatsApp['ask']
+beforeAll(async () => { ({ t, w, clerk, ask } = await statsApp('k1')) })
 afterAll(() => t.close())
 
-type Reply = { code: number; msg: string; data?: unknown; count?: number }
-/** The rows of a list answer, as records whose fields the test names. */
-const rows = (r: Reply) => r.data as Record<string, unknown>[]
-
-const ask = async (path: string, fields: Record<string, string>, token = owner): Promise<Reply> => {
-  const res: Reply = await t.call(path, { store_id: String(w.storeA), ...RANGE, ...fields, token })
-  expect(res.msg).toBe('ok')
-  return res
-}
 const pick = (list: Record<string, unknown>[], fields: string[]) => list.map((r) => fields.map((f) => r[f]))
 const RANK = ['title', 'total_num', 'ratio', 'relative_ratio', 'year_on_year_ratio']
 const MONEY = ['title', 'total_price', 'ratio', 'relative_ratio', 'year_on_year_ratio']
@@ -104,23 +87,23 @@ describe('business figures', () => {
   })
 
   it('shows the best nine products and one sector for the rest', async () => {
-    const db = await openTestDatabase()
-    const many = await statsWorld(db)
-    for (let i = 0; i < 12; i++) {
-      const g = await db.value<number>('INSERT INTO goods (goods_name, coding, bar_code, price_cents) VALUES (?, ?, ?, 100) RETURNING id', [`p${i}`, `p${i}`, `p${i}`])
-      await db.run(`INSERT INTO cart_items (store_id, staff_id, visit_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
-                    VALUES (?, ?, ?, ?, 'x', 'x', 1, ?, '2025-05-01 09:15:00')`, [many.storeA, many.k1, many.v1, g ?? null, 100 * (i + 1)])
-    }
-    const app = await testApp({ seed: false, db })
+    const app = await statsApp('k1', async (db, many) => {
+      for (let i = 0; i < 12; i++) {
+        const g = await db.value<number>('INSERT INTO goods (goods_name, coding, bar_code, price_cents) VALUES (?, ?, ?, 100) RETURNING id', [`p${i}`, `p${i}`, `p${i}`])
+        await db.run(`INSERT INTO cart_items (store_id, staff_id, visit_id, goods_id, goods_name, goods_brand, quantity, price_cents, created_at)
+                      VALUES (?, ?, ?, ?, 'x', 'x', 1, ?, '2025-05-01 09:15:00')`, [many.storeA, many.k1, many.v1, g ?? null, 100 * (i + 1)])
+      }
+    })
+    const many = app.w
     try {
-      const sectors = rows(await app.call('performance/turnoverRatio', { store_id: String(many.storeA), type: '3', ...RANGE, token: await issueToken(db, many.owner) }))
+      const sectors = rows(await app.t.call('performance/turnoverRatio', { store_id: String(many.storeA), type: '3', ...RANGE, token: app.owner }))
       expect(sectors).toHaveLength(10)
       expect(sectors[0]).toEqual({ goods_id: many.g1, title: 'g1', total_price: '100' })
       // 15 goods sold: g1, g2, g3 and p11 to p6 (12 to 7 yuan) shown; p5 to p0 (6 to 1 yuan) summed
       expect(sectors.slice(3, 9).map((r) => r.title)).toEqual(['p11', 'p10', 'p9', 'p8', 'p7', 'p6'])
       expect(sectors[9]).toEqual({ title: '其他', total_price: '21' })
     } finally {
-      await app.close()
+      await app.t.close()
     }
   })
 })

@@ -1,18 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { enterCustomers } from '../src/sim/arrivals.ts'
 import { parseYuanToCents } from '../src/money.ts'
-import { CLERK_1, OWNER, testApp, NOW, type TestApp } from './support/test-app.ts'
+import { clerkAndOwnerApp, NOW, type TestApp } from './support/test-app.ts'
 
 // One visit through the real routes, as the clerk's screens make the calls, with the owner's
 // figures read before and after: the operations must add up, not only answer.
 let t: TestApp
 let clerk: string
 let owner: string
-beforeAll(async () => {
-  t = await testApp()
-  clerk = await t.tokenFor(CLERK_1)
-  owner = await t.tokenFor(OWNER)
-})
+beforeAll(async () => { ({ t, clerk, owner } = await clerkAndOwnerApp()) })
 afterAll(() => t.close())
 
 const figures = async () => (await t.call('store_user/todayData', { store_id: '1', token: owner })).data

@@ -1,4 +1,8 @@
-import type { Sql } from '../../src/db/sql.ts'
+import { expect } from 'vitest'
+import type { Database, Sql } from '../../src/db/sql.ts'
+import { issueToken } from '../../src/db/tokens.ts'
+import { testApp, type TestApp } from './test-app.ts'
+import { openTestDatabase } from './test-database.ts'
 import { addCustomer, addStaff, addStore } from './world.ts'
 
 // A small store whose every dashboard figure is worked out by hand in stats-*.test.ts.
@@ -79,4 +83,42 @@ export async function statsWorld(db: Sql) {
   await visit(storeA, N, '2025-05-04 00:00:00', k1, 'finished', [[g1, 9, 10000]])
 
   return { storeA, storeB, owner, k1, k2, outsider, skin, c1, c2, b1, b2, g1, g2, g3, M, N, J, v1, v2, v5 }
+}
+
+export type StatsWorld = Awaited<ReturnType<typeof statsWorld>>
+
+/** An answer of the API, as the figures' tests read it. */
+export type Reply = { code: number; msg: string; data?: unknown; count?: number }
+/** The rows of a list answer, as records whose fields the test names. */
+export const rows = (r: Reply) => r.data as Record<string, unknown>[]
+
+export interface StatsApp {
+  t: TestApp
+  w: StatsWorld
+  /** a token of the owner of both stores */
+  owner: string
+  /** a token of the clerk named */
+  clerk: string
+  /** an operation for store A over RANGE, as the owner unless another token is given; it must answer "ok" */
+  ask: (path: string, fields: Record<string, string>, token?: string) => Promise<Reply>
+}
+
+/** The hand-made store, with whatever `extra` adds to it, in an app of its own; close `t` after. */
+export async function statsApp(clerk: 'k1' | 'k2', extra?: (db: Database, w: StatsWorld) => Promise<unknown>): Promise<StatsApp> {
+  const db = await openTestDatabase()
+  const w = await statsWorld(db)
+  await extra?.(db, w)
+  const t = await testApp({ seed: false, db })
+  const owner = await issueToken(db, w.owner)
+  return {
+    t,
+    w,
+    owner,
+    clerk: await issueToken(db, w[clerk]),
+    ask: async (path, fields, token = owner) => {
+      const res: Reply = await t.call(path, { store_id: String(w.storeA), ...RANGE, ...fields, token })
+      expect(res.msg).toBe('ok')
+      return res
+    },
+  }
 }

@@ -69,3 +69,9 @@ export const MANAGER = '13800000002'
 export const CLERK_1 = '13800000003'
 export const CLERK_1B = '13800000004'
 export const CLERK_2 = '13800000005'
+
+/** The seeded app, with tokens of a clerk of store 1 and of the owner of both stores: a visit's two sides. */
+export async function clerkAndOwnerApp(): Promise<{ t: TestApp; clerk: string; owner: string }> {
+  const t = await testApp()
+  return { t, clerk: await t.tokenFor(CLERK_1), owner: await t.tokenFor(OWNER) }
+}

@@ -168,6 +168,33 @@ describe('WorkSaleActivity', () => {
     expect([s.wrapper.find('.ad-waiting').exists(), s.wrapper.find('.ad-slider').exists()]).toEqual([false, false])
   })
 
+  it.each([
+    ['a store', ok([store(12)], 1), ['todayData:12', 'push:12']],
+    ['no store', ok([], 0), []],
+    ['a refusal', refused, []],
+  ])('without a stored store the sections wait for the store list and its queue (the list answers %s)', async (_, list, queueLoads) => {
+    let answerList: (r: Envelope<'storeList'>) => void = () => {}
+    let answerQueue: (r: Envelope<'push'>) => void = () => {}
+    const s = await mountSale({
+      store: { user, token: 'T' },
+      replies: {
+        storeList: () => new Promise((resolve) => { answerList = resolve }),
+        push: () => new Promise((resolve) => { answerQueue = resolve }),
+      },
+    })
+    const sections = () => s.wrapper.text().includes('数据可视化/')
+    expect(sections()).toBe(false)
+    answerList(list)
+    await s.flush()
+    expect(loads(s.calls)).toEqual(queueLoads)
+    // with a store, its queue's rows come first and the sections below them after
+    expect(sections()).toBe(queueLoads.length === 0)
+    answerQueue(ok(rows(2), 2))
+    await s.flush()
+    expect(sections()).toBe(true)
+    expect(s.wrapper.findAll('.customer')).toHaveLength(queueLoads.length ? 2 : 0)
+  })
+
   it('a failed queue load empties the queue', async () => {
     const s = await mountSale({ replies: { push: [ok(rows(3), 5), refused] } })
     expect(s.wrapper.findAll('.customer')).toHaveLength(3)

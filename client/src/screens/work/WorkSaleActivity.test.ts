@@ -101,6 +101,30 @@ describe('WorkSaleActivity', () => {
     expect(s.wrapper.text()).toContain('¥ 0.98K')
   })
 
+  it("asks for the slider's other pictures once its first is decoded and painted", async () => {
+    const due: (() => void)[] = []
+    const later: Later = (work) => { due.push(work); return () => {} }
+    const paint = async () => { due.splice(0).forEach((w) => w()); await s.flush() }
+    const ads = [1, 2, 3].map((id) => ({ id, thumb: `/static/img/ad-${id}.webp`, url: '' }))
+    const s = await mountSale({ provide: { [AFTER_PAINT_KEY as symbol]: later }, replies: { adList: ok(ads) } })
+    const sources = () => s.wrapper.findAll('.ad img').map((img) => img.attributes('src') ?? null)
+    for (let i = 0; i < 3; i++) await paint()
+    expect(sources()).toEqual(['/static/img/ad-1.webp', null, null])
+    await paint()
+    expect(sources()).toEqual(['/static/img/ad-1.webp', null, null])
+    let decoded = () => {}
+    const first = s.wrapper.find('.ad img')
+    ;(first.element as HTMLImageElement).decode = () => new Promise<void>((resolve) => { decoded = resolve })
+    await first.trigger('load')
+    await paint()
+    expect(sources()).toEqual(['/static/img/ad-1.webp', null, null])
+    decoded()
+    await s.flush()
+    expect(sources()).toEqual(['/static/img/ad-1.webp', null, null])
+    await paint()
+    expect(sources()).toEqual(ads.map((ad) => ad.thumb))
+  })
+
   it('goes back to the splash when the push server ends the session because the sign-in expired, and stops polling', async () => {
     const s = await mountSale()
     expect(s.push.opens).toHaveLength(1)

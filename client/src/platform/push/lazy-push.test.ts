@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { OpenOptions, PushChannel } from './push-channel'
 import { createLazyPush } from './lazy-push'
 import { momentsOnCall } from '../../../test/moments-on-call'
+import type { Later } from './when-idle'
 
 const log = { debug: vi.fn(), d: vi.fn(), info: vi.fn(), i: vi.fn(), warn: vi.fn(), w: vi.fn(), error: vi.fn(), e: vi.fn(), trace: vi.fn(), t: vi.fn() }
 
@@ -28,10 +29,13 @@ function idleMoments() {
   return { later, idle: come, waiting }
 }
 
-function world(held = false) {
+/** A screen whose pictures were all shown already */
+const shownAlready: Later = (work) => { work(); return () => {} }
+
+function world(held = false, shown = shownAlready) {
   const channel = recordingChannel(held)
   const moments = idleMoments()
-  return { ...channel, ...moments, push: createLazyPush('http://h:8100/ws', log, channel.load, moments.later) }
+  return { ...channel, ...moments, push: createLazyPush('http://h:8100/ws', log, channel.load, moments.later, shown) }
 }
 
 describe('lazy push channel', () => {
@@ -96,5 +100,31 @@ describe('lazy push channel', () => {
     await w.idle()
     expect(w.events).toEqual(['open 1 reloading', 'close', 'open 2 reloading'])
     expect(w.load).toHaveBeenCalledTimes(1)
+  })
+
+  it("downloads the library once the screen's pictures are shown, and connects again without waiting for them", async () => {
+    const pictures = momentsOnCall(() => new Promise((r) => setTimeout(r, 0)))
+    const w = world(false, pictures.later)
+    w.push.open(1, 't', () => {})
+    await w.idle()
+    expect(w.load).not.toHaveBeenCalled()
+    // left before its pictures came: nothing is loaded
+    await w.push.close()
+    await pictures.come()
+    await w.idle()
+    expect(w.load).not.toHaveBeenCalled()
+
+    w.push.open(2, 't', () => {})
+    await pictures.come()
+    expect(w.load).not.toHaveBeenCalled()
+    await w.idle()
+    await w.idle()
+    expect(w.events).toEqual(['open 2 reloading'])
+    // the library is there: another store connects after an idle moment, pictures or not
+    w.push.open(3, 't', () => {})
+    await w.idle()
+    await w.idle()
+    expect(w.events).toEqual(['open 2 reloading', 'open 3 reloading'])
+    expect(pictures.waiting()).toBe(0)
   })
 })

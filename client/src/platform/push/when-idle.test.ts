@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { momentsOnCall } from '../../../test/moments-on-call'
+import { PICTURES_WAIT_MS, whenPicturesShown } from './when-idle'
+
+/** A picture that loads, or fails, when the test says. */
+class Picture extends EventTarget {
+  constructor(public complete = false) { super() }
+  end(kind: 'load' | 'error') {
+    this.complete = true
+    this.dispatchEvent(new Event(kind))
+  }
+}
+
+function world() {
+  const pictures: Picture[] = []
+  const idle = momentsOnCall(() => Promise.resolve())
+  const paint = momentsOnCall(() => Promise.resolve())
+  const work = vi.fn()
+  const cancel = whenPicturesShown(() => pictures, idle.later, paint.later)(work)
+  return { pictures, idle, paint, work, cancel }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe("work that waits for the screen's pictures", () => {
+  it('looks in an idle moment, waits for every picture loading then or added meanwhile, then for a paint', async () => {
+    const w = world()
+    // put in before the idle moment: a picture shown already and one still loading
+    w.pictures.push(new Picture(true), new Picture())
+    await w.idle.come()
+    expect(w.paint.waiting()).toBe(0)
+    // another comes while the first loads; a failed picture counts as come
+    w.pictures.push(new Picture())
+    w.pictures[1].end('error')
+    expect(w.paint.waiting()).toBe(0)
+    w.pictures[2].end('load')
+    expect(w.paint.waiting()).toBe(1)
+    expect(w.work).not.toHaveBeenCalled()
+    await w.paint.come()
+    expect(w.work).toHaveBeenCalledTimes(1)
+    // a later picture's load does not run it again
+    w.pictures.push(new Picture())
+    w.pictures[3].end('load')
+    await w.paint.come()
+    expect(w.work).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops waiting for a picture that never comes', async () => {
+    const w = world()
+    w.pictures.push(new Picture())
+    await w.idle.come()
+    await vi.advanceTimersByTimeAsync(PICTURES_WAIT_MS - 1)
+    expect(w.paint.waiting()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await w.paint.come()
+    expect(w.work).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['before the idle moment', async (_: ReturnType<typeof world>) => {}],
+    ['while a picture loads', async (w: ReturnType<typeof world>) => { await w.idle.come() }],
+  ])('cancelled %s, never runs', async (_, step) => {
+    const w = world()
+    w.pictures.push(new Picture())
+    await step(w)
+    w.cancel()
+    await w.idle.come()
+    w.pictures[0].end('load')
+    await vi.advanceTimersByTimeAsync(PICTURES_WAIT_MS)
+    await w.paint.come()
+    expect(w.work).not.toHaveBeenCalled()
+  })
+})

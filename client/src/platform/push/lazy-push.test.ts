@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import type { OpenOptions, PushChannel } from './push-channel'
 import { createLazyPush } from './lazy-push'
 import { momentsOnCall } from '../../../test/moments-on-call'
-import type { Later } from './when-idle'
 
 const log = { debug: vi.fn(), d: vi.fn(), info: vi.fn(), i: vi.fn(), warn: vi.fn(), w: vi.fn(), error: vi.fn(), e: vi.fn(), trace: vi.fn(), t: vi.fn() }
 
@@ -29,13 +28,10 @@ function idleMoments() {
   return { later, idle: come, waiting }
 }
 
-/** A screen whose pictures were all shown already */
-const shownAlready: Later = (work) => { work(); return () => {} }
-
-function world(held = false, shown = shownAlready) {
+function world(held = false) {
   const channel = recordingChannel(held)
   const moments = idleMoments()
-  return { ...channel, ...moments, push: createLazyPush('http://h:8100/ws', log, channel.load, moments.later, shown) }
+  return { ...channel, ...moments, push: createLazyPush('http://h:8100/ws', log, channel.load, moments.later) }
 }
 
 describe('lazy push channel', () => {
@@ -104,8 +100,9 @@ describe('lazy push channel', () => {
 
   it("downloads the library once the screen's pictures are shown, and connects again without waiting for them", async () => {
     const pictures = momentsOnCall(() => new Promise((r) => setTimeout(r, 0)))
-    const w = world(false, pictures.later)
-    w.push.open(1, 't', () => {})
+    const w = world()
+    const downloadAfter = pictures.later
+    w.push.open(1, 't', () => {}, { downloadAfter })
     await w.idle()
     expect(w.load).not.toHaveBeenCalled()
     // left before its pictures came: nothing is loaded
@@ -114,14 +111,14 @@ describe('lazy push channel', () => {
     await w.idle()
     expect(w.load).not.toHaveBeenCalled()
 
-    w.push.open(2, 't', () => {})
+    w.push.open(2, 't', () => {}, { downloadAfter })
     await pictures.come()
     expect(w.load).not.toHaveBeenCalled()
     await w.idle()
     await w.idle()
     expect(w.events).toEqual(['open 2 reloading'])
     // the library is there: another store connects after an idle moment, pictures or not
-    w.push.open(3, 't', () => {})
+    w.push.open(3, 't', () => {}, { downloadAfter })
     await w.idle()
     await w.idle()
     expect(w.events).toEqual(['open 2 reloading', 'open 3 reloading'])

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { momentsOnCall } from '../../../test/moments-on-call'
-import { PICTURES_WAIT_MS, whenPicturesShown } from './when-idle'
+import { PICTURES_WAIT_MS, whenPicturesShown } from './when-pictures-shown'
+import { PAINT_MARK } from '../../base/picture-painted'
 
-/** A picture that loads, or fails, when the test says. */
+/** A picture that loads, or fails, when the test says; a marked one is also waited for until it is painted. */
 class Picture extends EventTarget {
-  constructor(public complete = false) { super() }
+  constructor(public complete = false, private marked = false) { super() }
   end(kind: 'load' | 'error') {
     this.complete = true
     this.dispatchEvent(new Event(kind))
   }
+  hasAttribute(name: string) { return this.marked && name === PAINT_MARK }
 }
 
 function world() {
@@ -16,7 +18,7 @@ function world() {
   const idle = momentsOnCall(() => Promise.resolve())
   const paint = momentsOnCall(() => Promise.resolve())
   const work = vi.fn()
-  const cancel = whenPicturesShown(() => pictures, idle.later, paint.later)(work)
+  const cancel = whenPicturesShown(() => pictures as unknown as HTMLImageElement[], idle.later, paint.later)(work)
   return { pictures, idle, paint, work, cancel }
 }
 
@@ -42,6 +44,20 @@ describe("work that waits for the screen's pictures", () => {
     // a later picture's load does not run it again
     w.pictures.push(new Picture())
     w.pictures[3].end('load')
+    await w.paint.come()
+    expect(w.work).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits for a marked picture to be painted as well as loaded', async () => {
+    const w = world()
+    w.pictures.push(new Picture(false, true))
+    await w.idle.come()
+    w.pictures[0].end('load')
+    await vi.advanceTimersByTimeAsync(0)
+    // its paint first, then the paint after which the work runs
+    expect(w.paint.waiting()).toBe(1)
+    await w.paint.come()
+    expect(w.work).not.toHaveBeenCalled()
     await w.paint.come()
     expect(w.work).toHaveBeenCalledTimes(1)
   })

@@ -54,3 +54,27 @@ export function whenPicturePainted(picture: HTMLImageElement, work: () => void, 
     cancelPaint()
   }
 }
+
+/**
+ * After the page's first contentful paint has been presented (as the browser reports it, where it
+ * does) and the frame after it: work that the first paint does not need waits for this, so that
+ * it does not share the network or the main thread with it. Once that paint is long past, as on
+ * every later screen, it is the next frame.
+ */
+export function afterFirstContentfulPaint(work: () => void, paint: Later = afterNextPaint): () => void {
+  let cancel = () => {}
+  const supported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')
+  if (!supported || performance.getEntriesByName('first-contentful-paint').length) return paint(work)
+  let stopped = false
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return
+    observer.disconnect()
+    if (!stopped) cancel = paint(work)
+  })
+  observer.observe({ type: 'paint', buffered: true })
+  return () => {
+    stopped = true
+    observer.disconnect()
+    cancel()
+  }
+}

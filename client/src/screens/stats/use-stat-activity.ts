@@ -5,13 +5,13 @@ import { useShowing } from '../../core/use-showing'
 import { CHART_DRAWER_KEY, type ChartHandle } from '../../platform/charts/chart-drawer'
 import type { ChartData } from '../../platform/charts/chart-options'
 import { lazyDrawer } from '../../platform/charts/lazy-drawer'
-import { afterNextPaint } from '../../base/later'
+import { afterFirstContentfulPaint } from '../../base/picture-painted'
 import { datePart } from '../../widgets/date-range'
 import { middleCode, turnRow, type ChartKindButton } from './chart-kind'
 
 // The chart kit is the largest part of a dashboard: it is asked for once the dashboard's frame
 // is painted, beside its figures, and the frame, the tabs and the lists do not wait for it.
-const chartKit = lazyDrawer(() => new Promise<void>((painted) => { afterNextPaint(painted) })
+const chartKit = lazyDrawer(() => new Promise<void>((painted) => { afterFirstContentfulPaint(painted) })
   .then(() => import('../../platform/charts/echarts-drawer'))
   .then((m) => m.echartsDrawer))
 

@@ -32,6 +32,8 @@ interface Score { performance: number; lcpMs: number | null; tbtMs: number | nul
 async function audit(port: number, url: string, report: string): Promise<Score> {
   const result = await lighthouse(url, { port, onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error' })
   if (!result) throw new Error('Lighthouse gave no result')
+  // a trace Lighthouse could not read (NO_NAVSTART on a busy machine) scores 0: not a figure
+  if (result.lhr.runtimeError) throw new AuditFailed(`${result.lhr.runtimeError.code}: ${result.lhr.runtimeError.message}`)
   if (REPORTS) {
     mkdirSync(REPORTS, { recursive: true })
     writeFileSync(join(REPORTS, `${report}.json`), JSON.stringify(result.lhr))
@@ -46,6 +48,21 @@ async function audit(port: number, url: string, report: string): Promise<Score> 
 }
 
 type Storage = Record<string, string>
+
+class AuditFailed extends Error {}
+const ATTEMPTS = 3
+
+/** A cold visit and its audit, audited again (cold again) when Lighthouse could not read its trace. */
+async function coldAudit(port: number, origin: string, storage: Storage | null, url: string, report: string): Promise<Score> {
+  for (let attempt = 1; ; attempt++) {
+    await coldVisit(port, origin, storage)
+    try {
+      return await audit(port, url, report)
+    } catch (failure) {
+      if (!(failure instanceof AuditFailed) || attempt >= ATTEMPTS) throw failure
+    }
+  }
+}
 
 /** What the app keeps in the browser once `phone` has signed in through the real login. */
 async function signedInStorage(browser: Browser, stack: Stack, phone: string, workbench: string): Promise<Storage> {
@@ -150,11 +167,9 @@ export async function lighthouseScores(): Promise<BenchReport> {
     const runs = screens.map((): Score[] => [])
     const bareOrigin = new URL(bare.url).origin
     for (let round = 0; round < ROUNDS; round++) {
-      await coldVisit(chrome.port, bareOrigin, null)
-      bareRuns.push(await audit(chrome.port, bare.url, `bare-${round + 1}`))
+      bareRuns.push(await coldAudit(chrome.port, bareOrigin, null, bare.url, `bare-${round + 1}`))
       for (const [i, s] of screens.entries()) {
-        await coldVisit(chrome.port, stack.baseUrl, s.storage)
-        runs[i].push(await audit(chrome.port, s.url, `${s.name.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '')}-${round + 1}`))
+        runs[i].push(await coldAudit(chrome.port, stack.baseUrl, s.storage, s.url, `${s.name.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '')}-${round + 1}`))
       }
     }
     const bareScore = median(bareRuns.map((s) => s.performance))

@@ -15,11 +15,12 @@ class Picture extends EventTarget {
 
 function world() {
   const pictures: Picture[] = []
+  const place = { waiting: false }
   const idle = momentsOnCall(() => Promise.resolve())
   const paint = momentsOnCall(() => Promise.resolve())
   const work = vi.fn()
-  const cancel = whenPicturesShown(() => pictures as unknown as HTMLImageElement[], idle.later, paint.later)(work)
-  return { pictures, idle, paint, work, cancel }
+  const cancel = whenPicturesShown(() => pictures as unknown as HTMLImageElement[], idle.later, paint.later, () => place.waiting)(work)
+  return { pictures, place, idle, paint, work, cancel }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -58,6 +59,22 @@ describe("work that waits for the screen's pictures", () => {
     expect(w.paint.waiting()).toBe(1)
     await w.paint.come()
     expect(w.work).not.toHaveBeenCalled()
+    await w.paint.come()
+    expect(w.work).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits while a place waits for its pictures, looking again in each idle moment', async () => {
+    const w = world()
+    w.place.waiting = true
+    await w.idle.come()
+    await w.idle.come()
+    expect(w.paint.waiting()).toBe(0)
+    // the place's picture is put in, and loads
+    w.place.waiting = false
+    w.pictures.push(new Picture())
+    await w.idle.come()
+    expect(w.paint.waiting()).toBe(0)
+    w.pictures[0].end('load')
     await w.paint.come()
     expect(w.work).toHaveBeenCalledTimes(1)
   })

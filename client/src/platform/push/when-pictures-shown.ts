@@ -8,15 +8,20 @@ export const PICTURES_WAIT_MS = 3000
 /** What `whenPicturesShown` watches: the document's pictures, each loading or not. */
 export type Pictures = () => ArrayLike<HTMLImageElement>
 
+/** Marks the place of pictures still to come (a slider waiting for its list): they are waited for too. */
+export const PICTURES_COMING = 'data-pictures-coming'
+const anyComing = () => document.querySelector(`[${PICTURES_COMING}]`) !== null
+
 /**
  * Once the pictures of the screen on show have come and been painted: looked for in an idle
  * moment (a screen puts its pictures in after its first answers), then again as each one loads
- * or fails, or as one that carries PAINT_MARK is painted, until none is loading or waiting for
- * its paint, or PICTURES_WAIT_MS have passed; then after the next paint.
+ * or fails, or as one that carries PAINT_MARK is painted, or in the next idle moment while a
+ * place marked PICTURES_COMING waits for its pictures, until none is loading, waiting for its
+ * paint or still to come, or PICTURES_WAIT_MS have passed; then after the next paint.
  * Work that is not part of what the screen shows waits for it, instead of sharing the network
  * with its pictures.
  */
-export function whenPicturesShown(pictures: Pictures = () => document.images, idle: Later = whenIdle, paint: Later = afterNextPaint): Later {
+export function whenPicturesShown(pictures: Pictures = () => document.images, idle: Later = whenIdle, paint: Later = afterNextPaint, coming: () => boolean = anyComing): Later {
   return (work) => {
     let over = false
     const watched = new Set<HTMLImageElement>()
@@ -45,7 +50,9 @@ export function whenPicturesShown(pictures: Pictures = () => document.images, id
       const all = Array.from(pictures())
       const loading = all.filter((p) => !p.complete)
       const unpainted = all.filter((p) => p.complete && p.hasAttribute(PAINT_MARK) && !painted.has(p))
-      if (loading.length === 0 && unpainted.length === 0) return finish()
+      const toCome = coming()
+      if (loading.length === 0 && unpainted.length === 0 && !toCome) return finish()
+      if (toCome) cancelStep = idle(check)
       for (const picture of loading) {
         if (watched.has(picture)) continue
         watched.add(picture)

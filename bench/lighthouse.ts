@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -17,6 +17,10 @@ import { median, type BenchReport } from './figures.ts'
 const QUIET = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const ROUNDS = 3
 const QUEUE = 10
+/** `VESKARO_LIGHTHOUSE_REPORTS=<folder>` keeps every audit's full report there, for its breakdown */
+const REPORTS = process.env.VESKARO_LIGHTHOUSE_REPORTS
+/** `VESKARO_LIGHTHOUSE_SCREENS=workbench,dashboard` audits only the screens whose name holds one of the words */
+const SCREENS = (process.env.VESKARO_LIGHTHOUSE_SCREENS ?? '').split(',').map((w) => w.trim().toLowerCase()).filter(Boolean)
 
 interface Score { performance: number; lcpMs: number | null; tbtMs: number | null; cls: number | null }
 
@@ -25,9 +29,15 @@ interface Score { performance: number; lcpMs: number | null; tbtMs: number | nul
  * cache and the storage were cleared before it by `coldVisit`; Lighthouse's own reset is off
  * because it would also take the sign-in that was put back.
  */
-async function audit(port: number, url: string): Promise<Score> {
+async function audit(port: number, url: string, report: string): Promise<Score> {
   const result = await lighthouse(url, { port, onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error' })
   if (!result) throw new Error('Lighthouse gave no result')
+  // a trace Lighthouse could not read (NO_NAVSTART on a busy machine) scores 0: not a figure
+  if (result.lhr.runtimeError) throw new AuditFailed(`${result.lhr.runtimeError.code}: ${result.lhr.runtimeError.message}`)
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true })
+    writeFileSync(join(REPORTS, `${report}.json`), JSON.stringify(result.lhr))
+  }
   const { categories, audits } = result.lhr
   return {
     performance: Math.round((categories.performance.score ?? 0) * 100),
@@ -38,6 +48,21 @@ async function audit(port: number, url: string): Promise<Score> {
 }
 
 type Storage = Record<string, string>
+
+class AuditFailed extends Error {}
+const ATTEMPTS = 3
+
+/** A cold visit and its audit, audited again (cold again) when Lighthouse could not read its trace. */
+async function coldAudit(port: number, origin: string, storage: Storage | null, url: string, report: string): Promise<Score> {
+  for (let attempt = 1; ; attempt++) {
+    await coldVisit(port, origin, storage)
+    try {
+      return await audit(port, url, report)
+    } catch (failure) {
+      if (!(failure instanceof AuditFailed) || attempt >= ATTEMPTS) throw failure
+    }
+  }
+}
 
 /** What the app keeps in the browser once `phone` has signed in through the real login. */
 async function signedInStorage(browser: Browser, stack: Stack, phone: string, workbench: string): Promise<Storage> {
@@ -129,23 +154,22 @@ export async function lighthouseScores(): Promise<BenchReport> {
     await stack.simulate(1, QUEUE)
 
     const sameAsBare = (score: number, bareScore: number) => score >= bareScore
-    const screens: Screen[] = [
+    const table: Screen[] = [
       { name: 'login', goal: "the bare page's", meets: sameAsBare, url: `${stack.baseUrl}/#/login_activity`, storage: null },
       { name: 'cart', goal: "the bare page's", meets: sameAsBare, url: `${stack.baseUrl}/#/balance_activity?${cartQuery}`, storage: clerk },
       { name: `clerk's workbench (${QUEUE} waiting)`, goal: '>= 98', meets: (s) => s >= 98, url: `${stack.baseUrl}/#/work_sale_activity`, storage: clerk },
       { name: 'owner\'s "流量管理" dashboard', goal: '>= 95', meets: (s) => s >= 95, url: `${stack.baseUrl}/#/traffic_statistic_activity?storeId=1`, storage: owner },
       { name: 'journal list', goal: '>= 98', meets: (s) => s >= 98, url: `${stack.baseUrl}/#/journal_list_activity`, storage: clerk },
     ]
+    const screens = SCREENS.length ? table.filter((s) => SCREENS.some((w) => s.name.toLowerCase().includes(w))) : table
     chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: [...QUIET, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
     const bareRuns: Score[] = []
     const runs = screens.map((): Score[] => [])
     const bareOrigin = new URL(bare.url).origin
     for (let round = 0; round < ROUNDS; round++) {
-      await coldVisit(chrome.port, bareOrigin, null)
-      bareRuns.push(await audit(chrome.port, bare.url))
+      bareRuns.push(await coldAudit(chrome.port, bareOrigin, null, bare.url, `bare-${round + 1}`))
       for (const [i, s] of screens.entries()) {
-        await coldVisit(chrome.port, stack.baseUrl, s.storage)
-        runs[i].push(await audit(chrome.port, s.url))
+        runs[i].push(await coldAudit(chrome.port, stack.baseUrl, s.storage, s.url, `${s.name.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '')}-${round + 1}`))
       }
     }
     const bareScore = median(bareRuns.map((s) => s.performance))

@@ -39,6 +39,8 @@ export interface BuiltChunk {
   /** the module the chunk stands for (a screen), when it is one */
   module: string | null
   imports: string[]
+  /** the chunks it loads when it needs them (the chart kit of the dashboards) */
+  dynamicImports: string[]
   css: string[]
   isEntry: boolean
 }
@@ -48,7 +50,7 @@ export interface BuiltChunk {
  * import statically (the screen core, the kit's pieces), and their styles. Files are given once,
  * by number into `files`, so that the list written into the page stays short.
  */
-export function preloadTable(routes: RouteModules, chunks: BuiltChunk[]): { files: string[]; routes: Record<string, number[]> } {
+export function preloadTable(routes: RouteModules, chunks: BuiltChunk[]): { files: string[]; routes: Record<string, number[]>; later: Record<string, number[]> } {
   const byFile = new Map(chunks.map((c) => [c.file, c]))
   const byModule = new Map(chunks.filter((c) => c.module).map((c) => [c.module!, c]))
   const closure = (start: BuiltChunk[]) => {
@@ -64,28 +66,38 @@ export function preloadTable(routes: RouteModules, chunks: BuiltChunk[]): { file
   const loaded = closure(chunks.filter((c) => c.isEntry))
   const files: string[] = []
   const numberOf = (file: string) => { let at = files.indexOf(file); if (at < 0) at = files.push(file) - 1; return at }
+  const entryStyles = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => c.css))
+  const stylesOf = (files: string[]) => [...new Set(files.flatMap((f) => byFile.get(f)!.css).filter((f) => !entryStyles.has(f)))]
   const table: Record<string, number[]> = {}
+  const later: Record<string, number[]> = {}
   for (const [path, modules] of Object.entries(routes)) {
     const screens = modules.map((m) => byModule.get(m)).filter((c): c is BuiltChunk => c !== undefined)
     if (screens.length === 0) continue
     const needed = [...closure(screens)].filter((f) => !loaded.has(f))
-    const styles = needed.flatMap((f) => byFile.get(f)!.css).filter((f) => !chunks.some((c) => c.isEntry && c.css.includes(f)))
     // the screens' own chunks first: they are what the route waits for
-    const ordered = [...screens.map((s) => s.file), ...needed.filter((f) => !screens.some((s) => s.file === f)), ...new Set(styles)]
+    const ordered = [...screens.map((s) => s.file), ...needed.filter((f) => !screens.some((s) => s.file === f)), ...stylesOf(needed)]
     table[path] = ordered.map(numberOf)
+    // what the route's chunks load once they run (the dashboards' chart kit): not asked for with
+    // the route, where it would share the network with what the first paint waits for, but by a
+    // screen that expects the route to be opened next
+    const starts = needed.flatMap((f) => byFile.get(f)!.dynamicImports).map((f) => byFile.get(f)).filter((c): c is BuiltChunk => c !== undefined)
+    const more = [...closure(starts)].filter((f) => !loaded.has(f) && !needed.includes(f))
+    const moreStyles = stylesOf(more).filter((f) => !ordered.includes(f))
+    if (more.length) later[path] = [...more, ...moreStyles].map(numberOf)
   }
-  return { files, routes: table }
+  return { files, routes: table, later }
 }
 
 /**
  * The page's first script: the route is known from the address before the entry has arrived,
  * so the route's files are asked for beside it instead of after it. Plain ES5, no helpers: it
- * runs as it is written. `window.__preloadRoute` lets the app ask the same for a later route.
+ * runs as it is written. `window.__preloadRoute` lets the app ask the same for a later route,
+ * with what its screens load once they run when `withLater` is given.
  */
 export const PRELOAD_SCRIPT = `(function (t) {
   var asked = {};
-  function preload(path) {
-    var list = t.routes[path] || [];
+  function preload(path, withLater) {
+    var list = (t.routes[path] || []).concat(withLater && t.later ? t.later[path] || [] : []);
     for (var i = 0; i < list.length; i++) {
       var file = t.files[list[i]];
       if (asked[file]) continue;
@@ -117,11 +129,11 @@ export function routePreload(routesFile: string): Plugin {
         const base = dirname(routesFile)
         const routes = Object.fromEntries(Object.entries(routeModules(readFileSync(routesFile, 'utf8'))).map(([p, ms]) => [p, ms.map((m) => resolve(base, m))]))
         const chunks: BuiltChunk[] = Object.values(ctx.bundle).flatMap((o) => o.type === 'chunk'
-          ? [{ file: o.fileName, module: o.facadeModuleId, imports: o.imports, css: [...(o.viteMetadata?.importedCss ?? [])], isEntry: o.isEntry }]
+          ? [{ file: o.fileName, module: o.facadeModuleId, imports: o.imports, dynamicImports: o.dynamicImports, css: [...(o.viteMetadata?.importedCss ?? [])], isEntry: o.isEntry }]
           : [])
         const table = preloadTable(routes, chunks)
         const assetsBase = './'
-        const script = `<script>${PRELOAD_SCRIPT}(${JSON.stringify({ files: table.files.map((f) => assetsBase + f), routes: table.routes })})</script>`
+        const script = `<script>${PRELOAD_SCRIPT}(${JSON.stringify({ files: table.files.map((f) => assetsBase + f), routes: table.routes, later: table.later })})</script>`
         // before the entry's script tag, so that both are asked for at once
         const at = html.indexOf('<script type="module"')
         return at < 0 ? html.replace('</head>', `${script}\n</head>`) : html.slice(0, at) + script + '\n    ' + html.slice(at)

@@ -18,17 +18,24 @@ describe("the route table's screens, read from its source", () => {
 })
 
 describe('the files each route needs beyond the entry', () => {
-  const chunk = (file: string, module: string | null, imports: string[] = [], css: string[] = [], isEntry = false): BuiltChunk => ({ file, module, imports, css, isEntry })
+  const chunk = (file: string, module: string | null, imports: string[] = [], css: string[] = [], isEntry = false, dynamicImports: string[] = []): BuiltChunk => ({ file, module, imports, dynamicImports, css, isEntry })
   const chunks = [
-    chunk('index.js', '/src/main.ts', ['vue.js'], ['index.css'], true),
+    chunk('index.js', '/src/main.ts', ['vue.js'], ['index.css'], true, ['Frame.js', 'Tab.js', 'Chart.js', 'pickers.js']),
     chunk('vue.js', null),
     chunk('Frame.js', '/s/Frame.vue', ['core.js'], ['Frame.css']),
     chunk('Tab.js', '/s/Tab.vue', ['core.js', 'kit.js'], ['Tab.css']),
-    chunk('core.js', null, ['vue.js'], ['core.css', 'index.css']),
+    chunk('Chart.js', '/s/Chart.vue', ['core.js', 'stats.js'], ['Chart.css']),
+    // the screen core loads the pickers when asked, the dashboards' shared part its chart kit
+    chunk('core.js', null, ['vue.js'], ['core.css', 'index.css'], false, ['pickers.js']),
+    chunk('stats.js', null, ['vue.js'], [], false, ['charts.js']),
+    chunk('charts.js', null, ['vue.js', 'zr.js'], ['charts.css']),
+    chunk('zr.js', null),
+    chunk('pickers.js', null, ['vue.js']),
     chunk('kit.js', null, ['vue.js', 'core.js'], ['kit.css']),
   ]
-  const built = preloadTable({ '/tab': ['/s/Frame.vue', '/s/Tab.vue'], '/frame': ['/s/Frame.vue'], '/gone': ['/s/Gone.vue'] }, chunks)
+  const built = preloadTable({ '/tab': ['/s/Frame.vue', '/s/Tab.vue'], '/frame': ['/s/Frame.vue'], '/chart': ['/s/Chart.vue'], '/gone': ['/s/Gone.vue'] }, chunks)
   const filesOf = (path: string) => (built.routes[path] ?? []).map((i) => built.files[i])
+  const laterOf = (path: string) => (built.later[path] ?? []).map((i) => built.files[i])
 
   it.each([
     ['a tab: its frame and itself first, then what they import and their styles', '/tab', ['Frame.js', 'Tab.js'], ['core.js', 'kit.js', 'Frame.css', 'core.css', 'Tab.css', 'kit.css']],
@@ -40,6 +47,15 @@ describe('the files each route needs beyond the entry', () => {
     expect(files).toHaveLength(screens.length + rest.length)
     // the styles come after every script
     expect(files.findIndex((f) => f.endsWith('.css'))).toBe(screens.length + rest.filter((f) => f.endsWith('.js')).length)
+  })
+
+  it('keeps what the route loads once it runs apart from what its first paint waits for', () => {
+    expect(filesOf('/chart')[0]).toBe('Chart.js')
+    expect(new Set(filesOf('/chart'))).toEqual(new Set(['Chart.js', 'core.js', 'stats.js', 'Chart.css', 'core.css']))
+    expect(new Set(laterOf('/chart'))).toEqual(new Set(['charts.js', 'zr.js', 'pickers.js', 'charts.css']))
+    // a route whose later files are all in its list, or that has none, has no later list
+    expect(laterOf('/frame')).toEqual(['pickers.js'])
+    expect(Object.keys(built.later).sort()).toEqual(['/chart', '/frame', '/tab'])
   })
 
   it('gives no list for a route whose screen was not built', () => {
@@ -54,7 +70,7 @@ describe('the files each route needs beyond the entry', () => {
 })
 
 describe("the page's first script", () => {
-  const table = { files: ['./assets/A.js', './assets/core.js', './assets/A.css', './assets/Splash.js'], routes: { '/a': [0, 1, 2], '/b': [1], '/': [3] } }
+  const table = { files: ['./assets/A.js', './assets/core.js', './assets/A.css', './assets/Splash.js', './assets/charts.js'], routes: { '/a': [0, 1, 2], '/b': [1], '/': [3] }, later: { '/a': [4] } }
   // every file in the credentials mode the app's own loader asks in, or the browser fetches it twice
   const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('crossorigin'), l.href])
   // the script is shipped as text: the test runs that very text
@@ -82,5 +98,13 @@ describe("the page's first script", () => {
     run()
     expect(window.__preloadRoute?.('/b')).toBe(1)
     expect(links()).toHaveLength(3)
+  })
+
+  it("asks for what a route's screens load once they run only when told to", () => {
+    window.location.hash = '#/a'
+    run()
+    expect(links().map(([, , , href]) => href)).not.toContain(new URL('./assets/charts.js', document.baseURI).href)
+    window.__preloadRoute?.('/a', true)
+    expect(links().slice(3)).toEqual([['modulepreload', null, '', new URL('./assets/charts.js', document.baseURI).href]])
   })
 })

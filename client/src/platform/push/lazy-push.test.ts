@@ -97,4 +97,31 @@ describe('lazy push channel', () => {
     expect(w.events).toEqual(['open 1 reloading', 'close', 'open 2 reloading'])
     expect(w.load).toHaveBeenCalledTimes(1)
   })
+
+  it("downloads the library once the screen's pictures are shown, and connects again without waiting for them", async () => {
+    const pictures = momentsOnCall(() => new Promise((r) => setTimeout(r, 0)))
+    const w = world()
+    const downloadAfter = pictures.later
+    w.push.open(1, 't', () => {}, { downloadAfter })
+    await w.idle()
+    expect(w.load).not.toHaveBeenCalled()
+    // left before its pictures came: nothing is loaded
+    await w.push.close()
+    await pictures.come()
+    await w.idle()
+    expect(w.load).not.toHaveBeenCalled()
+
+    w.push.open(2, 't', () => {}, { downloadAfter })
+    await pictures.come()
+    expect(w.load).not.toHaveBeenCalled()
+    await w.idle()
+    await w.idle()
+    expect(w.events).toEqual(['open 2 reloading'])
+    // the library is there: another store connects after an idle moment, pictures or not
+    w.push.open(3, 't', () => {}, { downloadAfter })
+    await w.idle()
+    await w.idle()
+    expect(w.events).toEqual(['open 2 reloading', 'open 3 reloading'])
+    expect(pictures.waiting()).toBe(0)
+  })
 })

@@ -22,4 +22,9 @@ export interface OpenOptions {
    * channel has stopped trying again (the same token can only be refused again).
    */
   onSignedOut?: () => void
+  /**
+   * What the channel's first download (its libraries) waits for, so that it does not share the
+   * network with what the screen shows first; nothing when not given.
+   */
+  downloadAfter?: (work: () => void) => () => void
 }

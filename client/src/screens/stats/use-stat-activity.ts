@@ -4,9 +4,16 @@ import type { SwipeInstance } from 'vant'
 import { useShowing } from '../../core/use-showing'
 import { CHART_DRAWER_KEY, type ChartHandle } from '../../platform/charts/chart-drawer'
 import type { ChartData } from '../../platform/charts/chart-options'
-import { echartsDrawer } from '../../platform/charts/echarts-drawer'
+import { lazyDrawer } from '../../platform/charts/lazy-drawer'
+import { afterFirstContentfulPaint } from '../../base/picture-painted'
 import { datePart } from '../../widgets/date-range'
 import { middleCode, turnRow, type ChartKindButton } from './chart-kind'
+
+// The chart kit is the largest part of a dashboard: it is asked for once the dashboard's frame
+// is painted, beside its figures, and the frame, the tabs and the lists do not wait for it.
+const chartKit = lazyDrawer(() => new Promise<void>((painted) => { afterFirstContentfulPaint(painted) })
+  .then(() => import('../../platform/charts/echarts-drawer'))
+  .then((m) => m.echartsDrawer))
 
 /** What one tab draws: its chart-kind row, its page's chart slot, and the chart each code names. */
 export interface StatTab {
@@ -43,7 +50,7 @@ export type Send<D> = (storeId: string, begin: string, end: string) => Promise<{
  */
 export function useStatActivity(options: StatActivityOptions) {
   const route = useRoute()
-  const drawer = inject(CHART_DRAWER_KEY, echartsDrawer)
+  const drawer = inject(CHART_DRAWER_KEY, chartKit)
   const showing = useShowing()
 
   const storeId = ref('')

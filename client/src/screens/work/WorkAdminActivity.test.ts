@@ -39,15 +39,15 @@ describe('WorkAdminActivity', () => {
   })
 
   describe("the dashboards' code, fetched while idle", () => {
-    const preloaded = vi.fn((_path: string) => 1)
+    const preloaded = vi.fn((_path: string, _withLater?: boolean) => 1)
     beforeEach(() => { preloaded.mockClear(); window.__preloadRoute = preloaded })
     afterEach(() => { delete window.__preloadRoute })
 
-    it('asks for the four dashboards once the page is idle, not while it starts', async () => {
+    it('asks for the four dashboards with their chart kit once the page is idle, not while it starts', async () => {
       await mountAdmin()
       expect(preloaded).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(2000)
-      expect(preloaded.mock.calls.map(([path]) => path)).toEqual(['/traffic_statistic_activity', '/business_statistic_activity', '/category_statistic_activity', '/data_statistic_activity'])
+      expect(preloaded.mock.calls).toEqual(['/traffic_statistic_activity', '/business_statistic_activity', '/category_statistic_activity', '/data_statistic_activity'].map((path) => [path, true]))
     })
 
     it('asks for nothing when the workbench is left before it is idle', async () => {

@@ -101,6 +101,30 @@ describe('WorkSaleActivity', () => {
     expect(s.wrapper.text()).toContain('¥ 0.98K')
   })
 
+  it("asks for the slider's other pictures once its first is decoded and painted", async () => {
+    const due: (() => void)[] = []
+    const later: Later = (work) => { due.push(work); return () => {} }
+    const paint = async () => { due.splice(0).forEach((w) => w()); await s.flush() }
+    const ads = [1, 2, 3].map((id) => ({ id, thumb: `/static/img/ad-${id}.webp`, url: '' }))
+    const s = await mountSale({ provide: { [AFTER_PAINT_KEY as symbol]: later }, replies: { adList: ok(ads) } })
+    const sources = () => s.wrapper.findAll('.ad img').map((img) => img.attributes('src') ?? null)
+    for (let i = 0; i < 3; i++) await paint()
+    expect(sources()).toEqual(['/static/img/ad-1.webp', null, null])
+    await paint()
+    expect(sources()).toEqual(['/static/img/ad-1.webp', null, null])
+    let decoded = () => {}
+    const first = s.wrapper.find('.ad img')
+    ;(first.element as HTMLImageElement).decode = () => new Promise<void>((resolve) => { decoded = resolve })
+    await first.trigger('load')
+    await paint()
+    expect(sources()).toEqual(['/static/img/ad-1.webp', null, null])
+    decoded()
+    await s.flush()
+    expect(sources()).toEqual(['/static/img/ad-1.webp', null, null])
+    await paint()
+    expect(sources()).toEqual(ads.map((ad) => ad.thumb))
+  })
+
   it('goes back to the splash when the push server ends the session because the sign-in expired, and stops polling', async () => {
     const s = await mountSale()
     expect(s.push.opens).toHaveLength(1)
@@ -166,6 +190,33 @@ describe('WorkSaleActivity', () => {
     expect(s.wrapper.text()).toContain('流量管理')
     // no advertisements: neither a slider nor its place
     expect([s.wrapper.find('.ad-waiting').exists(), s.wrapper.find('.ad-slider').exists()]).toEqual([false, false])
+  })
+
+  it.each([
+    ['a store', ok([store(12)], 1), ['todayData:12', 'push:12']],
+    ['no store', ok([], 0), []],
+    ['a refusal', refused, []],
+  ])('without a stored store the sections wait for the store list and its queue (the list answers %s)', async (_, list, queueLoads) => {
+    let answerList: (r: Envelope<'storeList'>) => void = () => {}
+    let answerQueue: (r: Envelope<'push'>) => void = () => {}
+    const s = await mountSale({
+      store: { user, token: 'T' },
+      replies: {
+        storeList: () => new Promise((resolve) => { answerList = resolve }),
+        push: () => new Promise((resolve) => { answerQueue = resolve }),
+      },
+    })
+    const sections = () => s.wrapper.text().includes('数据可视化/')
+    expect(sections()).toBe(false)
+    answerList(list)
+    await s.flush()
+    expect(loads(s.calls)).toEqual(queueLoads)
+    // with a store, its queue's rows come first and the sections below them after
+    expect(sections()).toBe(queueLoads.length === 0)
+    answerQueue(ok(rows(2), 2))
+    await s.flush()
+    expect(sections()).toBe(true)
+    expect(s.wrapper.findAll('.customer')).toHaveLength(queueLoads.length ? 2 : 0)
   })
 
   it('a failed queue load empties the queue', async () => {

@@ -1,6 +1,7 @@
 import { onBeforeUnmount, onDeactivated } from 'vue'
 import { useRouter } from 'vue-router'
 import { useCore, usePlatform } from '../../core/use-core'
+import { whenPicturesShown } from '../../platform/push/when-pictures-shown'
 
 /**
  * The clerk's subscription to a store's arrivals. It belongs to the shown workbench: hiding the
@@ -23,6 +24,8 @@ export function useStorePush(onMessage: () => void) {
         opened = false
         void router.replace('/')
       },
+      // the channel's code comes after the workbench's pictures, not beside them
+      downloadAfter: whenPicturesShown(),
     })
     opened = true
   }

@@ -25,8 +25,11 @@ export function useWorkStore() {
     desc.value = stored ? String(stored) : NO_DESC
   }
 
-  /** Calls onStore with the store once it is known: at once when one is stored, else when the list answers. */
-  function getStoreList(onStore: (store: StoreRecord, atOnce: boolean) => void) {
+  /**
+   * Calls onStore with the store once it is known: at once when one is stored, else when the list
+   * answers; onNone when the list answers without a store, or not at all.
+   */
+  function getStoreList(onStore: (store: StoreRecord, atOnce: boolean) => void, onNone: () => void = () => {}) {
     const stored = core.Data.getShop(userId())
     if (stored) {
       selectedStore.value = stored
@@ -40,12 +43,13 @@ export function useWorkStore() {
       (reply) => {
         storeList.value = listIn(reply.data)
         const first = storeList.value[0]
-        if (selectedStore.value || !first) return
+        if (selectedStore.value) return
+        if (!first) return onNone()
         selectedStore.value = first
         core.Data.setShop(userId(), first)
         onStore(first, false)
       },
-      () => {},
+      () => { if (!selectedStore.value) onNone() },
     )
   }
 

@@ -1,11 +1,68 @@
-import type { Operation } from '../operation.ts'
+import type { FormFields, Operation, OperationContext } from '../operation.ts'
+import type { ReadAlong } from '../../db/tokens.ts'
+import { requireId } from '../params.ts'
 import { categoryOperations } from './category.ts'
 import { indicatorOperations } from './conversion-indicators.ts'
 import { conversionListOperations } from './conversion-lists.ts'
 import { customerFlowOperations } from './customer-flow.ts'
+import { windowMarkParams, windowMarkSql, withWindowMark, type WindowMark } from './day-cells.ts'
+import { longerThanThreeYears, parseDay, periodBefore, yearEarlier, type DayRange } from './periods.ts'
 import { performanceOperations } from './performance.ts'
+
+// the prefix of the columns read with the sign-in's
+const ALONG = 'm_'
+const WINDOW_MARK_SQL = windowMarkSql(ALONG)
+
+/**
+ * The days any figure of the range may look at: the range itself, the period before it and
+ * the same range a year earlier.
+ */
+export function windowOf(range: DayRange): DayRange {
+  const before = periodBefore(range).first
+  const yearAgo = yearEarlier(range).first
+  return { first: before < yearAgo ? before : yearAgo, last: range.last }
+}
+
+function asked(params: FormFields): { storeId: number; window: DayRange } | null {
+  const first = parseDay(params.start_time ?? '')
+  const last = parseDay(params.end_time ?? '')
+  if (!first || !last || first > last || longerThanThreeYears({ first, last })) return null
+  try {
+    return { storeId: requireId(params, 'store_id'), window: windowOf({ first, last }) }
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Where the sign-in is a statement of its own (PostgreSQL), the mark of the days the figures may
+ * look at goes in it: a dashboard whose days nobody wrote since is answered with no further
+ * statement for them. The store is the caller's to see only once the handler has checked it.
+ */
+function marksWithSignIn(params: FormFields): ReadAlong | null {
+  const a = asked(params)
+  return a && { text: WINDOW_MARK_SQL, params: windowMarkParams(a.storeId, a.window), prefix: ALONG }
+}
+
+function markOf(ctx: OperationContext): WindowMark | null {
+  const row = ctx.readAlong?.[0] as { n: number | string; total: number | string } | undefined
+  const a = row && asked(ctx.params)
+  return a ? { ...a, n: row.n, total: row.total } : null
+}
+
+function readingMarks(op: Operation): Operation {
+  const handler = op.handler as (ctx: OperationContext) => ReturnType<Operation['handler']>
+  return {
+    ...op,
+    readWithSignIn: marksWithSignIn,
+    handler: (ctx: OperationContext) => {
+      const mark = markOf(ctx)
+      return handler(mark ? { ...ctx, sql: withWindowMark(ctx.sql, mark) } : ctx)
+    },
+  } as Operation
+}
 
 /** The figures behind the store dashboards, one module per dashboard area. */
 export const statsOperations: Operation[] = [
   ...customerFlowOperations, ...indicatorOperations, ...conversionListOperations, ...categoryOperations, ...performanceOperations,
-]
+].map(readingMarks)

@@ -47,7 +47,7 @@ afterAll(async () => {
   await one.close()
 })
 
-const fields = (token: string, store = w.storeA) => ({ store_id: String(store), type: '1', sort: '0', page: '1', ...RANGE, token })
+const fields = (token: string, store = w.storeA, type = '1') => ({ store_id: String(store), type, sort: '0', page: '1', ...RANGE, token })
 
 // Where the database is across the network the sign-in statement carries the mark of the days
 // the figures may look at; SQLite, in-process, reads the two apart.
@@ -57,16 +57,17 @@ const readsFor = (n: number) => (together ? n : n + 1)
 describe("a dashboard whose days nobody wrote since they were summed", () => {
   it.each([
     // the page of visits is read afresh; the count comes from the kept days
-    ['customer_flow/intoStoreList', 2],
-    // the new members of both periods are counted afresh
-    ['customer_flow/compare', 3],
-    ['customer_flow/flowList', 1],
-    ['performance/compare', 1],
-  ])('%s is answered in %i statement(s), the sign-in among them', async (path, statements) => {
-    const first = await one.call(path, fields(owner))
+    ['customer_flow/intoStoreList', '1', 2],
+    // the new members of both periods are counted afresh, in one statement
+    ['customer_flow/compare', '1', 2],
+    ['data_statistics/memberConversionRate', '3', 2],
+    ['customer_flow/flowList', '1', 1],
+    ['performance/compare', '1', 1],
+  ])('%s (type %s) is answered in %i statement(s), the sign-in among them', async (path, type, statements) => {
+    const first = await one.call(path, fields(owner, w.storeA, type))
     expect(first.code).toBe(1)
     sentByOne.length = 0
-    const again = await one.call(path, fields(owner))
+    const again = await one.call(path, fields(owner, w.storeA, type))
     expect(sentByOne).toHaveLength(readsFor(statements))
     expect(again).toEqual(first)
   })

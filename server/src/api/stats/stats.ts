@@ -23,7 +23,9 @@ export function windowOf(range: DayRange): DayRange {
   return { first: before < yearAgo ? before : yearAgo, last: range.last }
 }
 
-function asked(params: FormFields): { storeId: number; window: DayRange } | null {
+type Asked = { storeId: number; window: DayRange } | null
+
+function askedNow(params: FormFields): Asked {
   const first = parseDay(params.start_time ?? '')
   const last = parseDay(params.end_time ?? '')
   if (!first || !last || first > last || longerThanThreeYears({ first, last })) return null
@@ -32,6 +34,22 @@ function asked(params: FormFields): { storeId: number; window: DayRange } | null
   } catch {
     return null
   }
+}
+
+// the dashboards ask for the same few stores and ranges again and again, each twice a call
+// (for the sign-in's statement and for the answer): the day arithmetic is done once for each
+const RECENT_ASKED = 64
+const recentAsked = new Map<string, Asked>()
+
+function asked(params: FormFields): Asked {
+  const key = `${params.store_id ?? ''}|${params.start_time ?? ''}|${params.end_time ?? ''}`
+  let found = recentAsked.get(key)
+  if (found === undefined) {
+    found = askedNow(params)
+    if (recentAsked.size >= RECENT_ASKED) recentAsked.delete(recentAsked.keys().next().value as string)
+    recentAsked.set(key, found)
+  }
+  return found
 }
 
 /**

@@ -129,17 +129,41 @@ interface Engine {
   bareAggregates(from: string, to: string): Promise<number[]>
 }
 
-/** 20 owners opening the flow dashboard over the last year at once: each one's three calls in parallel. */
+/** A call on a kept-alive connection of the agent, as a phone's browser makes it; refuses any answer but a success. */
+function postOn(agent: http.Agent, url: URL, body: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ agent, host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString()
+        if (res.statusCode === 200 && (JSON.parse(text) as { code: number }).code === 1) resolve()
+        else reject(new Error(`${url.pathname} answered ${res.statusCode}: ${text.slice(0, 200)}`))
+      })
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+/**
+ * 20 owners opening the flow dashboard over the last year at once: each one's three calls in
+ * parallel, on the connections their browser keeps open (the bare aggregates, too, go on open
+ * connections), so that what is timed is the server's answer rather than a client's set-up.
+ */
 async function dashboards(engine: Engine): Promise<{ ours: number; bare: number; ratios: number[] }> {
   const { stack } = engine
   const token = await tokenOf(stack, OWNER)
   const now = new Date()
   const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate())
   const body = form({ store_id: '1', type: '1', sort: '0', page: '1', start_time: dayText(yearAgo), end_time: dayText(now), token })
-  const calls = ['customer_flow/intoStoreList', 'customer_flow/compare', 'customer_flow/flowList']
+  const calls = ['customer_flow/intoStoreList', 'customer_flow/compare', 'customer_flow/flowList'].map((c) => new URL(`${stack.baseUrl}/api/${c}`))
+  const agents = Array.from({ length: OWNERS }, () => new http.Agent({ keepAlive: true }))
+  let next = 0
   const owner = async () => {
+    const agent = agents[next++ % OWNERS]
     const at = performance.now()
-    await Promise.all(calls.map((c) => post(`${stack.baseUrl}/api/${c}`, body)))
+    await Promise.all(calls.map((url) => postOn(agent, url, body)))
     return performance.now() - at
   }
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
@@ -157,6 +181,7 @@ async function dashboards(engine: Engine): Promise<{ ours: number; bare: number;
     bareAll.push(...bare)
     ratios.push(median(ours) / median(bare))
   }
+  for (const agent of agents) agent.destroy()
   return { ours: median(oursAll), bare: median(bareAll), ratios }
 }
 

@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { openConfiguredDatabase } from '../src/db/open-configured.ts'
-import type { PostgresDatabase } from '../src/db/postgres-database.ts'
+import { connectPostgres, type PostgresDatabase } from '../src/db/postgres-database.ts'
 import { migrations } from '../src/db/schema.ts'
 import { databaseAddress, readSettings } from '../src/settings.ts'
 import { startBanner } from '../src/start-banner.ts'
 import { createPostgresDatabase, postgresTemplate } from './support/test-database.ts'
+import { CLERK_1, testApp } from './support/test-app.ts'
 
 const SECRET = 's3cret-pw'
 const URL_WITH_PASSWORD = `postgres://veskaro:${SECRET}@db.example:5433/shop`
@@ -77,6 +78,26 @@ describe('the configured database', () => {
         await db.close()
       }
     } finally {
+      await made.drop()
+    }
+  })
+})
+
+describe.skipIf(!postgresTemplate())('a connection of the pool', () => {
+  it("plans the poll's statement once, not at every call", async () => {
+    const { seeded, strategy } = postgresTemplate()!
+    const made = await createPostgresDatabase(`TEMPLATE ${seeded}${strategy ? ` STRATEGY ${strategy}` : ''}`)
+    // one connection: the statements prepared are those of the session asked about
+    const db = connectPostgres({ url: made.url, poolSize: 1 })
+    const t = await testApp({ seed: false, db })
+    try {
+      const token = await t.tokenFor(CLERK_1)
+      for (let i = 0; i < 8; i++) expect((await t.call('store_user/todayData', { store_id: '1', token })).code).toBe(1)
+      const plans = await db.all<{ generic_plans: number; custom_plans: number }>(
+        "SELECT generic_plans, custom_plans FROM pg_prepared_statements WHERE statement LIKE '%AS q_reception_num%' AND statement NOT LIKE '%pg_prepared_statements%'")
+      expect(plans).toEqual([{ generic_plans: 8, custom_plans: 0 }])
+    } finally {
+      await t.close()
       await made.drop()
     }
   })

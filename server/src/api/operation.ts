@@ -85,7 +85,7 @@ export interface OperationOf<K extends OperationName> {
    * (a form that fails its check reads nothing along). The handler still checks the caller's
    * right to what was read before answering with it.
    */
-  readWithSignIn?: (values: CheckedValues<K>, now: Date) => ReadAlong
+  readWithSignIn?: (values: CheckedValues<K>, now: Date) => ReadAlong | null
 }
 
 /** An operation of the table: its handler takes that operation's fields and answers its data. */

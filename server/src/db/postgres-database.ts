@@ -155,6 +155,8 @@ export interface PostgresOptions {
   idleTimeoutMs?: number
 }
 
+export const PLAN_ONCE = 'SET plan_cache_mode = force_generic_plan'
+
 /** A pool on the database at the address; the schema is brought up to date by `migratePostgres`. */
 export function connectPostgres(options: PostgresOptions): PostgresDatabase {
   // idle connections alone do not keep the process running: its listeners do
@@ -162,5 +164,13 @@ export function connectPostgres(options: PostgresOptions): PostgresDatabase {
   // an idle connection that the server drops must not end the process; the pool opens a new
   // one when next asked (the message names no address or password)
   pool.on('error', (err) => console.error(`a PostgreSQL connection was lost: ${err.message}`))
+  // Every statement is a named one, prepared once per connection; left to itself, PostgreSQL
+  // plans the polls' statements again at each call (their plan for one day's range looks
+  // cheaper than a plan for any range), which took three times as long as running them. Planned
+  // once, they keep the plan for every call. Sent first on each new connection, before any
+  // statement of the caller; a server that does not know the setting plans as before.
+  pool.on('connect', (client) => {
+    client.query(PLAN_ONCE).catch(() => {})
+  })
   return new PostgresDatabase(pool)
 }

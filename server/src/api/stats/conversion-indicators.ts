@@ -5,7 +5,7 @@ import { asPercent, growthRate, ratio, twoDecimals } from './figures.ts'
 import { byHour, hourlyBuckets } from './hourly.ts'
 import { periodBefore, yearEarlier, type DayRange } from './periods.ts'
 import { statsQuery, type RangeValues, type StatsQuery } from './stats-params.ts'
-import { newMembers, newMembersByHour, visitTotalsByHour, visitTotalsEach, type VisitTotals } from './visit-figures.ts'
+import { newMembersEach, newMembersByHour, visitTotalsByHour, visitTotalsEach, type VisitTotals } from './visit-figures.ts'
 
 // The four indicators of the conversion dashboard, each with its hourly (or per group) view and its comparisons.
 
@@ -58,7 +58,7 @@ const lookToBuyRate = (ctx: OperationContextOf<'lookToBuyRate'>) =>
 
 /** 会员转化率: new members / visits of customers who were not members yet, in per cent. */
 async function conversions(ctx: OperationContext, storeId: number, ranges: DayRange[]): Promise<number[]> {
-  const [totals, joined] = await Promise.all([visitTotalsEach(ctx.sql, storeId, ranges), Promise.all(ranges.map((r) => newMembers(ctx.sql, storeId, r)))])
+  const [totals, joined] = await Promise.all([visitTotalsEach(ctx.sql, storeId, ranges), newMembersEach(ctx.sql, storeId, ranges)])
   return totals.map((t, i) => ratio(joined[i], t.visits - t.memberVisits))
 }
 const memberConversionRate = (ctx: OperationContextOf<'memberConversionRate'>) =>

@@ -7,7 +7,7 @@ import { growthRate } from './figures.ts'
 import { byHour, hourlyBuckets } from './hourly.ts'
 import { bounds, periodBefore, yearEarlier, type DayRange } from './periods.ts'
 import { PAGE_SIZE, statsQuery } from './stats-params.ts'
-import { newMembers, newMembersByHour, visitTotals, visitTotalsByHour, visitTotalsEach } from './visit-figures.ts'
+import { newMembers, newMembersEach, newMembersByHour, visitTotals, visitTotalsByHour, visitTotalsEach } from './visit-figures.ts'
 import { MEMBER_AT_VISIT } from './member-at-visit.ts'
 
 // customer groups (the values' type): 1 all customers, 2 members, 3 non-members, 4 new members
@@ -60,7 +60,7 @@ async function intoStoreList(ctx: OperationContextOf<'intoStoreList'>) {
 
 /** The four groups' counts of each range. */
 async function groupCounts(ctx: OperationContext, storeId: number, ranges: DayRange[]) {
-  const [totals, joined] = await Promise.all([visitTotalsEach(ctx.sql, storeId, ranges), Promise.all(ranges.map((r) => newMembers(ctx.sql, storeId, r)))])
+  const [totals, joined] = await Promise.all([visitTotalsEach(ctx.sql, storeId, ranges), newMembersEach(ctx.sql, storeId, ranges)])
   return totals.map((t, i) => ({ all: t.visits, members: t.memberVisits, others: t.visits - t.memberVisits, joined: joined[i] }))
 }
 

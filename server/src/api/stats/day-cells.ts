@@ -92,8 +92,9 @@ async function computeDays(sql: Sql, storeId: number, span: DayRange): Promise<M
 const caches = new WeakMap<Sql, KeptDays<DayCells>>()
 
 function cacheOf(sql: Sql): KeptDays<DayCells> {
-  let cache = caches.get(sql)
-  if (!cache) caches.set(sql, (cache = new KeptDays<DayCells>(DAYS_KEPT)))
+  const base = marked.get(sql)?.base ?? sql
+  let cache = caches.get(base)
+  if (!cache) caches.set(base, (cache = new KeptDays<DayCells>(DAYS_KEPT)))
   return cache
 }
 
@@ -154,6 +155,55 @@ async function markOf(sql: Sql, storeId: number, span: DayRange): Promise<string
   return `${row?.n ?? 0}:${row?.total ?? 0}`
 }
 
+/**
+ * The mark of a store's days from `window.first` to `window.last`, read before the request's
+ * figures (with its sign-in, in the same statement): it holds for every span within the window.
+ */
+export interface WindowMark {
+  storeId: number
+  window: DayRange
+  n: number | string
+  total: number | string
+}
+
+/** The statement of a window's mark, for a read that goes with the sign-in: its columns are `<prefix>n` and `<prefix>total`. */
+export const windowMarkSql = (prefix: string): string =>
+  `SELECT COUNT(*) AS ${prefix}n, COALESCE(SUM(version), 0) AS ${prefix}total FROM stats_day_versions WHERE store_id = ? AND day >= ? AND day <= ?`
+
+export const windowMarkParams = (storeId: number, window: DayRange): (string | number)[] => [storeId, window.first, window.last]
+
+interface Marked { base: Sql; mark: WindowMark }
+const marked = new WeakMap<Sql, Marked>()
+
+/**
+ * The statements of `sql`, for one request whose window mark was read already: dayCells answers
+ * a span within the window from that mark, with no statement of its own. The caches stay those
+ * of `sql`.
+ */
+export function withWindowMark(sql: Sql, mark: WindowMark): Sql {
+  const through: Sql = {
+    dialect: sql.dialect,
+    all: (text, params) => sql.all(text, params),
+    get: (text, params) => sql.get(text, params),
+    value: (text, params) => sql.value(text, params),
+    run: (text, params) => sql.run(text, params),
+    transaction: (work) => sql.transaction(work),
+  }
+  marked.set(through, { base: marked.get(sql)?.base ?? sql, mark })
+  return through
+}
+
+const inWindow = (span: DayRange, window: DayRange) => span.first >= window.first && span.last <= window.last
+
+/** The marks of the spans, from the request's window mark where it covers them all, else read now. */
+async function marksOf(sql: Sql, storeId: number, spans: readonly DayRange[]): Promise<string> {
+  const mark = marked.get(sql)?.mark
+  if (mark && mark.storeId === storeId && spans.every((s) => inWindow(s, mark.window))) {
+    return `${mark.window.first}~${mark.window.last}:${mark.n}:${mark.total}`
+  }
+  return (await Promise.all(spans.map((span) => markOf(sql, storeId, span)))).join(',')
+}
+
 // the last answers of dayCells by store and ranges, each with the marks of its spans read before
 // it was made: the dashboards ask for the same few ranges again and again
 const ANSWERS_KEPT = 256
@@ -161,8 +211,9 @@ interface KeptAnswer { marks: string; answer: DayCells[][] }
 const answersBySql = new WeakMap<Sql, Map<string, KeptAnswer>>()
 
 function answersOf(sql: Sql): Map<string, KeptAnswer> {
-  let answers = answersBySql.get(sql)
-  if (!answers) answersBySql.set(sql, (answers = new Map<string, KeptAnswer>()))
+  const base = marked.get(sql)?.base ?? sql
+  let answers = answersBySql.get(base)
+  if (!answers) answersBySql.set(base, (answers = new Map<string, KeptAnswer>()))
   return answers
 }
 
@@ -177,7 +228,7 @@ export async function dayCells(sql: Sql, storeId: number, ranges: readonly DayRa
   if (joined.length === 0) return ranges.map(() => [])
   const key = `${storeId}|${ranges.map((r) => `${r.first}~${r.last}`).join(',')}`
   // read before the cells, so that a write landing meanwhile leaves a mark that differs
-  const marks = (await Promise.all(joined.map((span) => markOf(sql, storeId, span)))).join(',')
+  const marks = await marksOf(sql, storeId, joined)
   const answers = answersOf(sql)
   const kept = answers.get(key)
   if (kept && kept.marks === marks) {

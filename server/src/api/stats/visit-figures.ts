@@ -90,6 +90,20 @@ export async function newMembers(sql: Sql, storeId: number, range: DayRange): Pr
   return (await sql.value<number>(`SELECT COUNT(*) ${NEW_MEMBERS}`, params(storeId, range))) ?? 0
 }
 
+// one statement for the ranges a figure compares, a count of each; the texts are few (one per
+// number of ranges), so each is compiled once
+const newMembersEachSql = (n: number) => `SELECT ${Array.from({ length: n }, (_, i) =>
+  `(SELECT COUNT(*) FROM customers WHERE type = 1 AND registered_store_id = @store AND ${within('member_since', `r${i}`)}) AS n${i}`).join(', ')}`
+
+/** The new members of each range, in the order asked, counted in one statement. */
+export async function newMembersEach(sql: Sql, storeId: number, ranges: readonly DayRange[]): Promise<number[]> {
+  if (ranges.length === 0) return []
+  const args: Record<string, string | number> = { store: storeId }
+  ranges.forEach((r, i) => Object.assign(args, bounds(r, `r${i}`)))
+  const row = await sql.get<Record<string, number>>(newMembersEachSql(ranges.length), args)
+  return ranges.map((_, i) => Number(row?.[`n${i}`] ?? 0))
+}
+
 export function newMembersByHour(sql: Sql, storeId: number, range: DayRange): Promise<{ hour: number; n: number }[]> {
   return sql.all(`SELECT ${hourOf('member_since')} AS hour, COUNT(*) AS n ${NEW_MEMBERS} GROUP BY ${hourOf('member_since')}`, params(storeId, range))
 }

@@ -185,6 +185,33 @@ describe('the entry overlay', () => {
     expect(s.total()).toBe('共计：￥0')
   })
 
+  it.each([
+    ['"完成/继续添加"', '.button.more'],
+    ['"完成/退出"', '.button.exit'],
+  ])('a line refused after %s comes back into the overlay, and is sent again as it was', async (_, button) => {
+    const s = await open({ addToCart: [{ code: 0, msg: 'x' }, { code: 1, data: 41 }] })
+    await s.enter('面霜', '澜', 2, '10.5', button)
+    expect(s.kit.toasts).toEqual([{ text: '录入商品失败', long: false }])
+    expect(s.maskShown()).toBe(true)
+    expect([s.inputValue('.goods-name'), s.inputValue('.goods-brand'), s.inputValue('.goods-price'), s.wrapper.find('.num').text()])
+      .toEqual(['面霜', '澜', '10.5', '2'])
+    await s.click('.button.exit')
+    expect(s.rows()).toEqual([['面霜', 'x2', '澜', '￥10.5']])
+    expect(s.ops()).toEqual(['addToCart', 'addToCart'])
+  })
+
+  it('a refused line leaves alone the next entry that the clerk has begun meanwhile', async () => {
+    const s = await open()
+    const answer = deferred<Envelope<'addToCart'>>()
+    s.reply('addToCart', () => answer.promise)
+    await s.enter('面霜', '澜', 1, '5')
+    await s.type('.goods-brand', '岚')
+    answer.resolve({ code: 0, msg: 'x' })
+    await s.flush()
+    expect(s.kit.toasts).toEqual([{ text: '录入商品失败', long: false }])
+    expect([s.inputValue('.goods-name'), s.inputValue('.goods-brand'), s.wrapper.find('.num').text()]).toEqual(['', '岚', '0'])
+  })
+
   it('a tap on the dimmed area closes it and empties every field', async () => {
     const s = await open()
     await s.click('.way.manual')

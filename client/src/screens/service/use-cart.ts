@@ -59,7 +59,8 @@ export function useCart() {
     }
   }
 
-  function addLine(line: CartLine) {
+  /** true once the backend took the line; false when it refused it (the toast has said so) */
+  function addLine(line: CartLine): Promise<boolean | undefined> {
     return adding.run(async () => {
       const store = core.Data.getShop(core.Data.getUser()?.id ?? 0)
       try {
@@ -67,8 +68,10 @@ export function useCart() {
           store?.id ?? '', line.goodsName, line.goodsBrand, line.goodsNum, line.goodsPrice, memberId.value, type.value))
         cardIds.value = [...cardIds.value, reply.data]
         list.value = [...list.value, line]
+        return true
       } catch {
         kit.toast('录入商品失败')
+        return false
       }
     })
   }

@@ -387,6 +387,20 @@ describe('double taps', () => {
     expect(s.back).toHaveBeenCalledTimes(1)
   })
 
+  it('"提交" is disabled while the cart goes in and the service finishes, and open again after a refusal', async () => {
+    const s = await open({ addToCart: { code: 1, data: 41 }, submitCart: { code: 1 } })
+    const finish = deferred<Envelope<'serviceFinish'>>()
+    s.reply('serviceFinish', () => finish.promise)
+    await s.enter('面霜', '澜', 1, '5', '.button.exit')
+    const button = () => s.wrapper.find('.submit')
+    expect(button().attributes('disabled')).toBeUndefined()
+    await s.click('.submit')
+    expect([button().attributes('disabled'), button().attributes('aria-busy')]).toEqual(['', 'true'])
+    finish.resolve({ code: 0, msg: 'x' })
+    await s.flush()
+    expect([button().attributes('disabled'), button().attributes('aria-busy')]).toEqual([undefined, 'false'])
+  })
+
   it('"完成/继续添加" twice while the line is being added adds it once and asks nothing else', async () => {
     const s = await open()
     const answer = deferred<Envelope<'addToCart'>>()

@@ -41,6 +41,22 @@ describe('saving', () => {
     expect(s.sent('applyMembership').params.customer_id).toBe(customerId)
   })
 
+  it.each([
+    ['a registration', 'create', 'applyMembership'],
+    ['an update', 'edit', 'updateMembershipInfo'],
+  ] as const)('"保存" shows %s under way until it is answered', async (_, type, op) => {
+    const s = await open({ type, memberId: 5 }, { memberShipInfo: { code: 1, data: membership } })
+    const answers: ((r: Envelope<typeof op>) => void)[] = []
+    s.reply(op, () => new Promise((resolve) => { answers.push(resolve) }))
+    const button = () => s.wrapper.find('.save')
+    expect(button().attributes('aria-busy')).toBe('false')
+    await s.save()
+    expect([button().classes('busy'), button().attributes('aria-busy')]).toEqual([true, 'true'])
+    answers[0]({ code: 0, msg: 'x' })
+    await s.flush()
+    expect([button().classes('busy'), button().attributes('aria-busy')]).toEqual([false, 'false'])
+  })
+
   it('a refused registration says so and stays', async () => {
     const s = await open({ type: 'create', memberId: 5 }, { applyMembership: { code: 0, msg: 'dup' } })
     await s.save()

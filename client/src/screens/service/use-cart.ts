@@ -94,5 +94,5 @@ export function useCart() {
     })
   }
 
-  return { orderId, memberId, type, cardIds, list, total, adding: adding.busy, readQuery, endVisit, lookUp, addLine, submit }
+  return { orderId, memberId, type, cardIds, list, total, adding: adding.busy, submitting: submitting.busy, readQuery, endVisit, lookUp, addLine, submit }
 }

@@ -64,7 +64,7 @@ describe('code lookup', () => {
 
   it.each([
     ['a refused lookup shows the backend message', { code: 0, msg: '商品不存在' }, [{ text: '商品不存在', long: false }]],
-    ['a lost connection shows nothing', new Error('offline'), []],
+    ['a lost connection says the lookup failed', new Error('offline'), [{ text: '商品查询失败，请稍后重试', long: false }]],
   ])('%s and opens no overlay', async (_, reply, toasts) => {
     const s = await open({ addToCartByCode: reply })
     s.kit.answer('prompt', 'X')

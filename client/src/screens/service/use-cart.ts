@@ -8,6 +8,9 @@ import type { CodeLookupRecord } from './goods-entry'
 import { recordIn } from '../../core/reply-data'
 import type { Whole } from '../../../../contract/operation-types'
 import { formValue } from '../../core/request'
+import { failureText } from '../shared/failure-text'
+
+const LOOKUP_FAILED = '商品查询失败，请稍后重试'
 
 const queryValue = (v: unknown): Whole => (v === undefined || v === null || v === '' ? 0 : formValue(v))
 
@@ -52,9 +55,8 @@ export function useCart() {
       const reply = await visit.keep(core.Api.App.addToCartByCode(kind, String(formValue(code))))
       return recordIn(reply.data)
     } catch (failure) {
-      // a transport failure carries no message worth showing
-      const msg = (failure as { msg?: unknown } | null)?.msg
-      if (typeof msg === 'string' && msg) kit.toast(msg)
+      // a code that seems to do nothing would be scanned again and again: a lost connection says so too
+      kit.toast(failureText(failure, LOOKUP_FAILED))
       return null
     }
   }

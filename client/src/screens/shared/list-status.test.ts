@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountScreen, type Envelope } from '../../../test/harness'
-import { deferred } from '../../../test/deferred'
 import CustomerActivity from '../service/CustomerActivity.vue'
 import JournalListActivity from '../journal/JournalListActivity.vue'
 import NoticeActivity from '../articles/NoticeActivity.vue'
@@ -44,7 +43,7 @@ describe.each(LISTS)('%s', (_, screen, path, op, row) => {
   ])('says it is loading while empty; %s', async (_, reply, after) => {
     const s = await open()
     expect(s.status()).toBe('加载中…')
-    await s.answer(0, reply as Envelope<ListOp> | Error)
+    await s.answer(0, reply)
     expect(s.status()).toBe(after)
   })
 
@@ -64,7 +63,7 @@ describe.each(LISTS)('%s', (_, screen, path, op, row) => {
     await s.activate()
     await s.answer(0, new Error('offline'))
     expect(s.status()).toBe('加载中…')
-    await s.answer(1, { code: 1, data: [] } as Envelope<ListOp>)
+    await s.answer(1, { code: 1, data: [] })
     expect(s.status()).toBeNull()
   })
 })

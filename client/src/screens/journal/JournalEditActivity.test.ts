@@ -57,14 +57,15 @@ describe('a new entry', () => {
 })
 
 describe('a save that does not go through', () => {
-  it.each([
-    ['a refused new entry shows the backend\'s word', {}, { addJournal: { code: 0, msg: '内容过长' } }, '内容过长'],
-    ['a new entry that never reaches the backend says so', {}, { addJournal: new Error('offline') }, '保存失败，请稍后重试'],
-    ['a refused edit shows the backend\'s word', { journal: entry({ content: '旧' }) }, { editJournal: { code: 0, msg: '日志不存在' } }, '日志不存在'],
-    ['an edit that never reaches the backend says so', { journal: entry({ content: '旧' }) }, { editJournal: new Error('offline') }, '保存失败，请稍后重试'],
-  ])('%s in a long toast and keeps the area', async (_, to, replies, text) => {
+  const stored = entry({ content: '旧' })
+  it.each<[string, JournalEntry | null, Replies, string]>([
+    ['a refused new entry shows the backend\'s word', null, { addJournal: { code: 0, msg: '内容过长' } }, '内容过长'],
+    ['a new entry that never reaches the backend says so', null, { addJournal: new Error('offline') }, '保存失败，请稍后重试'],
+    ['a refused edit shows the backend\'s word', stored, { editJournal: { code: 0, msg: '日志不存在' } }, '日志不存在'],
+    ['an edit that never reaches the backend says so', stored, { editJournal: new Error('offline') }, '保存失败，请稍后重试'],
+  ])('%s in a long toast and keeps the area', async (_, journal, replies, text) => {
     const s = await open(replies)
-    if (to.journal) await s.reopen(to)
+    if (journal) await s.reopen({ journal })
     s.area().textContent = '进货两箱'
     await s.finish()
     expect(s.kit.toasts).toEqual([{ text, long: true }])

@@ -73,6 +73,25 @@ describe('code lookup', () => {
     expect(s.maskShown()).toBe(false)
   })
 
+  it.each([
+    ['succeeds', { code: 1, data: { id: 6, title: '眼霜', brand_name: '岚', price: '88' } }],
+    ['fails', { code: 0, msg: '商品不存在' }],
+  ])('an earlier lookup whose answer comes after a later one\'s neither fills the overlay nor toasts when it %s', async (_, late) => {
+    const s = await open()
+    const answers: ((r: Envelope<'addToCartByCode'>) => void)[] = []
+    s.reply('addToCartByCode', () => new Promise((resolve) => { answers.push(resolve) }))
+    s.core.EventBus.dispatch('balance_shop_code', '6901234567892')
+    s.kit.answer('prompt', 'GC-001')
+    await s.click('.way.code')
+    answers[1](lookup())
+    await s.flush()
+    answers[0](late)
+    await s.flush()
+    expect(s.inputValue('.goods-name')).toBe('洁面乳')
+    expect(s.inputValue('.goods-price')).toBe('59.9')
+    expect(s.kit.toasts).toEqual([])
+  })
+
   it('取消 on the code prompt looks nothing up', async () => {
     const s = await open()
     s.kit.answer('prompt', null)

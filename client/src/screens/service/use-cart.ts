@@ -49,12 +49,20 @@ export function useCart() {
     list.value = []
   }
 
-  /** The goods of a barcode (kind 1) or goods code (kind 2), or null when the lookup failed. */
+  let lookups = 0
+
+  /**
+   * The goods of a barcode (kind 1) or goods code (kind 2), or null when the lookup failed or a
+   * later lookup was asked meanwhile: a slow answer for the code scanned first never replaces
+   * the goods of the code entered after it.
+   */
   async function lookUp(kind: 1 | 2, code: unknown): Promise<CodeLookupRecord | null> {
+    const mine = ++lookups
     try {
       const reply = await visit.keep(core.Api.App.addToCartByCode(kind, String(formValue(code))))
-      return recordIn(reply.data)
+      return mine === lookups ? recordIn(reply.data) : null
     } catch (failure) {
+      if (mine !== lookups) return null
       // a code that seems to do nothing would be scanned again and again: a lost connection says so too
       kit.toast(failureText(failure, LOOKUP_FAILED))
       return null

@@ -420,6 +420,19 @@ describe('double taps', () => {
     expect([button().attributes('disabled'), button().attributes('aria-busy')]).toEqual([undefined, 'false'])
   })
 
+  it('the overlay\'s buttons are disabled while the line is being added, and open again once it is answered', async () => {
+    const s = await open()
+    const answer = deferred<Envelope<'addToCart'>>()
+    s.reply('addToCart', () => answer.promise)
+    const states = () => ['.button.more', '.button.exit'].map((b) => s.wrapper.find(b).attributes('disabled'))
+    await s.enter('面霜', '澜', 1, '5')
+    expect(states()).toEqual(['', ''])
+    answer.resolve({ code: 1, data: 41 })
+    await s.flush()
+    expect(states()).toEqual([undefined, undefined])
+    expect(s.rows()).toEqual([['面霜', 'x1', '澜', '￥5']])
+  })
+
   it('"完成/继续添加" twice while the line is being added adds it once and asks nothing else', async () => {
     const s = await open()
     const answer = deferred<Envelope<'addToCart'>>()

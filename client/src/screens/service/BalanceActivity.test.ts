@@ -286,6 +286,22 @@ describe('goods name autocomplete', () => {
     expect(s.rows()).toEqual([['面霜', 'x1', '澜', '￥5']])
   })
 
+  it('a name filled in from a single match can be shortened: deleting a character does not put it back', async () => {
+    const s = await open({ searchGoods: { code: 1, data: [goods('面霜50g')] } })
+    await s.click('.way.manual')
+    await s.wrapper.find('.goods-name input').trigger('focus')
+    await s.type('.goods-name', '面霜')
+    expect(s.inputValue('.goods-name')).toBe('面霜50g')
+    await s.type('.goods-name', '面霜50')
+    expect(s.inputValue('.goods-name')).toBe('面霜50')
+    expect(s.wrapper.findAll('.suggestion').map((e) => e.text())).toEqual(['面霜50g'])
+    await s.type('.goods-brand', '澜')
+    await s.click('.step.plus')
+    await s.type('.goods-price', '5')
+    await s.click('.button.exit')
+    expect(s.rows()).toEqual([['面霜50', 'x1', '澜', '￥5']])
+  })
+
   it('only the answer to the latest text fills the list, whatever order the answers come in', async () => {
     const s = await open()
     const pending = new Map<string, Deferred<Envelope<'searchGoods'>>>()

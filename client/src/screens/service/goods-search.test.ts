@@ -16,4 +16,9 @@ describe('a goods search answer', () => {
     const view = applySearchAnswer(before(typed), data, focused)
     expect({ inputText: view.inputText, open: view.listOpen, count: view.items.length }).toEqual(expected)
   })
+
+  it('after a deletion one match is only listed, and the shortened text stays', () => {
+    const view = applySearchAnswer(before('mil'), [goods('milk')], true, false)
+    expect({ inputText: view.inputText, open: view.listOpen, count: view.items.length }).toEqual({ inputText: 'mil', open: true, count: 1 })
+  })
 })

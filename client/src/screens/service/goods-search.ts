@@ -11,10 +11,12 @@ export interface SearchView {
  * Applies one searchGoods answer. Answers are applied as they arrive, the last one winning.
  * A single match while something is typed is put into the input at once and the list closes;
  * that is not a choice, so brand and price stay as they were (the name follows what the input shows).
+ * After a deletion (`fillSingle` false) the single match is only listed: filling it in again would
+ * put back the very characters the clerk just removed, and a name could never be shortened.
  */
-export function applySearchAnswer(view: SearchView, data: SearchedGoods[] | null | undefined, focused: boolean): SearchView {
+export function applySearchAnswer(view: SearchView, data: SearchedGoods[] | null | undefined, focused: boolean, fillSingle = true): SearchView {
   const items = Array.isArray(data) ? data : []
-  if (items.length === 1 && view.inputText !== '') {
+  if (fillSingle && items.length === 1 && view.inputText !== '') {
     return { inputText: items[0].goods_name ?? '', items, listOpen: false }
   }
   return { inputText: view.inputText, items, listOpen: focused && items.length > 0 }

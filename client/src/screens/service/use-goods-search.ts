@@ -28,11 +28,13 @@ export function useGoodsSearch(onTyped: (text: string) => void) {
   }
 
   function onInput(text: string) {
+    // a change that removes characters is the clerk correcting the name, not asking for one
+    const fillSingle = text.length >= inputText.value.length
     inputText.value = text
     onTyped(text)
     latest.renew()
     latest.keep(core.Api.App.searchGoods(text)).then((reply) => {
-      const view = applySearchAnswer({ inputText: inputText.value, items: items.value, listOpen: listOpen.value }, reply.data, focused)
+      const view = applySearchAnswer({ inputText: inputText.value, items: items.value, listOpen: listOpen.value }, reply.data, focused, fillSingle)
       if (view.inputText !== inputText.value) onTyped(view.inputText)
       inputText.value = view.inputText
       items.value = view.items

@@ -292,6 +292,8 @@ describe('goods name autocomplete', () => {
     await s.wrapper.find('.goods-name input').trigger('focus')
     await s.type('.goods-name', '面霜')
     expect(s.inputValue('.goods-name')).toBe('面霜50g')
+    const input = s.wrapper.find('.goods-name input').element
+    input.dispatchEvent(new InputEvent('beforeinput', { inputType: 'deleteContentBackward', bubbles: true }))
     await s.type('.goods-name', '面霜50')
     expect(s.inputValue('.goods-name')).toBe('面霜50')
     expect(s.wrapper.findAll('.suggestion').map((e) => e.text())).toEqual(['面霜50g'])
@@ -300,6 +302,18 @@ describe('goods name autocomplete', () => {
     await s.type('.goods-price', '5')
     await s.click('.button.exit')
     expect(s.rows()).toEqual([['面霜50', 'x1', '澜', '￥5']])
+  })
+
+  it('a character typed over the selected completion is typing: the match is filled in again', async () => {
+    const s = await open({ searchGoods: { code: 1, data: [goods('面霜50g')] } })
+    await s.click('.way.manual')
+    await s.wrapper.find('.goods-name input').trigger('focus')
+    await s.type('.goods-name', '面')
+    expect(s.inputValue('.goods-name')).toBe('面霜50g')
+    const input = s.wrapper.find('.goods-name input').element
+    input.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertText', data: '霜', bubbles: true }))
+    await s.type('.goods-name', '面霜')
+    expect(s.inputValue('.goods-name')).toBe('面霜50g')
   })
 
   it('only the answer to the latest text fills the list, whatever order the answers come in', async () => {

@@ -26,6 +26,8 @@ interface Screen {
   targets: string[]
   clerkTargets?: string[]
   ownerTargets?: string[]
+  /** a control tapped once the screen is there, whose overlay holds the targets */
+  tap?: string
 }
 
 const STORE = 'storeId=1'
@@ -43,6 +45,13 @@ const SCREENS: Screen[] = [
     name: 'the team or the served list', owner: `/team_activity?${STORE}&storeName=x`, clerk: '/customer_activity', marker: '',
     targets: [BACK], clerkTargets: ['.card .delete', '.card .action', '.top-button'],
   },
+  { name: 'the cart', owner: '/balance_activity?orderId=1', clerk: '/balance_activity?orderId=1', marker: '选择添加商品方式', targets: [BACK, '.way', '.submit'] },
+  {
+    name: 'the goods entry overlay', owner: '/balance_activity?orderId=1', clerk: '/balance_activity?orderId=1', marker: '选择添加商品方式',
+    tap: '.way.manual', targets: ['.goods-name input', '.step', '.create-shop-mask .button'],
+  },
+  { name: 'the membership form', owner: '/member_save_activity?type=create', clerk: '/member_save_activity?type=create', marker: '选择身份*', targets: [BACK, '.navbar-right .save', '.choose', '.row'] },
+  { name: 'the feedback', owner: '/feedback_activity?orderId=1', clerk: '/feedback_activity?orderId=1', marker: '等待活动', targets: [BACK, '.navbar-right .submit', '.tag'] },
   { name: 'the journal', owner: '/journal_list_activity', clerk: '/journal_list_activity', marker: '日志', targets: [BACK, '.search-input', '.fan-add'] },
   { name: 'the journal editor', owner: '/journal_edit_activity', clerk: '/journal_edit_activity', marker: '新建', targets: [BACK, '.navbar-right .finish'] },
   {
@@ -119,6 +128,7 @@ describe.each([
   it.each(SCREENS.map((s) => [s.name, s] as const))('%s passes the audit, and its controls are finger-sized', async (name, screen) => {
     const marker = screen.marker || (kind === 'clerk' ? served : '团队')
     await show(page, screen[kind], marker)
+    if (screen.tap) await page.locator(screen.tap).click()
     await expectNoFindings(page, `${name} as ${phone}`)
     const targets = [...screen.targets, ...(kind === 'clerk' ? screen.clerkTargets ?? [] : screen.ownerTargets ?? [])]
     const small: string[] = []

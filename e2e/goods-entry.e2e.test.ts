@@ -97,4 +97,25 @@ describe('goods entered by the manager are found by a clerk\'s scan', () => {
     await expect.poll(() => overlayFields(page)).toEqual(expectedOverlay(entered))
     await page.context().close()
   })
+
+  it('a clerk typing its name on sees it completed, with nothing typed landing inside it, and may shorten it', async () => {
+    const page = await phonePage(journey.browser)
+    watchPush(page)
+    await signIn(page, journey.stack.baseUrl, CLERK)
+    await page.waitForURL((url) => url.hash === '#/work_sale_activity')
+    const newcomer = await grabNewcomer(page, journey.stack)
+    await finishService(page, newcomer.username, true)
+
+    await page.getByText('手动输入商品').click()
+    const name = page.getByPlaceholder('请输入商品名称')
+    // a finger's pace: answers come between the characters, and the name is the only match early on
+    await name.pressSequentially(NEW_GOODS.name.slice(0, 6), { delay: 60 })
+    await expect.poll(() => name.inputValue()).toBe(NEW_GOODS.name)
+    await name.press('End')
+    await name.press('Backspace')
+    // the answer to the shortened text lists the goods, and leaves the text as it was left
+    await page.locator('.suggestion', { hasText: NEW_GOODS.name }).waitFor()
+    expect(await name.inputValue()).toBe(NEW_GOODS.name.slice(0, -1))
+    await page.context().close()
+  })
 })

@@ -109,6 +109,18 @@ describe('LoginActivity', () => {
     expect(replaced).toEqual(['/main_activity'])
   })
 
+  it('"登录" is disabled while the sign-in is under way, and open again once it is refused', async () => {
+    const answers: ((r: { code: number; msg: string }) => void)[] = []
+    const s = await mountLogin({ login: () => new Promise((resolve) => { answers.push(resolve) }) })
+    const button = () => s.wrapper.find('button.login')
+    expect(button().attributes('disabled')).toBeUndefined()
+    await s.signIn('13800000003', 'pw')
+    expect([button().attributes('disabled'), button().attributes('aria-busy')]).toEqual(['', 'true'])
+    answers[0]({ code: 0, msg: '密码错误' })
+    await s.flush()
+    expect([button().attributes('disabled'), button().attributes('aria-busy')]).toEqual([undefined, 'false'])
+  })
+
   it('after a failed sign-in, a new tap signs in again', async () => {
     const s = await mountLogin({ login: [{ code: 0, msg: '密码错误' }, signedIn] })
     await s.signIn('13800000003', 'bad')

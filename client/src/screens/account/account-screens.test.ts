@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Replies, type Reply } from '../../../test/harness'
+import { mountScreen, type Envelope, type Replies, type Reply } from '../../../test/harness'
+import { deferred } from '../../../test/deferred'
 import ChangePwdActivity from './ChangePwdActivity.vue'
 import SettingActivity from './SettingActivity.vue'
 import UserInfoActivity from './UserInfoActivity.vue'
@@ -60,11 +61,14 @@ describe('changing the password', () => {
     expect(s.back).toHaveBeenCalledTimes(1)
   })
 
-  it('a refusal shows the backend\'s message in a short toast and leaves the form as it was', async () => {
-    const s = await open({ code: 0, msg: '旧密码错误' })
+  it.each([
+    ['a refusal shows the backend\'s message', { code: 0, msg: '旧密码错误' }, '旧密码错误'],
+    ['a lost connection says the change failed', new Error('offline'), '修改失败，请稍后重试'],
+  ])('%s in a short toast and leaves the form as it was', async (_, reply, text) => {
+    const s = await open(reply)
     await s.fill('oops', 'secret', 'secret')
     await s.submit()
-    expect(s.kit.toasts).toEqual([{ text: '旧密码错误', long: false }])
+    expect(s.kit.toasts).toEqual([{ text, long: false }])
     expect(s.values()).toEqual(['oops', 'secret', 'secret'])
     expect(s.back).not.toHaveBeenCalled()
   })
@@ -115,14 +119,31 @@ describe('the profile', () => {
     expect(s.kit.asked.find((q) => q.kind === 'pickDate')!.options.min).toEqual(new Date(1900, 0, 1))
   })
 
-  it('a refused save shows the backend\'s message, stores nothing and stays', async () => {
-    const s = await open({ editInfo: { code: 0, msg: '该手机号已被其他账号使用' } })
+  it.each([
+    ['a refused save shows the backend\'s message', { code: 0, msg: '该手机号已被其他账号使用' }, '该手机号已被其他账号使用'],
+    ['a save that never reached the backend says so', new Error('offline'), '保存失败，请稍后重试'],
+  ])('%s, stores nothing and stays with the edit', async (_, reply, text) => {
+    const s = await open({ editInfo: reply })
     s.kit.answer('prompt', '13800000004')
     await s.tap('.phone-row')
     await s.save()
-    expect(s.kit.toasts).toEqual([{ text: '该手机号已被其他账号使用', long: false }])
+    expect(s.kit.toasts).toEqual([{ text, long: false }])
     expect(s.core.Data.getUser()).toEqual(USER)
+    expect(s.shown()[2]).toBe('13800000004')
     expect(s.back).not.toHaveBeenCalled()
+  })
+
+  it('"保存" shows the save under way until it is answered', async () => {
+    const s = await open()
+    const answer = deferred<Envelope<'editInfo'>>()
+    s.reply('editInfo', () => answer.promise)
+    const button = () => s.wrapper.get('.save')
+    expect(button().attributes('aria-busy')).toBe('false')
+    await s.save()
+    expect([button().classes('busy'), button().attributes('aria-busy')]).toEqual([true, 'true'])
+    answer.resolve({ code: 0, msg: 'x' })
+    await s.flush()
+    expect([button().classes('busy'), button().attributes('aria-busy')]).toEqual([false, 'false'])
   })
 
   it('an unsaved edit is gone at the next showing', async () => {

@@ -58,12 +58,17 @@ describe.each([
     expect(s.icons()).toEqual([true])
   })
 
-  it('a refused toggle changes nothing and says nothing', async () => {
-    const s = await open(screen, { [listOp]: list({ is_collect: 0 }), collectCancel: { code: 0, msg: 'x' } })
+  it.each([
+    ['a refused toggle changes nothing and gives the backend\'s word', { code: 0, msg: '文章已下架' }, () => '文章已下架'],
+    ['a toggle lost on the way changes nothing and says which failed', new Error('offline'),
+      (collected: boolean) => (collected ? '取消收藏失败，请稍后重试' : '收藏失败，请稍后重试')],
+  ])('%s', async (_, reply, text) => {
+    const s = await open(screen, { [listOp]: list({ is_collect: 0 }), collectCancel: reply })
+    const collected = screen === CollectActivity
     await s.wrapper.get('.collect-icon').trigger('click')
     await s.flush()
-    expect(s.icons()).toEqual([screen === CollectActivity])
-    expect(s.kit.toasts).toEqual([])
+    expect(s.icons()).toEqual([collected])
+    expect(s.kit.toasts).toEqual([{ text: text(collected), long: false }])
   })
 })
 

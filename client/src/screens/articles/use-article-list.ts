@@ -4,6 +4,7 @@ import { useCore } from '../../core/use-core'
 import { useShowing } from '../../core/use-showing'
 import type { ArticleRecord } from './article-records'
 import { useCollect } from './use-collect'
+import { useLoadState } from '../shared/load-state'
 
 /**
  * The notices' and the college's list: the first page of one type of article, loaded at every
@@ -15,10 +16,11 @@ export function useArticleList(type: '1' | '2') {
   const router = useRouter()
   const showing = useShowing()
   const list = ref<ArticleRecord[]>([])
+  const loading = useLoadState()
 
   onActivated(() => {
     core.Native.setStatusBarBackground('#FFFFFF')
-    showing.keep(core.Api.App.articleList(type, '1')).then((res) => {
+    showing.keep(loading.track(core.Api.App.articleList(type, '1'))).then((res) => {
       if (Array.isArray(res.data)) list.value = res.data
     }, () => {})
   })
@@ -27,5 +29,5 @@ export function useArticleList(type: '1' | '2') {
     void router.push({ path: '/web_view_activity', query: { url: a.content, articleId: a.id } })
   }
 
-  return { list, onClickArticleDetail, onClickCollect: useCollect(showing) }
+  return { list, loadState: loading.state, onClickArticleDetail, onClickCollect: useCollect(showing) }
 }

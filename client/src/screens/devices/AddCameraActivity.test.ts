@@ -103,15 +103,26 @@ describe('AddCameraActivity', () => {
   })
 
   it.each([
-    ['the token refused', createFakeCloud().answer('getAccessToken', { code: '10002', msg: '请先登录！' }), ['getAccessToken'], []],
-    ['the cloud unreachable', createFakeCloud().answer('addDevice', new Error('down')), ['getAccessToken', 'addDevice'], []],
-  ])('ends quietly with %s', async (_, cloud, cloudCalls, toasts) => {
+    ['the token refused', createFakeCloud().answer('getAccessToken', { code: '10002', msg: '请先登录！' }), ['getAccessToken'], [{ text: '添加失败，请稍后重试', long: true }]],
+    ['the token service unreachable', createFakeCloud().answer('getAccessToken', new Error('down')), ['getAccessToken'], [{ text: '添加失败，请稍后重试', long: true }]],
+    ['the cloud unreachable', createFakeCloud().answer('addDevice', new Error('down')), ['getAccessToken', 'addDevice'], [{ text: '添加失败，请稍后重试', long: true }]],
+  ])('records nothing and says the camera was not added with %s', async (_, cloud, cloudCalls, toasts) => {
     const { s } = await screen(cloud)
     await fill(s, full)
     await save(s)
     expect(cloud.calls.map((c) => c.call)).toEqual(cloudCalls)
     expect(s.kit.toasts).toEqual(toasts)
     expect(s.calls.map((c) => c.op)).toEqual(['storeList'])
+  })
+
+  it('a backend out of reach once the cloud took the camera says it was not added, and stays', async () => {
+    const cloud = createFakeCloud().answer('addDevice', { code: '200' })
+    const { s, back } = await screen(cloud, new Error('offline'))
+    await fill(s, full)
+    await save(s)
+    expect(s.kit.toasts).toEqual([{ text: '添加失败，请稍后重试', long: true }])
+    expect(cloud.calls.map((c) => c.call)).not.toContain('renameDevice')
+    expect(back).not.toHaveBeenCalled()
   })
 
   it("shows the backend's refusal and stays", async () => {

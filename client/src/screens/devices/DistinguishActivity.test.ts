@@ -41,13 +41,26 @@ describe('DistinguishActivity', () => {
     ['equipment refused', { code: 0, msg: '无权访问该店铺' }, { code: 0, data: { accessToken: 'AT1' } }, []],
     ['the token refused', equipment, { code: '10002', msg: '请先登录！' }, ['getAccessToken']],
     ['the push server unreachable', equipment, new Error('down'), ['getAccessToken']],
-  ])('stops quietly with %s', async (_, equipmentReply, tokenReply, cloudCalls) => {
+    ['the device list refused', equipment, { code: 0, data: { accessToken: 'AT1' } }, ['getAccessToken', 'deviceList'], { code: '10002', msg: 'x' }],
+  ])('stops with %s, without a toast, and says that the list did not load', async (_, equipmentReply, tokenReply, cloudCalls, devicesReply?: object) => {
     const cloud = createFakeCloud().answer('getAccessToken', tokenReply)
+    if (devicesReply) cloud.answer('deviceList', devicesReply)
     const s = await mountScreen(DistinguishActivity, { store: signedIn, cloud, replies: { equipmentList: equipmentReply } })
     expect(cloud.calls.map((c) => c.call)).toEqual(cloudCalls)
     expect(rows(s)).toEqual([])
+    expect(s.wrapper.find('.status').text()).toBe('摄像头列表加载失败，请稍后重试')
     expect(s.kit.toasts).toEqual([])
     expect(s.player.preloads).toBe(0)
+  })
+
+  it('says the list is coming while the chain runs, and that the store has none once it is empty', async () => {
+    const cloud = createFakeCloud().answer('deviceList', { code: '200', data: [devices[1]] })
+    const answer = deferred<typeof equipment>()
+    const s = await mountScreen(DistinguishActivity, { store: signedIn, cloud, replies: { equipmentList: () => answer.promise } })
+    expect(s.wrapper.find('.status').text()).toBe('加载中…')
+    answer.resolve(equipment)
+    await s.flush()
+    expect(s.wrapper.find('.status').text()).toBe('暂无摄像头')
   })
 
   it('loads nothing without a chosen store', async () => {

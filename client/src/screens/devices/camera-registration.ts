@@ -5,7 +5,8 @@ import { accessTokenOf, type CameraForm } from './camera-form'
 
 /** How a registration ended, and what the user is told. */
 export type RegistrationOutcome =
-  | { kind: 'silent' }
+  /** the token service or the cloud could not be reached, or gave no token: nothing was added */
+  | { kind: 'unreachable' }
   | { kind: 'refused'; msg: string }
   | { kind: 'added'; renameRefusal: string | null }
 
@@ -23,9 +24,9 @@ export async function registerCamera(form: CameraForm, cloud: CameraCloud, api: 
   try {
     token = accessTokenOf(await cloud.getAccessToken())
   } catch {
-    return { kind: 'silent' }
+    return { kind: 'unreachable' }
   }
-  if (token === null) return { kind: 'silent' }
+  if (token === null) return { kind: 'unreachable' }
 
   try {
     const added = await cloud.addDevice(token, form.deviceSerial, form.validateCode)
@@ -33,7 +34,7 @@ export async function registerCamera(form: CameraForm, cloud: CameraCloud, api: 
     // name too long, say) can still be recorded: the backend refuses a serial it already has
     if (!cloudHoldsIt(added)) return { kind: 'refused', msg: added.msg ?? '' }
   } catch {
-    return { kind: 'silent' }
+    return { kind: 'unreachable' }
   }
 
   try {

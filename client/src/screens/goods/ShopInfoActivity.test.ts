@@ -60,13 +60,37 @@ describe('activation', () => {
     expect(s.ops().sort()).toEqual(['brandList', 'cateList'])
   })
 
-  it('lists that fail to load leave both pickers with nothing to offer, silently', async () => {
-    const s = await open({ brandList: new Error('offline'), cateList: { code: 0, msg: 'no' } })
-    s.kit.answer('pickCascade', []).answer('pickOne', null)
+  it('a list that failed to load opens no empty picker: the tap says so and asks again, and the next tap picks', async () => {
+    const s = await open({ brandList: [new Error('offline'), brands], cateList: [{ code: 0, msg: 'no' }, categories] })
     await s.tap('cate')
     await s.tap('brand')
-    expect([s.asked('pickCascade')[0].options, s.asked('pickOne')[0].options]).toEqual([[], []])
-    expect(s.rowValue('cate')).toBe('')
+    expect(s.kit.asked.filter((q) => q.kind === 'pickCascade' || q.kind === 'pickOne')).toEqual([])
+    expect(s.toasts().map((t) => t.text)).toEqual(['分类加载失败，正在重新加载', '品牌加载失败，正在重新加载'])
+    expect(s.ops().sort()).toEqual(['brandList', 'brandList', 'cateList', 'cateList'])
+    s.kit.answer('pickCascade', [1, 11]).answer('pickOne', 9)
+    await s.tap('cate')
+    await s.tap('brand')
+    expect([s.rowValue('cate'), s.rowValue('brand')]).toEqual(['面霜', '雅诗'])
+  })
+
+  it('a tap while a list is still on its way says so and opens no picker', async () => {
+    const cates = deferred<typeof categories>()
+    const s = await open({ cateList: () => cates.promise })
+    await s.tap('cate')
+    expect(s.toasts().map((t) => t.text)).toEqual(['分类加载中，请稍候'])
+    expect(s.asked('pickCascade')).toEqual([])
+    cates.resolve(categories)
+    await s.flush()
+    s.kit.answer('pickCascade', [2])
+    await s.tap('cate')
+    expect(s.rowValue('cate')).toBe('香水')
+  })
+
+  it('a catalogue with no brands still opens the picker, which has nothing to offer', async () => {
+    const s = await open({ brandList: { code: 1, data: [], count: 0 } })
+    s.kit.answer('pickOne', null)
+    await s.tap('brand')
+    expect(s.asked('pickOne')[0].options).toEqual([])
     expect(s.toasts()).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Replies } from '../../../test/harness'
+import { mountScreen, type Envelope, type Replies } from '../../../test/harness'
 import JournalEditActivity from './JournalEditActivity.vue'
 import { entry } from './journal-fixtures'
 import type { JournalEntry } from './journal-types'
@@ -53,6 +53,38 @@ describe('a new entry', () => {
     await s.finish()
     expect(s.sent().map((c) => c[2])).toEqual(['   ', '   '])
     expect(s.back).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a save that does not go through', () => {
+  const stored = entry({ content: '旧' })
+  it.each<[string, JournalEntry | null, Replies, string]>([
+    ['a refused new entry shows the backend\'s word', null, { addJournal: { code: 0, msg: '内容过长' } }, '内容过长'],
+    ['a new entry that never reaches the backend says so', null, { addJournal: new Error('offline') }, '保存失败，请稍后重试'],
+    ['a refused edit shows the backend\'s word', stored, { editJournal: { code: 0, msg: '日志不存在' } }, '日志不存在'],
+    ['an edit that never reaches the backend says so', stored, { editJournal: new Error('offline') }, '保存失败，请稍后重试'],
+  ])('%s in a long toast and keeps the area', async (_, journal, replies, text) => {
+    const s = await open(replies)
+    if (journal) await s.reopen({ journal })
+    s.area().textContent = '进货两箱'
+    await s.finish()
+    expect(s.kit.toasts).toEqual([{ text, long: true }])
+    expect(s.area().textContent).toBe('进货两箱')
+    expect(s.back).not.toHaveBeenCalled()
+  })
+
+  it('"完成" shows the save under way until it is answered', async () => {
+    const s = await open()
+    const answers: ((r: Envelope<'addJournal'>) => void)[] = []
+    s.reply('addJournal', () => new Promise((resolve) => { answers.push(resolve) }))
+    const button = () => s.wrapper.get('.finish')
+    s.area().textContent = '进货'
+    expect(button().attributes('aria-busy')).toBe('false')
+    await s.finish()
+    expect([button().classes('busy'), button().attributes('aria-busy')]).toEqual([true, 'true'])
+    answers[0]({ code: 0, msg: 'x' })
+    await s.flush()
+    expect([button().classes('busy'), button().attributes('aria-busy')]).toEqual([false, 'false'])
   })
 })
 

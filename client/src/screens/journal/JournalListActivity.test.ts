@@ -75,9 +75,10 @@ describe('deleting', () => {
   })
 
   it.each([
-    ['a cancelled deletion keeps the row and closes it once the dialog is gone', false, { code: 1 }, 1],
-    ['a refused deletion keeps the row, still open, and says nothing', true, { code: 0, msg: 'x' }, 0],
-  ])('%s', async (_, yes, reply, closes) => {
+    ['a cancelled deletion keeps the row and closes it once the dialog is gone', false, { code: 1 }, 1, []],
+    ['a refused deletion keeps the row, still open, with the backend\'s word', true, { code: 0, msg: '日志不存在' }, 0, ['日志不存在']],
+    ['a deletion lost on the way keeps the row, still open, and says so', true, new Error('offline'), 0, ['删除失败，请稍后重试']],
+  ])('%s', async (_, yes, reply, closes, toasts) => {
     const s = await open({ journalList: { code: 1, data: [entry({ content: 'A' })] }, delJournal: reply })
     const cell = s.wrapper.findComponent({ name: 'van-swipe-cell' })
     ;(cell.vm as unknown as { open(side: string): void }).open('right')
@@ -88,7 +89,7 @@ describe('deleting', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(cell.emitted('close') ?? []).toHaveLength(closes)
     expect(s.rows().map((r) => r[0])).toEqual(['A'])
-    expect(s.kit.toasts).toEqual([])
+    expect(s.kit.toasts.map((t) => t.text)).toEqual(toasts)
   })
 })
 

@@ -64,13 +64,32 @@ describe('code lookup', () => {
 
   it.each([
     ['a refused lookup shows the backend message', { code: 0, msg: '商品不存在' }, [{ text: '商品不存在', long: false }]],
-    ['a lost connection shows nothing', new Error('offline'), []],
+    ['a lost connection says the lookup failed', new Error('offline'), [{ text: '商品查询失败，请稍后重试', long: false }]],
   ])('%s and opens no overlay', async (_, reply, toasts) => {
     const s = await open({ addToCartByCode: reply })
     s.kit.answer('prompt', 'X')
     await s.click('.way.code')
     expect(s.kit.toasts).toEqual(toasts)
     expect(s.maskShown()).toBe(false)
+  })
+
+  it.each([
+    ['succeeds', { code: 1, data: { id: 6, title: '眼霜', brand_name: '岚', price: '88' } }],
+    ['fails', { code: 0, msg: '商品不存在' }],
+  ])('an earlier lookup whose answer comes after a later one\'s neither fills the overlay nor toasts when it %s', async (_, late) => {
+    const s = await open()
+    const answers: ((r: Envelope<'addToCartByCode'>) => void)[] = []
+    s.reply('addToCartByCode', () => new Promise((resolve) => { answers.push(resolve) }))
+    s.core.EventBus.dispatch('balance_shop_code', '6901234567892')
+    s.kit.answer('prompt', 'GC-001')
+    await s.click('.way.code')
+    answers[1](lookup())
+    await s.flush()
+    answers[0](late)
+    await s.flush()
+    expect(s.inputValue('.goods-name')).toBe('洁面乳')
+    expect(s.inputValue('.goods-price')).toBe('59.9')
+    expect(s.kit.toasts).toEqual([])
   })
 
   it('取消 on the code prompt looks nothing up', async () => {
@@ -185,6 +204,33 @@ describe('the entry overlay', () => {
     expect(s.total()).toBe('共计：￥0')
   })
 
+  it.each([
+    ['"完成/继续添加"', '.button.more'],
+    ['"完成/退出"', '.button.exit'],
+  ])('a line refused after %s comes back into the overlay, and is sent again as it was', async (_, button) => {
+    const s = await open({ addToCart: [{ code: 0, msg: 'x' }, { code: 1, data: 41 }] })
+    await s.enter('面霜', '澜', 2, '10.5', button)
+    expect(s.kit.toasts).toEqual([{ text: '录入商品失败', long: false }])
+    expect(s.maskShown()).toBe(true)
+    expect([s.inputValue('.goods-name'), s.inputValue('.goods-brand'), s.inputValue('.goods-price'), s.wrapper.find('.num').text()])
+      .toEqual(['面霜', '澜', '10.5', '2'])
+    await s.click('.button.exit')
+    expect(s.rows()).toEqual([['面霜', 'x2', '澜', '￥10.5']])
+    expect(s.ops()).toEqual(['addToCart', 'addToCart'])
+  })
+
+  it('a refused line leaves alone the next entry that the clerk has begun meanwhile', async () => {
+    const s = await open()
+    const answer = deferred<Envelope<'addToCart'>>()
+    s.reply('addToCart', () => answer.promise)
+    await s.enter('面霜', '澜', 1, '5')
+    await s.type('.goods-brand', '岚')
+    answer.resolve({ code: 0, msg: 'x' })
+    await s.flush()
+    expect(s.kit.toasts).toEqual([{ text: '录入商品失败', long: false }])
+    expect([s.inputValue('.goods-name'), s.inputValue('.goods-brand'), s.wrapper.find('.num').text()]).toEqual(['', '岚', '0'])
+  })
+
   it('a tap on the dimmed area closes it and empties every field', async () => {
     const s = await open()
     await s.click('.way.manual')
@@ -238,6 +284,36 @@ describe('goods name autocomplete', () => {
     await s.click('.button.exit')
     expect(s.calls.find((c) => c.op === 'addToCart')!.params.goods_name).toBe('面霜')
     expect(s.rows()).toEqual([['面霜', 'x1', '澜', '￥5']])
+  })
+
+  it('a name filled in from a single match can be shortened: deleting a character does not put it back', async () => {
+    const s = await open({ searchGoods: { code: 1, data: [goods('面霜50g')] } })
+    await s.click('.way.manual')
+    await s.wrapper.find('.goods-name input').trigger('focus')
+    await s.type('.goods-name', '面霜')
+    expect(s.inputValue('.goods-name')).toBe('面霜50g')
+    const input = s.wrapper.find('.goods-name input').element
+    input.dispatchEvent(new InputEvent('beforeinput', { inputType: 'deleteContentBackward', bubbles: true }))
+    await s.type('.goods-name', '面霜50')
+    expect(s.inputValue('.goods-name')).toBe('面霜50')
+    expect(s.wrapper.findAll('.suggestion').map((e) => e.text())).toEqual(['面霜50g'])
+    await s.type('.goods-brand', '澜')
+    await s.click('.step.plus')
+    await s.type('.goods-price', '5')
+    await s.click('.button.exit')
+    expect(s.rows()).toEqual([['面霜50', 'x1', '澜', '￥5']])
+  })
+
+  it('a character typed over the selected completion is typing: the match is filled in again', async () => {
+    const s = await open({ searchGoods: { code: 1, data: [goods('面霜50g')] } })
+    await s.click('.way.manual')
+    await s.wrapper.find('.goods-name input').trigger('focus')
+    await s.type('.goods-name', '面')
+    expect(s.inputValue('.goods-name')).toBe('面霜50g')
+    const input = s.wrapper.find('.goods-name input').element
+    input.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertText', data: '霜', bubbles: true }))
+    await s.type('.goods-name', '面霜')
+    expect(s.inputValue('.goods-name')).toBe('面霜50g')
   })
 
   it('only the answer to the latest text fills the list, whatever order the answers come in', async () => {
@@ -358,6 +434,33 @@ describe('double taps', () => {
     await s.flush()
     expect(s.ops().filter((op) => op !== 'addToCart')).toEqual(['submitCart', 'serviceFinish'])
     expect(s.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('"提交" is disabled while the cart goes in and the service finishes, and open again after a refusal', async () => {
+    const s = await open({ addToCart: { code: 1, data: 41 }, submitCart: { code: 1 } })
+    const finish = deferred<Envelope<'serviceFinish'>>()
+    s.reply('serviceFinish', () => finish.promise)
+    await s.enter('面霜', '澜', 1, '5', '.button.exit')
+    const button = () => s.wrapper.find('.submit')
+    expect(button().attributes('disabled')).toBeUndefined()
+    await s.click('.submit')
+    expect([button().attributes('disabled'), button().attributes('aria-busy')]).toEqual(['', 'true'])
+    finish.resolve({ code: 0, msg: 'x' })
+    await s.flush()
+    expect([button().attributes('disabled'), button().attributes('aria-busy')]).toEqual([undefined, 'false'])
+  })
+
+  it('the overlay\'s buttons are disabled while the line is being added, and open again once it is answered', async () => {
+    const s = await open()
+    const answer = deferred<Envelope<'addToCart'>>()
+    s.reply('addToCart', () => answer.promise)
+    const states = () => ['.button.more', '.button.exit'].map((b) => s.wrapper.find(b).attributes('disabled'))
+    await s.enter('面霜', '澜', 1, '5')
+    expect(states()).toEqual(['', ''])
+    answer.resolve({ code: 1, data: 41 })
+    await s.flush()
+    expect(states()).toEqual([undefined, undefined])
+    expect(s.rows()).toEqual([['面霜', 'x1', '澜', '￥5']])
   })
 
   it('"完成/继续添加" twice while the line is being added adds it once and asks nothing else', async () => {

@@ -99,16 +99,17 @@ describe('giving a customer up', () => {
   })
 
   it.each([
-    ['the clerk cancels', false, { code: 1 }, 0],
-    ['the backend refuses', true, { code: 0, msg: '失败' }, 1],
-  ])('keeps the card when %s', async (_, sure, reply, cancelCalls) => {
+    ['the clerk cancels', false, { code: 1 }, 0, []],
+    ['the backend refuses, saying why', true, { code: 0, msg: '该顾客已结束服务' }, 1, ['该顾客已结束服务']],
+    ['the connection is lost, saying so', true, new Error('offline'), 1, ['放弃接待失败，请稍后重试']],
+  ])('keeps the card when %s', async (_, sure, reply, cancelCalls, toasts) => {
     const s = await open(three, { serviceCancel: reply })
     s.kit.answer('confirm', sure)
     await s.cards()[0].find('.delete').trigger('click')
     await s.flush()
     expect(s.calls.filter((c) => c.op === 'serviceCancel')).toHaveLength(cancelCalls)
     expect(s.cards()).toHaveLength(3)
-    expect(s.kit.toasts).toEqual([])
+    expect(s.kit.toasts.map((t) => t.text)).toEqual(toasts)
   })
 })
 

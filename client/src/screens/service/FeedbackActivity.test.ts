@@ -76,6 +76,20 @@ describe('submitting', () => {
     expect(s.finishes()).toHaveLength(1)
   })
 
+  it('"提交" shows the finish under way until it is answered, and may be tapped again after a refusal', async () => {
+    const s = await open()
+    const answers: ((r: Envelope<'serviceFinish'>) => void)[] = []
+    s.reply('serviceFinish', () => new Promise((resolve) => { answers.push(resolve) }))
+    const button = () => s.wrapper.find('.submit')
+    await s.write('看看')
+    expect(button().attributes('aria-busy')).toBe('false')
+    await s.submit()
+    expect([button().classes('busy'), button().attributes('aria-busy')]).toEqual([true, 'true'])
+    answers[0]({ code: 0, msg: 'x' })
+    await s.flush()
+    expect([button().classes('busy'), button().attributes('aria-busy')]).toEqual([false, 'false'])
+  })
+
   it('a double tap finishes once', async () => {
     const s = await open({ serviceFinish: { code: 1 } })
     const answers: ((r: Envelope<'serviceFinish'>) => void)[] = []

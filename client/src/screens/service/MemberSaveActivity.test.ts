@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Replies, type Envelope } from '../../../test/harness'
 import MemberSaveActivity from './MemberSaveActivity.vue'
+import { deferred } from '../../../test/deferred'
 
 const membership = {
   head_img: '/uploads/m.png', member_card: 'VIP-9', sex: '1', age: 30, birth: '1994-03-05',
@@ -41,6 +42,22 @@ describe('saving', () => {
     expect(s.sent('applyMembership').params.customer_id).toBe(customerId)
   })
 
+  it.each([
+    ['a registration', 'create', 'applyMembership'],
+    ['an update', 'edit', 'updateMembershipInfo'],
+  ] as const)('"保存" shows %s under way until it is answered', async (_, type, op) => {
+    const s = await open({ type, memberId: 5 }, { memberShipInfo: { code: 1, data: membership } })
+    const answers: ((r: Envelope<typeof op>) => void)[] = []
+    s.reply(op, () => new Promise((resolve) => { answers.push(resolve) }))
+    const button = () => s.wrapper.find('.save')
+    expect(button().attributes('aria-busy')).toBe('false')
+    await s.save()
+    expect([button().classes('busy'), button().attributes('aria-busy')]).toEqual([true, 'true'])
+    answers[0]({ code: 0, msg: 'x' })
+    await s.flush()
+    expect([button().classes('busy'), button().attributes('aria-busy')]).toEqual([false, 'false'])
+  })
+
   it('a refused registration says so and stays', async () => {
     const s = await open({ type: 'create', memberId: 5 }, { applyMembership: { code: 0, msg: 'dup' } })
     await s.save()
@@ -61,6 +78,35 @@ describe('saving', () => {
     })
     expect(s.kit.toasts).toEqual([])
     expect(s.back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: 'x' }],
+    ['lost on the way', new Error('offline')],
+  ])('a membership load %s says so, and "保存" sends no empty form over the member', async (_, reply) => {
+    const s = await open({ type: 'edit', memberId: 8 }, { memberShipInfo: reply, updateMembershipInfo: { code: 1 } })
+    expect(s.kit.toasts).toEqual([{ text: '会员信息加载失败，请返回重试', long: true }])
+    await s.save()
+    expect(s.kit.toasts[1]).toEqual({ text: '会员信息未加载，无法保存', long: false })
+    expect(s.calls.map((c) => c.op)).toEqual(['memberShipInfo'])
+    expect(s.back).not.toHaveBeenCalled()
+  })
+
+  it('while the membership is on its way "保存" waits for it, and what the clerk set meanwhile stays', async () => {
+    const loaded = deferred<Envelope<'memberShipInfo'>>()
+    const s = await open({ type: 'edit', memberId: 8 }, { memberShipInfo: () => loaded.promise, updateMembershipInfo: { code: 1 } })
+    expect(s.wrapper.find('.status').text()).toBe('加载中…')
+    await s.save()
+    expect(s.kit.toasts).toEqual([{ text: '会员信息加载中，请稍候', long: false }])
+    s.kit.answer('prompt', '王芳')
+    await s.row('username').trigger('click')
+    await s.flush()
+    loaded.resolve({ code: 1, data: membership })
+    await s.flush()
+    expect(s.wrapper.find('.status').exists()).toBe(false)
+    expect([s.rowValue('username'), s.rowValue('sex'), s.rowValue('hobby')]).toEqual(['王芳', '女', '香水'])
+    await s.save()
+    expect(s.sent('updateMembershipInfo').params).toMatchObject({ username: '王芳', hobby: '香水', member_card: 'VIP-9' })
   })
 
   it('a refused update says so and stays', async () => {

@@ -38,6 +38,15 @@ export function entryFromLookup(record: CodeLookupRecord): GoodsEntry {
   return { goodsName: record.title ?? '', goodsBrand: record.brand_name ?? '', num: 1, price: record.price ?? '' }
 }
 
+/** A refused line, back in the overlay as it was entered. */
+export function entryFromLine(line: CartLine): GoodsEntry {
+  return { goodsName: line.goodsName, goodsBrand: line.goodsBrand, num: line.goodsNum, price: line.goodsPrice }
+}
+
+export function isEmptyEntry(entry: GoodsEntry): boolean {
+  return isBlank(entry.goodsName) && isBlank(entry.goodsBrand) && !entry.num && isBlank(entry.price)
+}
+
 export function emptyEntry(): GoodsEntry {
   return { goodsName: '', goodsBrand: '', num: 0, price: '' }
 }

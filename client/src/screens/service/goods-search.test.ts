@@ -10,10 +10,16 @@ describe('a goods search answer', () => {
     ['several matches without focus keep it closed', 'mi', [goods('milk'), goods('mint')], false, { inputText: 'mi', open: false, count: 2 }],
     ['one match while typed fills the input and closes', 'mil', [goods('milk')], true, { inputText: 'milk', open: false, count: 1 }],
     ['one match for an emptied input is only listed', '', [goods('milk')], true, { inputText: '', open: true, count: 1 }],
+    ['one match that does not begin with the typed text is only listed', 'il', [goods('milk')], true, { inputText: 'il', open: true, count: 1 }],
     ['no match closes the list', 'x', [], true, { inputText: 'x', open: false, count: 0 }],
     ['an answer without a list counts as none', 'x', null, true, { inputText: 'x', open: false, count: 0 }],
   ])('%s', (_, typed, data, focused, expected) => {
     const view = applySearchAnswer(before(typed), data, focused)
     expect({ inputText: view.inputText, open: view.listOpen, count: view.items.length }).toEqual(expected)
+  })
+
+  it('after a deletion one match is only listed, and the shortened text stays', () => {
+    const view = applySearchAnswer(before('mil'), [goods('milk')], true, false)
+    expect({ inputText: view.inputText, open: view.listOpen, count: view.items.length }).toEqual({ inputText: 'mil', open: true, count: 1 })
   })
 })

@@ -43,6 +43,18 @@ export function formFromMembership(record: { readonly [K in keyof MemberRecord]?
   }
 }
 
+/**
+ * The membership as loaded, under what the clerk already set while it was on its way: a field
+ * that is no longer empty was filled during this showing and keeps the clerk's value.
+ */
+export function mergeLoadedMembership(loaded: MemberForm, current: MemberForm): MemberForm {
+  const merged = { ...loaded }
+  for (const field of Object.keys(merged) as (keyof MemberForm)[]) {
+    if (current[field] !== '') merged[field] = current[field]
+  }
+  return merged
+}
+
 /** applyMembership's values in its parameter order; the id goes out as customer_id. */
 export function applyMembershipArgs(f: MemberForm, memberId: Whole): ArgsOf<'applyMembership'> {
   return argsFor('applyMembership', {

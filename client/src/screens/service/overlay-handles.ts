@@ -1,3 +1,4 @@
+import type { CartLine } from './cart'
 import type { CodeLookupRecord } from './goods-entry'
 
 /**
@@ -12,4 +13,6 @@ export interface OverlayHandle {
 export interface GoodsEntryHandle {
   show(): void
   setCart(goods: CodeLookupRecord): void
+  /** a line the backend refused comes back into the overlay, unless the clerk already began the next */
+  restore(line: CartLine): void
 }

@@ -8,6 +8,9 @@ import type { CodeLookupRecord } from './goods-entry'
 import { recordIn } from '../../core/reply-data'
 import type { Whole } from '../../../../contract/operation-types'
 import { formValue } from '../../core/request'
+import { failureText } from '../shared/failure-text'
+
+const LOOKUP_FAILED = '商品查询失败，请稍后重试'
 
 const queryValue = (v: unknown): Whole => (v === undefined || v === null || v === '' ? 0 : formValue(v))
 
@@ -46,20 +49,28 @@ export function useCart() {
     list.value = []
   }
 
-  /** The goods of a barcode (kind 1) or goods code (kind 2), or null when the lookup failed. */
+  let lookups = 0
+
+  /**
+   * The goods of a barcode (kind 1) or goods code (kind 2), or null when the lookup failed or a
+   * later lookup was asked meanwhile: a slow answer for the code scanned first never replaces
+   * the goods of the code entered after it.
+   */
   async function lookUp(kind: 1 | 2, code: unknown): Promise<CodeLookupRecord | null> {
+    const mine = ++lookups
     try {
       const reply = await visit.keep(core.Api.App.addToCartByCode(kind, String(formValue(code))))
-      return recordIn(reply.data)
+      return mine === lookups ? recordIn(reply.data) : null
     } catch (failure) {
-      // a transport failure carries no message worth showing
-      const msg = (failure as { msg?: unknown } | null)?.msg
-      if (typeof msg === 'string' && msg) kit.toast(msg)
+      if (mine !== lookups) return null
+      // a code that seems to do nothing would be scanned again and again: a lost connection says so too
+      kit.toast(failureText(failure, LOOKUP_FAILED))
       return null
     }
   }
 
-  function addLine(line: CartLine) {
+  /** true once the backend took the line; false when it refused it (the toast has said so) */
+  function addLine(line: CartLine): Promise<boolean | undefined> {
     return adding.run(async () => {
       const store = core.Data.getShop(core.Data.getUser()?.id ?? 0)
       try {
@@ -67,8 +78,10 @@ export function useCart() {
           store?.id ?? '', line.goodsName, line.goodsBrand, line.goodsNum, line.goodsPrice, memberId.value, type.value))
         cardIds.value = [...cardIds.value, reply.data]
         list.value = [...list.value, line]
+        return true
       } catch {
         kit.toast('录入商品失败')
+        return false
       }
     })
   }
@@ -91,5 +104,5 @@ export function useCart() {
     })
   }
 
-  return { orderId, memberId, type, cardIds, list, total, adding: adding.busy, readQuery, endVisit, lookUp, addLine, submit }
+  return { orderId, memberId, type, cardIds, list, total, adding: adding.busy, submitting: submitting.busy, readQuery, endVisit, lookUp, addLine, submit }
 }

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { nextTick, onBeforeUnmount, ref } from 'vue'
 import { useCore } from '../../core/use-core'
 import { useShowing } from '../../core/use-showing'
 import type { SearchedGoods } from './goods-entry'
@@ -13,7 +13,7 @@ export const LIST_CLOSE_DELAY_MS = 200
  * every text the input shows, typed or filled in from a single match, since that is the name
  * that goes into the cart.
  */
-export function useGoodsSearch(onTyped: (text: string) => void) {
+export function useGoodsSearch(onTyped: (text: string) => void, input: () => HTMLInputElement | null = () => null) {
   const core = useCore()
   const latest = useShowing()
   const inputText = ref('')
@@ -27,17 +27,36 @@ export function useGoodsSearch(onTyped: (text: string) => void) {
     closeTimer = undefined
   }
 
+  // A change that removes characters is the clerk correcting the name, not asking for one. The
+  // input's own word for it counts: a character typed over a selected completion shortens the
+  // text as well, and is typing.
+  let deleting = false
+  function onBeforeInput(event: Event) {
+    deleting = event instanceof InputEvent && event.inputType.startsWith('delete')
+  }
+
   function onInput(text: string) {
+    const fillSingle = !deleting
+    deleting = false
     inputText.value = text
     onTyped(text)
     latest.renew()
     latest.keep(core.Api.App.searchGoods(text)).then((reply) => {
-      const view = applySearchAnswer({ inputText: inputText.value, items: items.value, listOpen: listOpen.value }, reply.data, focused)
-      if (view.inputText !== inputText.value) onTyped(view.inputText)
+      const view = applySearchAnswer({ inputText: inputText.value, items: items.value, listOpen: listOpen.value }, reply.data, focused, fillSingle)
+      const typed = inputText.value
+      if (view.inputText !== typed) onTyped(view.inputText)
       inputText.value = view.inputText
       items.value = view.items
       listOpen.value = view.listOpen
+      // once the input shows the whole name
+      if (view.inputText !== typed) void nextTick(() => selectCompletion(typed.length))
     }, () => {})
+  }
+
+  // the part that the match added is selected, so that the next character typed replaces it
+  function selectCompletion(from: number) {
+    const el = input()
+    if (el && el === document.activeElement) el.setSelectionRange(from, el.value.length)
   }
 
   function onFocus() {
@@ -66,5 +85,5 @@ export function useGoodsSearch(onTyped: (text: string) => void) {
   }
 
   onBeforeUnmount(stopTimer)
-  return { inputText, items, listOpen, onInput, onFocus, onBlur, closeList, reset }
+  return { inputText, items, listOpen, onBeforeInput, onInput, onFocus, onBlur, closeList, reset }
 }

@@ -99,12 +99,7 @@ describe('goods entered by the manager are found by a clerk\'s scan', () => {
   })
 
   it('a clerk typing its name on sees it completed, with nothing typed landing inside it, and may shorten it', async () => {
-    const page = await phonePage(journey.browser)
-    watchPush(page)
-    await signIn(page, journey.stack.baseUrl, CLERK)
-    await page.waitForURL((url) => url.hash === '#/work_sale_activity')
-    const newcomer = await grabNewcomer(page, journey.stack)
-    await finishService(page, newcomer.username, true)
+    const { page } = await journey.newcomerInCart(CLERK)
 
     await page.getByText('手动输入商品').click()
     const name = page.getByPlaceholder('请输入商品名称')

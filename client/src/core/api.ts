@@ -1,14 +1,13 @@
 import { operationNames, type OperationName } from '../../../contract/endpoints'
+import { ANSWER_WITHIN_MS, fetchWithin } from '../base/fetch-within'
 import type { Api, AppOperations, Data, Log } from './core'
 import { buildRequest, handleReply, loggableAddress, replySummary, type HttpReply, type HttpRequest } from './request'
 
 /** What carries a request to the backend; tests put a recorder here. */
 export type Transport = (req: HttpRequest) => Promise<HttpReply>
 
-export const fetchTransport: Transport = async (req) => {
-  const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body })
-  return { status: res.status, text: await res.text() }
-}
+export const fetchTransport: Transport = (req) =>
+  fetchWithin(req.url, { method: req.method, headers: req.headers, body: req.body }, ANSWER_WITHIN_MS, async (res) => ({ status: res.status, text: await res.text() }))
 
 export interface ApiOptions {
   endPoint: string

@@ -1,3 +1,4 @@
+import { UPLOAD_WITHIN_MS, fetchWithin } from '../../base/fetch-within'
 import type { Bridge, WaitingIndicator } from './bridge'
 import { chooseFile } from './file-input'
 import { deferredScanner } from './deferred-scanner'
@@ -40,8 +41,7 @@ export function createBrowserBridge(doc: Document = document): Bridge {
       for (const [name, value] of Object.entries(fields)) form.append(name, value)
       const file = typeof picked.file === 'string' ? new Blob([picked.file]) : picked.file
       form.append(field, file, picked.name)
-      const res = await fetch(url, { method: 'POST', body: form })
-      return { status: res.status, text: await res.text() }
+      return fetchWithin(url, { method: 'POST', body: form }, UPLOAD_WITHIN_MS, async (res) => ({ status: res.status, text: await res.text() }))
     },
     captureImage: () => chooseFile(true, doc),
     pickImage: () => chooseFile(false, doc),

@@ -1,3 +1,4 @@
+import { ANSWER_WITHIN_MS, fetchWithin } from '../../base/fetch-within'
 import type { Log } from '../../base/log'
 import { cloudRequest, type CloudRequest } from './cloud-request'
 
@@ -46,11 +47,11 @@ export interface CameraCloud {
 
 export type CloudPost = (req: CloudRequest) => Promise<unknown>
 
-const fetchPost: CloudPost = async (req) => {
-  const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: req.body })
-  if (!res.ok) throw new Error(`HTTP ${res.status}`)
-  return res.json()
-}
+const fetchPost: CloudPost = (req) =>
+  fetchWithin(req.url, { method: 'POST', headers: req.headers, body: req.body }, ANSWER_WITHIN_MS, (res) => {
+    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    return res.json() as Promise<unknown>
+  })
 
 export interface CameraCloudOptions {
   /** the camera cloud's open API base */

@@ -6,7 +6,7 @@ import type { OperationName } from './endpoints'
 import { CustomerRecordAnswer, FoundMember, ReturningFields, VisitRecord } from './customer-history'
 import {
   AdEntry, ArrivedStaff, ArticleRecord, BrandEntry, CategoryNode, CodedGoods, CustomerRecord, DeviceEntry, EditedProfile,
-  FavouriteRecord, FoundGoods, JournalEntry, LaunchAd, MadeId, MemberRecord, SignedInAnswer, StaffProfile, StoreEntry, TodayFigures,
+  FavouriteRecord, FoundGoods, JournalEntry, LaunchAd, MadeId, MemberRecord, ServedCustomer, SignedInAnswer, StaffProfile, StoreEntry, TodayFigures,
 } from './records'
 import { eitherKind, Type, type Static, type TSchema } from './schema-kit'
 import {
@@ -46,7 +46,7 @@ export const operationAnswers = {
   dailySign: done,
   push: listed(Type.Composite([CustomerRecord, ReturningFields])),
   takeOrder: done,
-  serviceList: listed(CustomerRecord),
+  serviceList: listed(ServedCustomer),
   memberShipInfo: single(MemberRecord),
   applyMembership: single(Type.Number()),
   updateMembershipInfo: done,
@@ -81,7 +81,7 @@ export const operationAnswers = {
   /** the categories' pieces (type 1), or the pieces against the year or the period before */
   saleQuantityRatio: sometimesCounted(eitherKind(Type.Array(CategoryPieces), PiecesCompare)),
   /** a clerk's own turnover as one amount, or a manager's by the hour */
-  turnoverFlow: sometimesCounted(eitherKind(Type.String(), Type.Array(HourTurnover))),
+  turnoverFlow: sometimesCounted(eitherKind(Type.Array(HourTurnover), Type.String())),
   performanceList: listed(StaffPerformance),
   sales: listed(MoneyRow),
   performanceCompare: single(TurnoverCompare),

@@ -36,7 +36,7 @@ export const StaffProfile = Type.Object({
 export type StaffProfile = Static<typeof StaffProfile>
 
 /** What editInfo keeps of the caller's own fields. */
-export const EditedProfile = Type.Object({ id, phone: text, username: text, age: whole, birth: text, head_img: text })
+export const EditedProfile = Type.Object({ phone: text, username: text, age: whole, birth: text, head_img: text, id })
 export type EditedProfile = Static<typeof EditedProfile>
 
 /** One of the caller's stores. */
@@ -74,6 +74,18 @@ export const CustomerRecord = Type.Object({
   type: whole,
 })
 export type CustomerRecord = Static<typeof CustomerRecord>
+
+/** The same record as the served-customer list writes it, the kind of customer after the ids. */
+export const ServedCustomer = Type.Object({
+  id: CustomerRecord.properties.id,
+  order_id: CustomerRecord.properties.order_id,
+  type: CustomerRecord.properties.type,
+  head_img: text,
+  username: text,
+  age: whole,
+  into_store_time: text,
+  hobby: text,
+})
 
 /** A member's record as the member form gets it. */
 export const MemberRecord = Type.Object({

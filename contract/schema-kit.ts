@@ -27,10 +27,14 @@ const kindOf = (schema: TSchema): string => {
   return kind
 }
 
-/** One value of either schema, the two of different kinds (a text or a list, a record or a number). */
+/**
+ * One value of either schema, the two of different kinds (a list or a text, a record or a
+ * number). A text comes second: the serialiser would take a list for a text, which it is not.
+ */
 export function eitherKind<A extends TSchema, B extends TSchema>(a: A, b: B): TUnsafe<Static<A> | Static<B>> {
   const kinds = [kindOf(a), kindOf(b)]
   if (kinds[0] === kinds[1]) throw new Error(`eitherKind needs two kinds, not ${kinds[0]} twice`)
+  if (kinds[0] === 'string') throw new Error('eitherKind takes the text second')
   return Type.Unsafe<Static<A> | Static<B>>({ ...keywords(a), ...keywords(b), type: kinds })
 }
 

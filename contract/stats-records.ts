@@ -32,7 +32,7 @@ export type GrowthRates = Static<typeof GrowthRates>
 /** Spending per deal over the range (view 1), or its growth (views 2 and 3). */
 export const PerCustomerTransaction = anyOfRecords([
   Type.Object({ customer_per_customer_transaction: money, member_per_customer_transaction: money, non_member_per_customer_transaction: money }),
-  GrowthRates,
+  Type.Object({ customer_growth_rate: figure, non_member_growth_rate: figure, member_growth_rate: figure }),
 ])
 export type PerCustomerTransaction = Static<typeof PerCustomerTransaction>
 

@@ -37,6 +37,11 @@ export interface AppOptions {
    */
   trustProxy?: readonly string[]
   logger?: boolean
+  /**
+   * every operation's answer is also written by JSON.stringify, and a difference fails the
+   * request: for tests, which so prove that the answers' schemas agree with the real answers
+   */
+  checkAnswers?: boolean
   /** where log lines go instead of standard output (tests read them) */
   logStream?: { write(line: string): void }
 }
@@ -90,7 +95,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     })
     clientSettingsRoute(root, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
     await staticFiles(root, { uploadsDir: join(dataDir, 'uploads'), clientDir: options.clientDir })
-    registerOperations(root, { sql, now, events, tokenLifetimeMs: options.tokenLifetimeMs })
+    registerOperations(root, { sql, now, events, tokenLifetimeMs: options.tokenLifetimeMs, checkAnswers: options.checkAnswers })
     if (options.simulator) {
       // loaded only when asked for, so that tests and tools without it never import it
       const { simulateRoute } = await import('./sim/simulate-route.ts')

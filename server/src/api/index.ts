@@ -7,6 +7,7 @@ import { formParams, takeToken } from '../http/form-params.ts'
 import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
 import { accountOperations } from './account/account.ts'
+import { checkAnswerAgainstJson, routeSchema } from './answer-schemas.ts'
 import { passwordOperations } from './account/password.ts'
 import { profileOperations } from './account/profile.ts'
 import { articleOperations } from './articles/articles.ts'
@@ -28,6 +29,8 @@ export interface OperationDeps {
   events: AppEvents
   /** how long a token lives after its last use; the default of the token module when absent */
   tokenLifetimeMs?: number
+  /** every answer is also written by JSON.stringify, and a difference fails the request (tests) */
+  checkAnswers?: boolean
 }
 
 /** The operations built so far, each under its path in the endpoint table. */
@@ -77,6 +80,9 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
     app.route({
       method: ['GET', 'POST'],
       url: `/api/${op.path}`,
+      // answers are written by their schema's serialiser, refusals and successes alike
+      schema: routeSchema(op.path),
+      ...(deps.checkAnswers ? { preSerialization: checkAnswerAgainstJson } : {}),
       handler: async (request) => {
         const { token, params } = takeToken(formParams(request.query, request.body))
         const now = deps.now()

@@ -1,3 +1,4 @@
+import { checkAnswer } from './support/answer-check.ts'
 import { openTestDatabase } from './support/test-database.ts'
 import type { SqlValue } from '../src/db/sql.ts'
 import { dateTimeText } from '../src/db/time.ts'
@@ -82,13 +83,17 @@ export async function world() {
   async function call(ops: Operation[], path: string, who: StaffRow | null, params: Record<string, string> = {}, origin = 'http://shop.test'): Promise<Envelope> {
     const op = ops.find((o) => o.path === path)
     if (!op) throw new Error(`no operation ${path}`)
+    let envelope: Envelope
     try {
       const stores = who ? await storesOf(sql, who.id) : new Set<number>()
-      return await op.handler({ sql, staff: who, stores, params, now: () => NOW, events: { visitEntered: () => {} }, origin })
+      envelope = await op.handler({ sql, staff: who, stores, params, now: () => NOW, events: { visitEntered: () => {} }, origin })
     } catch (err) {
       if (err instanceof Refusal) return refuse(err.message)
       throw err
     }
+    // the answer as its schema writes it, the same as the router would send
+    await checkAnswer(path, envelope)
+    return envelope
   }
 
   const row = async <T>(text: string, ...args: SqlValue[]) => (await sql.get<T>(text, args)) as T

@@ -1,6 +1,6 @@
 import type { preSerializationHookHandler } from 'fastify'
 import { endpoints, operationNames, type EndpointPath, type OperationName } from '../../../contract/endpoints.ts'
-import { operationAnswers } from '../../../contract/operation-answers.ts'
+import { operationAnswers, type AnswerShape } from '../../../contract/operation-answers.ts'
 
 /**
  * The operations whose answers go out through JSON.stringify rather than their schema's
@@ -8,8 +8,6 @@ import { operationAnswers } from '../../../contract/operation-answers.ts'
  * several forms are declared so that the serialiser tells them apart without a validator.
  */
 export const answeredByJsonStringify: ReadonlySet<OperationName> = new Set<OperationName>()
-
-const nameOfPath = new Map<EndpointPath, OperationName>(operationNames.map((name) => [endpoints[name].path, name]))
 
 type Json = { [key: string]: unknown }
 const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -33,13 +31,15 @@ export function inDeclaredOrder(schema: unknown): unknown {
   return copy
 }
 
+/** Each operation's answer as the contract declares it (tests give another to see a wrong one caught). */
+export type AnswerDeclarations = { readonly [K in OperationName]: AnswerShape }
+
 /**
  * The schema of an operation's reply, a success or a refusal alike (both status 200): `code`
  * and `msg`, the answer's `data` where it has one, and `count` where it may carry one. Fields
  * are in the order in which `ok()` and `refuse()` write them.
  */
-export function replySchema(op: OperationName): Record<string, unknown> {
-  const answer = operationAnswers[op]
+export function replySchema(answer: AnswerShape): Json {
   return {
     type: 'object',
     properties: {
@@ -52,11 +52,9 @@ export function replySchema(op: OperationName): Record<string, unknown> {
   }
 }
 
-/** The route's `schema` for the operation at this path: the reply's, unless it goes through JSON.stringify. */
-export function routeSchema(path: EndpointPath): { response: { 200: Record<string, unknown> } } | undefined {
-  const op = nameOfPath.get(path)
-  if (!op || answeredByJsonStringify.has(op)) return undefined
-  return { response: { 200: replySchema(op) } }
+/** The reply schemas of every operation that is written by its schema, by path. */
+export function replySchemas(answers: AnswerDeclarations = operationAnswers): Map<EndpointPath, Json> {
+  return new Map(operationNames.filter((op) => !answeredByJsonStringify.has(op)).map((op) => [endpoints[op].path, replySchema(answers[op])]))
 }
 
 /** An answer that its schema writes otherwise than JSON.stringify does: the schema disagrees with the handler. */

@@ -7,7 +7,7 @@ import { formParams, takeToken } from '../http/form-params.ts'
 import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
 import { accountOperations } from './account/account.ts'
-import { checkAnswerAgainstJson, routeSchema } from './answer-schemas.ts'
+import { checkAnswerAgainstJson, replySchemas, type AnswerDeclarations } from './answer-schemas.ts'
 import { passwordOperations } from './account/password.ts'
 import { profileOperations } from './account/profile.ts'
 import { articleOperations } from './articles/articles.ts'
@@ -75,13 +75,15 @@ async function run(op: Operation, ctx: Parameters<Operation['handler']>[0]): Pro
 }
 
 /** Registers /api/<path> for GET and POST alike; the client posts all but two, but both are harmless. */
-export function registerOperations(app: FastifyInstance, deps: OperationDeps, table = operationTable()): void {
+export function registerOperations(app: FastifyInstance, deps: OperationDeps, table = operationTable(), answers?: AnswerDeclarations): void {
+  const schemas = replySchemas(answers)
   for (const op of table.values()) {
+    const replySchema = schemas.get(op.path)
     app.route({
       method: ['GET', 'POST'],
       url: `/api/${op.path}`,
       // answers are written by their schema's serialiser, refusals and successes alike
-      schema: routeSchema(op.path),
+      ...(replySchema ? { schema: { response: { 200: replySchema } } } : {}),
       ...(deps.checkAnswers ? { preSerialization: checkAnswerAgainstJson } : {}),
       handler: async (request) => {
         const { token, params } = takeToken(formParams(request.query, request.body))

@@ -46,6 +46,9 @@ export interface AppOptions {
   logStream?: { write(line: string): void }
 }
 
+/** The test-only setting under which the server checks every answer as `checkAnswers` does. */
+export const CHECK_ANSWERS_SETTING = 'VESKARO_TEST_CHECK_ANSWERS'
+
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 // forms are short texts; a journal entry with picture addresses is the longest of them
 const FORM_BODY_LIMIT_BYTES = 256 * 1024

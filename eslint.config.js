@@ -53,6 +53,19 @@ export default tseslint.config(
     },
   },
   {
+    // the answers' schemas are the server's: the app takes their types only, so they stay out of its bundle
+    files: ['client/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@sinclair/typebox', '**/contract/records', '**/contract/stats-records', '**/contract/customer-history', '**/contract/operation-answers', '**/contract/schema-kit'],
+          allowTypeImports: true,
+          message: 'Import the types only (import type); the constants are in contract/hour-fields.ts and contract/history-rules.ts.',
+        }],
+      }],
+    },
+  },
+  {
     files: ['client/src/screens/**'],
     rules: {
       // the title bar, its back arrow and the status-bar strip come with the screen frame

@@ -1,3 +1,4 @@
+import { answerWriting } from './answer-writing.ts'
 import { apiLoad } from './api-load.ts'
 import { arrival } from './arrival.ts'
 import { clientSize } from './client-size.ts'
@@ -29,7 +30,7 @@ const fanout10kFourInstances = async (): Promise<BenchReport> => {
     },
   }
 }
-const benches: (() => Promise<BenchReport>)[] = [clientSize, lighthouseScores, loginTti, arrival, scanner, apiLoad, perRequest, fanout, fanout10k, fanout10kFourInstances, statsOps, liveViewSize, tapToFirstFrame, dashboardSize, tileToChart, dashboardLeaks]
+const benches: (() => Promise<BenchReport>)[] = [clientSize, lighthouseScores, loginTti, arrival, scanner, apiLoad, perRequest, answerWriting, fanout, fanout10k, fanout10kFourInstances, statsOps, liveViewSize, tapToFirstFrame, dashboardSize, tileToChart, dashboardLeaks]
 // `npm run bench -- fanout10k` runs only the benchmarks whose name holds one of the words given
 const only = process.argv.slice(2).map((w) => w.toLowerCase())
 const chosen = only.length ? benches.filter((b) => only.some((w) => b.name.toLowerCase().includes(w))) : benches

@@ -15,6 +15,8 @@ export default defineConfig({
     setupFiles: ['./audit-setup.ts'],
     environment: 'node',
     maxWorkers: workers,
+    // the stacks' servers check every answer against JSON.stringify (their schemas proven as they go)
+    env: { VESKARO_TEST_CHECK_ANSWERS: '1' },
     testTimeout: 90_000,
     hookTimeout: 90_000,
   },

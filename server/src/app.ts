@@ -38,9 +38,17 @@ export interface AppOptions {
    */
   trustProxy?: readonly string[]
   logger?: boolean
+  /**
+   * every operation's answer is also written by JSON.stringify, and a difference fails the
+   * request: for tests, which so prove that the answers' schemas agree with the real answers
+   */
+  checkAnswers?: boolean
   /** where log lines go instead of standard output (tests read them) */
   logStream?: { write(line: string): void }
 }
+
+/** The test-only setting under which the server checks every answer as `checkAnswers` does. */
+export const CHECK_ANSWERS_SETTING = 'VESKARO_TEST_CHECK_ANSWERS'
 
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 // forms are short texts; a journal entry with picture addresses is the longest of them
@@ -92,7 +100,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     })
     clientSettingsRoute(root, { clientDir: options.clientDir, pushPort: ports.push, cloudPort: ports.cloud })
     await staticFiles(root, { uploadsDir: join(dataDir, 'uploads'), clientDir: options.clientDir })
-    registerOperations(root, { sql, now, events, tokenLifetimeMs: options.tokenLifetimeMs })
+    registerOperations(root, { sql, now, events, tokenLifetimeMs: options.tokenLifetimeMs, checkAnswers: options.checkAnswers })
     if (options.simulator) {
       // loaded only when asked for, so that tests and tools without it never import it
       const { simulateRoute } = await import('./sim/simulate-route.ts')

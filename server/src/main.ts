@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from './app.ts'
+import { buildApp, CHECK_ANSWERS_SETTING } from './app.ts'
 import type { AppEvents } from './api/operation.ts'
 import { openConfiguredDatabase } from './db/open-configured.ts'
 import { seedIfEmpty } from './db/seed.ts'
@@ -48,6 +48,8 @@ const app = buildApp({
   events,
   simulator,
   logger: true,
+  // the browser journeys' stacks prove the answers' schemas against every answer they get
+  checkAnswers: process.env[CHECK_ANSWERS_SETTING] === '1',
 })
 // a port in use, or one this user may not open, ends the start with the line that says what to change
 const giveUp = () => Promise.allSettled([app.close(), push?.close(), fanOut.close()]).then(() => db.close())

@@ -88,13 +88,14 @@ export async function world() {
     )
   }
 
-  // the operations given, behind their routes: the form checked by each route's schema, the caller signed in by a token
+  // the operations given, behind their routes: the form checked by each route's schema, the caller signed in
+  // by a token, and every answer written by its schema and by JSON.stringify alike
   const routers = new Map<Operation[], FastifyInstance>()
   function routerOf(ops: Operation[]): FastifyInstance {
     let app = routers.get(ops)
     if (!app) {
       app = Fastify({ ajv: formAjvOptions })
-      registerOperations(app, { sql, now: () => NOW, events: { visitEntered: () => {} } }, new Map(ops.map((op) => [op.path, op])))
+      registerOperations(app, { sql, now: () => NOW, events: { visitEntered: () => {} }, checkAnswers: true }, new Map(ops.map((op) => [op.path, op])))
       routers.set(ops, app)
     }
     return app

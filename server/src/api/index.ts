@@ -8,6 +8,7 @@ import { checkedValues, formRefusal, formSchema, operationForm, type FieldError 
 import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
 import { accountOperations } from './account/account.ts'
+import { checkAnswerAgainstJson, replySchemas, type AnswerDeclarations } from './answer-schemas.ts'
 import { passwordOperations } from './account/password.ts'
 import { profileOperations } from './account/profile.ts'
 import { articleOperations } from './articles/articles.ts'
@@ -29,6 +30,8 @@ export interface OperationDeps {
   events: AppEvents
   /** how long a token lives after its last use; the default of the token module when absent */
   tokenLifetimeMs?: number
+  /** every answer is also written by JSON.stringify, and a difference fails the request (tests) */
+  checkAnswers?: boolean
 }
 
 /** The operations built so far, each under its path in the endpoint table. */
@@ -85,10 +88,15 @@ async function run(op: Operation, ctx: Parameters<Operation['handler']>[0]): Pro
  * form that fails is refused only once the token is known, so that one who is not signed in is
  * told to sign in whatever the values.
  */
-export function registerOperations(app: FastifyInstance, deps: OperationDeps, table = operationTable()): void {
+export function registerOperations(app: FastifyInstance, deps: OperationDeps, table = operationTable(), answers?: AnswerDeclarations): void {
+  const replyOf = replySchemas(answers)
   for (const op of table.values()) {
     const name = operationNamed(op.path)
     const schema = formSchema(name)
+    // answers are written by their schema's serialiser, refusals and successes alike
+    const reply = replyOf.get(op.path)
+    const response = reply ? { response: { 200: reply } } : {}
+    const checkAnswer = deps.checkAnswers ? { preSerialization: checkAnswerAgainstJson } : {}
     const handler = async (request: FastifyRequest, form: Record<string, string>): Promise<Envelope> => {
       const { token } = takeToken(form)
       const now = deps.now()
@@ -109,7 +117,7 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
     }
     const url = `/api/${op.path}`
     app.route({
-      method: 'POST', url, schema: { body: schema }, attachValidation: true,
+      method: 'POST', url, schema: { body: schema, ...response }, attachValidation: true, ...checkAnswer,
       preValidation: (request, _reply, done) => {
         request.body = operationForm(name, request.query, request.body)
         done()
@@ -117,7 +125,7 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
       handler: (request) => handler(request, request.body as Record<string, string>),
     })
     app.route({
-      method: 'GET', url, schema: { querystring: schema }, attachValidation: true,
+      method: 'GET', url, schema: { querystring: schema, ...response }, attachValidation: true, ...checkAnswer,
       preValidation: (request, _reply, done) => {
         request.query = operationForm(name, request.query, undefined)
         done()

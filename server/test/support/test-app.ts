@@ -40,7 +40,8 @@ export async function testApp(opts: { seed?: boolean; db?: Database; app?: Parti
     sql = seed ? await openSeededTestDatabase() : await openTestDatabase()
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'veskaro-test-'))
-  const app = buildApp({ db: sql, dataDir, now: opts.now ?? (() => NOW), ...opts.app })
+  // every answer is checked against JSON.stringify, so the whole suite proves the answers' schemas
+  const app = buildApp({ db: sql, dataDir, now: opts.now ?? (() => NOW), checkAnswers: true, ...opts.app })
   await app.ready()
   const tokenFor = async (phone: string) => {
     const row = await sql.get<{ id: number }>('SELECT id FROM staff WHERE phone = ?', [phone])

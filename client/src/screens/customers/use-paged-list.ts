@@ -1,7 +1,7 @@
 import { onDeactivated, ref, shallowRef } from 'vue'
 import { listIn } from '../../core/reply-data'
 import { useShowing } from '../../core/use-showing'
-import { HISTORY_PAGE_SIZE } from '../../../../contract/customer-history'
+import { HISTORY_PAGE_SIZE } from '../../../../contract/history-rules'
 import { failureText } from './customer-history'
 
 export type PagedState = 'idle' | 'loading' | 'loaded' | 'failed'

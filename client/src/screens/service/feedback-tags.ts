@@ -1,4 +1,4 @@
-import { FEEDBACK_TAGS } from '../../../../contract/customer-history'
+import { FEEDBACK_TAGS } from '../../../../contract/history-rules'
 
 export interface FeedbackTag {
   id: number

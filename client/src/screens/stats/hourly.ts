@@ -1,6 +1,7 @@
 import { plotValue, type LinePoint } from '../../platform/charts/chart-options'
 
-import { hourFields, type HourlyBuckets } from '../../../../contract/stats-records'
+import { hourFields } from '../../../../contract/hour-fields'
+import type { HourlyBuckets } from '../../../../contract/stats-records'
 
 /** The opening hours' fields of an hourly record, in chart order; bucket i is the hour 8 + i. */
 export const HOURLY_FIELDS = hourFields

@@ -36,6 +36,12 @@ export default defineConfig({
             // the kit's shared insides (helpers, the popup under every sheet and picker): one
             // chunk for the screens that use any of its controls, not fifteen small ones
             { name: 'kit-base', includeDependenciesRecursively: false, test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider|overlay|popup|loading|badge|icon))[\\/].*\.m?js$/ },
+            // the styles of that chunk's popup, overlay, badge and spinner: one file where there were
+            // four (the icon's stays apart: the login needs it, and nothing else of these)
+            { name: 'kit-base-style', includeDependenciesRecursively: false, test: /node_modules[\\/]vant[\\/]es[\\/](overlay|popup|loading|badge)[\\/]index\.css$/ },
+            // the shell and the two workbenches in it, the first screens after a sign-in: one chunk
+            // and one style file, not a chunk each for the shell, the tab and what the tabs share
+            { name: 'workbench', includeDependenciesRecursively: false, test: /client[\\/]src[\\/](screens[\\/]work[\\/](?!TeamActivity|SystemActivity|system-menu|team-stepping)[^\\/]+|platform[\\/]push[\\/]when-pictures-shown\.ts)$/ },
           ],
         },
       },

@@ -36,8 +36,8 @@ export function routeModules(source: string): RouteModules {
 /** The parts of the build the preload lists are made from: each chunk's file, static imports and styles. */
 export interface BuiltChunk {
   file: string
-  /** the module the chunk stands for (a screen), when it is one */
-  module: string | null
+  /** the modules built into it: a screen's, or several screens' in a chunk made from a group */
+  modules: string[]
   imports: string[]
   /** the chunks it loads when it needs them (the chart kit of the dashboards) */
   dynamicImports: string[]
@@ -52,7 +52,7 @@ export interface BuiltChunk {
  */
 export function preloadTable(routes: RouteModules, chunks: BuiltChunk[]): { files: string[]; routes: Record<string, number[]>; later: Record<string, number[]> } {
   const byFile = new Map(chunks.map((c) => [c.file, c]))
-  const byModule = new Map(chunks.filter((c) => c.module).map((c) => [c.module!, c]))
+  const byModule = new Map(chunks.flatMap((c) => c.modules.map((m) => [m, c] as const)))
   const closure = (start: BuiltChunk[]) => {
     const seen = new Set<string>()
     const waiting = [...start]
@@ -71,7 +71,8 @@ export function preloadTable(routes: RouteModules, chunks: BuiltChunk[]): { file
   const table: Record<string, number[]> = {}
   const later: Record<string, number[]> = {}
   for (const [path, modules] of Object.entries(routes)) {
-    const screens = modules.map((m) => byModule.get(m)).filter((c): c is BuiltChunk => c !== undefined)
+    // a frame and its tab built into one chunk name it once
+    const screens = [...new Set(modules.map((m) => byModule.get(m)).filter((c): c is BuiltChunk => c !== undefined))]
     if (screens.length === 0) continue
     const needed = [...closure(screens)].filter((f) => !loaded.has(f))
     // the screens' own chunks first: they are what the route waits for
@@ -129,7 +130,7 @@ export function routePreload(routesFile: string): Plugin {
         const base = dirname(routesFile)
         const routes = Object.fromEntries(Object.entries(routeModules(readFileSync(routesFile, 'utf8'))).map(([p, ms]) => [p, ms.map((m) => resolve(base, m))]))
         const chunks: BuiltChunk[] = Object.values(ctx.bundle).flatMap((o) => o.type === 'chunk'
-          ? [{ file: o.fileName, module: o.facadeModuleId, imports: o.imports, dynamicImports: o.dynamicImports, css: [...(o.viteMetadata?.importedCss ?? [])], isEntry: o.isEntry }]
+          ? [{ file: o.fileName, modules: o.moduleIds, imports: o.imports, dynamicImports: o.dynamicImports, css: [...(o.viteMetadata?.importedCss ?? [])], isEntry: o.isEntry }]
           : [])
         const table = preloadTable(routes, chunks)
         const assetsBase = './'

@@ -118,11 +118,32 @@ export const PRELOAD_SCRIPT = `(function (t) {
   preload(location.hash.slice(1).split('?')[0] || '/');
 })`
 
-/** Writes each route's preload list into index.html, with the script that uses it, before the entry. */
-export function routePreload(routesFile: string): Plugin {
-  return {
+/** How a dynamic import's files are asked for (Vite's `build.modulePreload.resolveDependencies`). */
+export type ResolveDependencies = (file: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[]
+
+/**
+ * Writes each route's preload list into index.html, with the script that uses it, before the
+ * entry. The router asks the page's script for a route's files on every navigation, so the
+ * entry's imports of the screens carry no script list of their own (only their styles, which
+ * Vite's loader waits for before a screen shows): the entry is smaller by the whole table.
+ */
+export function routePreload(routesFile: string): { plugin: Plugin; resolveDependencies: ResolveDependencies } {
+  const screenFiles = new Set<string>()
+  const screenModules = () => {
+    const base = dirname(routesFile)
+    return new Set(Object.values(routeModules(readFileSync(routesFile, 'utf8'))).flat().map((m) => resolve(base, m)))
+  }
+  const plugin: Plugin = {
     name: 'veskaro-route-preload',
     apply: 'build',
+    // before Vite writes the imports' lists: which chunks hold a screen of the route table
+    generateBundle(_, bundle) {
+      const screens = screenModules()
+      screenFiles.clear()
+      for (const o of Object.values(bundle)) {
+        if (o.type === 'chunk' && o.moduleIds.some((id) => screens.has(id))) screenFiles.add(o.fileName)
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -141,4 +162,7 @@ export function routePreload(routesFile: string): Plugin {
       },
     },
   }
+  // a screen's scripts come from the page's table: the import keeps only its styles
+  const resolveDependencies: ResolveDependencies = (file, deps, { hostType }) => (hostType === 'js' && screenFiles.has(file) ? [] : deps)
+  return { plugin, resolveDependencies }
 }

@@ -155,7 +155,7 @@ describe('MainActivity', () => {
     const s = await mountScreen(Shell, {
       path: '/work_sale_activity',
       store: { user, auth_type: 1, tab: 1 },
-      replies: { storeList: ok([store(12), store(13)], 2), push: ok([], 0), todayData: ok({}), adList: ok([]) },
+      replies: { storeList: ok([store(12), store(13)], 2), push: ok([], 0), adList: ok([]) },
     })
     vi.spyOn(s.router, 'replace').mockResolvedValue(undefined)
     const asked = () => s.calls.filter((c) => c.op === 'storeList').length

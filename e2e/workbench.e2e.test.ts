@@ -94,6 +94,26 @@ describe('the clerk\'s workbench', () => {
     expect(visit).toEqual({ state: 'serving', phone: CLERK })
   })
 
+  it('on a visit signed in earlier, asks for the store list once for the shell and the workbench', async () => {
+    // what the phone keeps from the sign-in, without the store chosen: the list picks the store
+    const kept = (await w.page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? '']))))
+    const storage = Object.fromEntries(Object.entries(kept).filter(([k]) => !/^vsk\.data\.shop/.test(k)))
+    const page = await phonePage(journey.browser)
+    try {
+      await page.goto(`${journey.stack.baseUrl}/settings.js`)
+      await page.evaluate((entries) => { for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v) }, storage)
+      const lists: string[] = []
+      page.on('request', (req) => { if (new URL(req.url()).pathname.endsWith('/store_user/storeList')) lists.push(req.url()) })
+      await page.goto(`${journey.stack.baseUrl}/#/work_sale_activity`)
+      // the queue is asked for once the store is known: by then every ask for the list was made
+      await shownStore(page, stores[0].title)
+      await expectQueueOf(page, stores[0].id)
+      expect(lists).toHaveLength(1)
+    } finally {
+      await page.context().close()
+    }
+  })
+
   it('listens again once back on the workbench', async () => {
     const socketsBefore = w.sockets.length
     const subscriptionsBefore = w.subscriptions

@@ -36,8 +36,8 @@ export function routeModules(source: string): RouteModules {
 /** The parts of the build the preload lists are made from: each chunk's file, static imports and styles. */
 export interface BuiltChunk {
   file: string
-  /** the module the chunk stands for (a screen), when it is one */
-  module: string | null
+  /** the modules built into it: a screen's, or several screens' in a chunk made from a group */
+  modules: string[]
   imports: string[]
   /** the chunks it loads when it needs them (the chart kit of the dashboards) */
   dynamicImports: string[]
@@ -52,7 +52,7 @@ export interface BuiltChunk {
  */
 export function preloadTable(routes: RouteModules, chunks: BuiltChunk[]): { files: string[]; routes: Record<string, number[]>; later: Record<string, number[]> } {
   const byFile = new Map(chunks.map((c) => [c.file, c]))
-  const byModule = new Map(chunks.filter((c) => c.module).map((c) => [c.module!, c]))
+  const byModule = new Map(chunks.flatMap((c) => c.modules.map((m) => [m, c] as const)))
   const closure = (start: BuiltChunk[]) => {
     const seen = new Set<string>()
     const waiting = [...start]
@@ -71,7 +71,8 @@ export function preloadTable(routes: RouteModules, chunks: BuiltChunk[]): { file
   const table: Record<string, number[]> = {}
   const later: Record<string, number[]> = {}
   for (const [path, modules] of Object.entries(routes)) {
-    const screens = modules.map((m) => byModule.get(m)).filter((c): c is BuiltChunk => c !== undefined)
+    // a frame and its tab built into one chunk name it once
+    const screens = [...new Set(modules.map((m) => byModule.get(m)).filter((c): c is BuiltChunk => c !== undefined))]
     if (screens.length === 0) continue
     const needed = [...closure(screens)].filter((f) => !loaded.has(f))
     // the screens' own chunks first: they are what the route waits for
@@ -117,11 +118,32 @@ export const PRELOAD_SCRIPT = `(function (t) {
   preload(location.hash.slice(1).split('?')[0] || '/');
 })`
 
-/** Writes each route's preload list into index.html, with the script that uses it, before the entry. */
-export function routePreload(routesFile: string): Plugin {
-  return {
+/** How a dynamic import's files are asked for (Vite's `build.modulePreload.resolveDependencies`). */
+export type ResolveDependencies = (file: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[]
+
+/**
+ * Writes each route's preload list into index.html, with the script that uses it, before the
+ * entry. The router asks the page's script for a route's files on every navigation, so the
+ * entry's imports of the screens carry no script list of their own (only their styles, which
+ * Vite's loader waits for before a screen shows): the entry is smaller by the whole table.
+ */
+export function routePreload(routesFile: string): { plugin: Plugin; resolveDependencies: ResolveDependencies } {
+  const screenFiles = new Set<string>()
+  const screenModules = () => {
+    const base = dirname(routesFile)
+    return new Set(Object.values(routeModules(readFileSync(routesFile, 'utf8'))).flat().map((m) => resolve(base, m)))
+  }
+  const plugin: Plugin = {
     name: 'veskaro-route-preload',
     apply: 'build',
+    // before Vite writes the imports' lists: which chunks hold a screen of the route table
+    generateBundle(_, bundle) {
+      const screens = screenModules()
+      screenFiles.clear()
+      for (const o of Object.values(bundle)) {
+        if (o.type === 'chunk' && o.moduleIds.some((id) => screens.has(id))) screenFiles.add(o.fileName)
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -129,7 +151,7 @@ export function routePreload(routesFile: string): Plugin {
         const base = dirname(routesFile)
         const routes = Object.fromEntries(Object.entries(routeModules(readFileSync(routesFile, 'utf8'))).map(([p, ms]) => [p, ms.map((m) => resolve(base, m))]))
         const chunks: BuiltChunk[] = Object.values(ctx.bundle).flatMap((o) => o.type === 'chunk'
-          ? [{ file: o.fileName, module: o.facadeModuleId, imports: o.imports, dynamicImports: o.dynamicImports, css: [...(o.viteMetadata?.importedCss ?? [])], isEntry: o.isEntry }]
+          ? [{ file: o.fileName, modules: o.moduleIds, imports: o.imports, dynamicImports: o.dynamicImports, css: [...(o.viteMetadata?.importedCss ?? [])], isEntry: o.isEntry }]
           : [])
         const table = preloadTable(routes, chunks)
         const assetsBase = './'
@@ -140,4 +162,7 @@ export function routePreload(routesFile: string): Plugin {
       },
     },
   }
+  // a screen's scripts come from the page's table: the import keeps only its styles
+  const resolveDependencies: ResolveDependencies = (file, deps, { hostType }) => (hostType === 'js' && screenFiles.has(file) ? [] : deps)
+  return { plugin, resolveDependencies }
 }

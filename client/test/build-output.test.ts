@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
+import { routes } from '../src/routes'
 
 // `npm start` builds the client every time: what the build prints is read by every newcomer,
 // so it prints no warning that they could not act on.
@@ -25,12 +26,27 @@ function build(): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => child.once('close', (code) => resolve({ code, output })))
 }
 
+let building: ReturnType<typeof build> | undefined
+const built = () => (building ??= build())
+
 describe('the production build', () => {
   it('prints no warning, and writes the compressed copies into the folder it built', async () => {
-    const { code, output } = await build()
+    const { code, output } = await built()
     expect(code, output).toBe(0)
     const warnings = output.split('\n').filter((line) => /\(!\)|warn|can't be bundled|without a file extension|larger than/i.test(line))
     expect(warnings).toEqual([])
     expect(['index.html', 'index.html.br', 'index.html.gz', 'settings.js', 'favicon.ico'].filter((f) => !existsSync(join(out, f)))).toEqual([])
+  }, 180_000)
+
+  // however the chunks are grouped, the page asks for a route's files beside the entry
+  it("writes every screen's files into the page's preload table, and only the built ones", async () => {
+    expect((await built()).code).toBe(0)
+    const html = readFileSync(join(out, 'index.html'), 'utf8')
+    const table = JSON.parse(/\}\)\((\{"files".*?\})\)<\/script>/.exec(html)?.[1] ?? '{}') as { files?: string[]; routes?: Record<string, number[]> }
+    const paths = routes.flatMap((r) => [r.path, ...(r.children ?? []).map((c) => c.path)])
+    expect(Object.keys(table.routes ?? {}).sort()).toEqual(paths.sort())
+    const files = (table.routes?.['/work_sale_activity'] ?? []).map((i) => table.files?.[i] ?? '')
+    expect(files.length).toBeGreaterThan(0)
+    expect(files.filter((f) => !existsSync(join(out, f)))).toEqual([])
   }, 180_000)
 })

@@ -18,7 +18,8 @@ describe("the route table's screens, read from its source", () => {
 })
 
 describe('the files each route needs beyond the entry', () => {
-  const chunk = (file: string, module: string | null, imports: string[] = [], css: string[] = [], isEntry = false, dynamicImports: string[] = []): BuiltChunk => ({ file, module, imports, dynamicImports, css, isEntry })
+  const chunk = (file: string, module: string | string[] | null, imports: string[] = [], css: string[] = [], isEntry = false, dynamicImports: string[] = []): BuiltChunk =>
+    ({ file, modules: module === null ? [] : ([] as string[]).concat(module), imports, dynamicImports, css, isEntry })
   const chunks = [
     chunk('index.js', '/src/main.ts', ['vue.js'], ['index.css'], true, ['Frame.js', 'Tab.js', 'Chart.js', 'pickers.js']),
     chunk('vue.js', null),
@@ -32,14 +33,17 @@ describe('the files each route needs beyond the entry', () => {
     chunk('zr.js', null),
     chunk('pickers.js', null, ['vue.js']),
     chunk('kit.js', null, ['vue.js', 'core.js'], ['kit.css']),
+    // a shell and its two tabs built into one chunk, with a part they share
+    chunk('shell.js', ['/s/Shell.vue', '/s/Left.vue', '/s/shared.ts', '/s/Right.vue'], ['core.js'], ['shell.css']),
   ]
-  const built = preloadTable({ '/tab': ['/s/Frame.vue', '/s/Tab.vue'], '/frame': ['/s/Frame.vue'], '/chart': ['/s/Chart.vue'], '/gone': ['/s/Gone.vue'] }, chunks)
+  const built = preloadTable({ '/tab': ['/s/Frame.vue', '/s/Tab.vue'], '/frame': ['/s/Frame.vue'], '/chart': ['/s/Chart.vue'], '/gone': ['/s/Gone.vue'], '/left': ['/s/Shell.vue', '/s/Left.vue'] }, chunks)
   const filesOf = (path: string) => (built.routes[path] ?? []).map((i) => built.files[i])
   const laterOf = (path: string) => (built.later[path] ?? []).map((i) => built.files[i])
 
   it.each([
     ['a tab: its frame and itself first, then what they import and their styles', '/tab', ['Frame.js', 'Tab.js'], ['core.js', 'kit.js', 'Frame.css', 'core.css', 'Tab.css', 'kit.css']],
     ['a screen alone', '/frame', ['Frame.js'], ['core.js', 'Frame.css', 'core.css']],
+    ['a tab built into one chunk with its frame, named once', '/left', ['shell.js'], ['core.js', 'shell.css', 'core.css']],
   ])('%s', (_, path, screens, rest) => {
     const files = filesOf(path)
     expect(files.slice(0, screens.length)).toEqual(screens)
@@ -55,7 +59,7 @@ describe('the files each route needs beyond the entry', () => {
     expect(new Set(laterOf('/chart'))).toEqual(new Set(['charts.js', 'zr.js', 'pickers.js', 'charts.css']))
     // a route whose later files are all in its list, or that has none, has no later list
     expect(laterOf('/frame')).toEqual(['pickers.js'])
-    expect(Object.keys(built.later).sort()).toEqual(['/chart', '/frame', '/tab'])
+    expect(Object.keys(built.later).sort()).toEqual(['/chart', '/frame', '/left', '/tab'])
   })
 
   it('gives no list for a route whose screen was not built', () => {

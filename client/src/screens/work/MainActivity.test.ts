@@ -151,6 +151,30 @@ describe('MainActivity', () => {
     expect(s.wrapper.find('.all-shops').text()).toBe('所有店铺1')
   })
 
+  it("shares one store list request with the workbench it shows, and asks again on its next showing", async () => {
+    const s = await mountScreen(Shell, {
+      path: '/work_sale_activity',
+      store: { user, auth_type: 1, tab: 1 },
+      replies: { storeList: ok([store(12), store(13)], 2), push: ok([], 0), adList: ok([]) },
+    })
+    vi.spyOn(s.router, 'replace').mockResolvedValue(undefined)
+    const asked = () => s.calls.filter((c) => c.op === 'storeList').length
+    expect(asked()).toBe(1)
+    // the workbench took its store from the shared answer: the first of the list
+    expect(s.wrapper.find('.work-screen').text()).toContain('店12')
+    expect(s.calls.find((c) => c.op === 'push')?.params.store_id).toBe('12')
+    s.core.EventBus.dispatch('show-drawer')
+    await s.flush()
+    expect(s.wrapper.find('.all-shops').text()).toBe('所有店铺2')
+
+    // the next showing asks again, also when the workbench (activated before the shell) asks too
+    s.core.Data.remove('shop3')
+    await s.deactivate()
+    await s.activate()
+    expect(asked()).toBe(2)
+    expect(s.core.Data.getShop(3)).toEqual(store(12))
+  })
+
   it('a back navigation, or any leave, closes the drawer', async () => {
     const s = await mountMain()
     s.core.EventBus.dispatch('show-drawer')

@@ -42,19 +42,22 @@ describe('WorkAdminActivity', () => {
     const preloaded = vi.fn((_path: string, _withLater?: boolean) => 1)
     beforeEach(() => { preloaded.mockClear(); window.__preloadRoute = preloaded })
     afterEach(() => { delete window.__preloadRoute })
+    // the router asks for each route's own files as it navigates; these are the asks for what the
+    // dashboards load once they run
+    const idleAsks = () => preloaded.mock.calls.filter(([, withLater]) => withLater === true)
 
     it('asks for the four dashboards with their chart kit once the page is idle, not while it starts', async () => {
       await mountAdmin()
-      expect(preloaded).not.toHaveBeenCalled()
+      expect(idleAsks()).toEqual([])
       await vi.advanceTimersByTimeAsync(2000)
-      expect(preloaded.mock.calls).toEqual(['/traffic_statistic_activity', '/business_statistic_activity', '/category_statistic_activity', '/data_statistic_activity'].map((path) => [path, true]))
+      expect(idleAsks()).toEqual(['/traffic_statistic_activity', '/business_statistic_activity', '/category_statistic_activity', '/data_statistic_activity'].map((path) => [path, true]))
     })
 
     it('asks for nothing when the workbench is left before it is idle', async () => {
       const s = await mountAdmin()
       await s.deactivate()
       await vi.advanceTimersByTimeAsync(5000)
-      expect(preloaded).not.toHaveBeenCalled()
+      expect(idleAsks()).toEqual([])
     })
   })
 

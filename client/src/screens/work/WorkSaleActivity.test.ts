@@ -101,15 +101,18 @@ describe('WorkSaleActivity', () => {
     expect(s.wrapper.text()).toContain('¥ 0.98K')
   })
 
-  it("asks for the slider's other pictures once its first is decoded and painted", async () => {
+  it("asks for the slider's other pictures and the avatars once its first is decoded and painted", async () => {
     const due: (() => void)[] = []
     const later: Later = (work) => { due.push(work); return () => {} }
     const paint = async () => { due.splice(0).forEach((w) => w()); await s.flush() }
     const ads = [1, 2, 3].map((id) => ({ id, thumb: `/static/img/ad-${id}.webp`, url: '' }))
     const s = await mountSale({ provide: { [AFTER_PAINT_KEY as symbol]: later }, replies: { adList: ok(ads) } })
     const sources = () => s.wrapper.findAll('.ad img').map((img) => img.attributes('src') ?? null)
+    const avatars = () => s.wrapper.findAll('.avatar').map((img) => img.attributes('src') ?? null)
     for (let i = 0; i < 3; i++) await paint()
     expect(sources()).toEqual(['/static/img/ad-1.webp', null, null])
+    // the header's and the queue's
+    expect(avatars()).toEqual([null, null])
     await paint()
     expect(sources()).toEqual(['/static/img/ad-1.webp', null, null])
     let decoded = () => {}
@@ -121,8 +124,18 @@ describe('WorkSaleActivity', () => {
     decoded()
     await s.flush()
     expect(sources()).toEqual(['/static/img/ad-1.webp', null, null])
+    expect(avatars()).toEqual([null, null])
     await paint()
     expect(sources()).toEqual(ads.map((ad) => ad.thumb))
+    expect(avatars()).toEqual(['./static/img/icon_default_avatar.png', './static/img/icon_default_avatar.png'])
+  })
+
+  it.each([
+    ['no advertisements', ok([])],
+    ['a failed advertisement list', refused],
+  ])('shows the avatars at once with %s', async (_, adList) => {
+    const s = await mountSale({ replies: { adList } })
+    expect(s.wrapper.findAll('.avatar').map((img) => img.attributes('src'))).toEqual(['./static/img/icon_default_avatar.png', './static/img/icon_default_avatar.png'])
   })
 
   it('goes back to the splash when the push server ends the session because the sign-in expired, and stops polling', async () => {

@@ -3,6 +3,7 @@ import { useCore, usePlatform } from '../../core/use-core'
 import { useShowing } from '../../core/use-showing'
 import { listIn } from '../../core/reply-data'
 import { NO_DESC, type StoreRecord, type UserRecord } from './work-records'
+import { useShellStoreList } from './shell-store-list'
 
 /**
  * What both workbenches share: the signed-in user with the intro line, and the store whose
@@ -16,6 +17,8 @@ export function useWorkStore() {
   const storeList = ref<StoreRecord[]>([])
   const selectedStore = ref<StoreRecord | null>(null)
   const showing = useShowing()
+  // inside the main screen, the list the shell asked for in this showing
+  const askStoreList = useShellStoreList(() => core.Api.App.storeList())
 
   const userId = () => user.value.id ?? 0
 
@@ -39,7 +42,7 @@ export function useWorkStore() {
     }
     // A store left over from an earlier sign-in on this cached screen is not this user's.
     selectedStore.value = null
-    showing.keep(core.Api.App.storeList()).then(
+    showing.keep(askStoreList()).then(
       (reply) => {
         storeList.value = listIn(reply.data)
         const first = storeList.value[0]

@@ -45,8 +45,15 @@ export const unreadableReply = (field: string) => ({ code: 0, msg: badCharacters
 const CHECKED = ['/api/', '/dev/']
 const isChecked = (path: string) => CHECKED.some((prefix) => path.startsWith(prefix))
 
-/** What a route declares in its `config` when it checks its merged form itself (`refuseUnreadable`). */
-export const CHECKS_ITS_OWN_TEXTS = { checksItsOwnTexts: true } as const
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** the route checks its merged form itself (`refuseUnreadable`), and gets no check of its own */
+    checksItsOwnTexts?: boolean
+  }
+}
+
+/** What a route declares in its `config` when it checks its merged form itself. */
+export const CHECKS_ITS_OWN_TEXTS = { checksItsOwnTexts: true }
 
 /**
  * The refusal of a form that holds unreadable text, sent on the reply, or false when every text
@@ -76,7 +83,7 @@ function checkTexts(request: FastifyRequest, reply: FastifyReply, done: () => vo
  */
 export function checkFormTexts(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
-    if (!isChecked(route.url ?? route.path ?? '') || (route.config as Partial<typeof CHECKS_ITS_OWN_TEXTS> | undefined)?.checksItsOwnTexts) return
+    if (!isChecked(route.url ?? route.path ?? '') || route.config?.checksItsOwnTexts) return
     const own = route.preHandler
     route.preHandler = own === undefined ? [checkTexts] : [checkTexts, ...(Array.isArray(own) ? own : [own])]
   })

@@ -82,6 +82,16 @@ describe("the app's policy", () => {
     expect(p.get('connect-src')?.join(' ')).not.toContain('evil')
   })
 
+  it.each([
+    ['an operation', 'POST', '/api/ad/launchAd'],
+    ['an unknown operation', 'GET', '/api/nothing/here'],
+  ])("gives %s, which answers data, a policy that loads and runs nothing", async (_, method, url) => {
+    const res = await t.app.inject({ method: method as 'GET', url, headers: { host: 'shop.test:9000' } })
+    const p = policy(res.headers['content-security-policy'])
+    expect(p.get('default-src')).toEqual(["'none'"])
+    expect([...p.keys()].filter((name) => name.endsWith('-src') && name !== 'default-src')).toEqual([])
+  })
+
   it('gives the seeded pages a policy of their own: their style block, no script at all', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/static/pages/notice-1.html' })
     const p = policy(res.headers['content-security-policy'])

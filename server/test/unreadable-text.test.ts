@@ -63,6 +63,8 @@ describe('a text that is not readable', () => {
 
   it.each([
     ['a GET query', { method: 'GET' as const, url: '/api/ad/launchAd?x=%00' }, 'x'],
+    ['a GET query to an address that no route answers', { method: 'GET' as const, url: '/api/store_user/nothing?x=%00' }, 'x'],
+    ['a form to an address that no route answers', { method: 'POST' as const, url: '/dev/nothing', payload: 'y=%1B', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 'y'],
     ['a JSON body with half a surrogate pair', { method: 'POST' as const, url: '/api/store_user/login', payload: '{"phone":"\\ud800","password":"x"}', headers: { 'content-type': 'application/json' } }, 'phone'],
     ['a raw body that is not UTF-8', { method: 'POST' as const, url: '/api/store_user/login', payload: Buffer.concat([Buffer.from('phone='), Buffer.from([0xfe, 0xff])]), headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 'phone'],
   ])('is refused wherever it comes: %s', async (_, request, field) => {

@@ -3,8 +3,8 @@ import { endpoints, operationNames, type EndpointPath, type OperationName } from
 import type { Sql } from '../db/sql.ts'
 import { revokeOtherTokens, staffForToken, staffForTokenWith, type ReadAlong, type SignedIn } from '../db/tokens.ts'
 import type { StaffRow } from '../db/staff.ts'
-import { takeToken } from '../http/form-params.ts'
 import { checkedValues, formRefusal, formSchema, operationForm, type FieldError } from '../http/form-schema.ts'
+import { CHECKS_ITS_OWN_TEXTS, refuseUnreadable } from '../http/form-text.ts'
 import { messages } from '../http/messages.ts'
 import { requestOrigin } from '../http/public-url.ts'
 import { accountOperations } from './account/account.ts'
@@ -84,7 +84,8 @@ async function run(op: Operation, ctx: Parameters<Operation['handler']>[0]): Pro
 /**
  * Registers /api/<path> for GET and POST alike; the client posts all but two, but both are harmless.
  * The route's schema checks the operation's form: the query and the body as one record of texts,
- * made before it is checked and put where the schema reads it (a GET's query, a POST's body). A
+ * made before it is checked and put where the schema reads it (a GET's query, a POST's body). The
+ * merged form is also where its texts are checked for readability, once, before anything else. A
  * form that fails is refused only once the token is known, so that one who is not signed in is
  * told to sign in whatever the values.
  */
@@ -98,7 +99,8 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
     const response = reply ? { response: { 200: reply } } : {}
     const checkAnswer = deps.checkAnswers ? { preSerialization: checkAnswerAgainstJson } : {}
     const handler = async (request: FastifyRequest, form: Record<string, string>): Promise<Envelope> => {
-      const { token } = takeToken(form)
+      // the token is read here and never handed on, so that no handler can echo or log it
+      const token = form.token ?? ''
       const now = deps.now()
       const check = { now, lifetimeMs: deps.tokenLifetimeMs }
       const values = request.validationError ? null : checkedValues(name, form)
@@ -117,18 +119,20 @@ export function registerOperations(app: FastifyInstance, deps: OperationDeps, ta
     }
     const url = `/api/${op.path}`
     app.route({
-      method: 'POST', url, schema: { body: schema, ...response }, attachValidation: true, ...checkAnswer,
-      preValidation: (request, _reply, done) => {
-        request.body = operationForm(name, request.query, request.body)
-        done()
+      method: 'POST', url, schema: { body: schema, ...response }, attachValidation: true, ...checkAnswer, config: CHECKS_ITS_OWN_TEXTS,
+      preValidation: (request, reply, done) => {
+        const form = operationForm(name, request.query, request.body)
+        request.body = form
+        if (!refuseUnreadable(form, reply)) done()
       },
       handler: (request) => handler(request, request.body as Record<string, string>),
     })
     app.route({
-      method: 'GET', url, schema: { querystring: schema, ...response }, attachValidation: true, ...checkAnswer,
-      preValidation: (request, _reply, done) => {
-        request.query = operationForm(name, request.query, undefined)
-        done()
+      method: 'GET', url, schema: { querystring: schema, ...response }, attachValidation: true, ...checkAnswer, config: CHECKS_ITS_OWN_TEXTS,
+      preValidation: (request, reply, done) => {
+        const form = operationForm(name, request.query, undefined)
+        request.query = form
+        if (!refuseUnreadable(form, reply)) done()
       },
       handler: (request) => handler(request, request.query as Record<string, string>),
     })

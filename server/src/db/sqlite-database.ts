@@ -42,24 +42,27 @@ export class SqliteDatabase implements Database {
     while (this.lock) await this.lock
   }
 
-  async all<T>(text: string, params?: SqlParams): Promise<T[]> {
-    while (this.lock) await this.lock
-    return this.inside.all<T>(text, params)
+  // Without a transaction running (nearly always) a statement runs at once: no further promise
+  // than its answer's, which a poll makes several of.
+  all<T>(text: string, params?: SqlParams): Promise<T[]> {
+    return this.lock ? this.afterLock(() => this.inside.all<T>(text, params)) : this.inside.all<T>(text, params)
   }
 
-  async get<T>(text: string, params?: SqlParams): Promise<T | undefined> {
-    while (this.lock) await this.lock
-    return this.inside.get<T>(text, params)
+  get<T>(text: string, params?: SqlParams): Promise<T | undefined> {
+    return this.lock ? this.afterLock(() => this.inside.get<T>(text, params)) : this.inside.get<T>(text, params)
   }
 
-  async value<T>(text: string, params?: SqlParams): Promise<T | undefined> {
-    while (this.lock) await this.lock
-    return this.inside.value<T>(text, params)
+  value<T>(text: string, params?: SqlParams): Promise<T | undefined> {
+    return this.lock ? this.afterLock(() => this.inside.value<T>(text, params)) : this.inside.value<T>(text, params)
   }
 
-  async run(text: string, params?: SqlParams): Promise<RunResult> {
+  run(text: string, params?: SqlParams): Promise<RunResult> {
+    return this.lock ? this.afterLock(() => this.inside.run(text, params)) : this.inside.run(text, params)
+  }
+
+  private async afterLock<T>(statement: () => Promise<T>): Promise<T> {
     while (this.lock) await this.lock
-    return this.inside.run(text, params)
+    return statement()
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {

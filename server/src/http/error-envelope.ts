@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { messages } from './messages.ts'
 import { pathOnly } from './logging.ts'
+import { checkUnknownAddressTexts } from './form-text.ts'
 
 /** The refusal text for a framework error: a clear sentence, never the error's own text or stack. */
 export function errorText(err: Pick<FastifyError, 'code' | 'statusCode'>): string {
@@ -24,7 +25,8 @@ export function registerErrorEnvelope(app: FastifyInstance): void {
     if (status >= 500) request.log.error({ err }, 'request failed')
     return reply.code(status).send({ code: 0, msg: errorText({ code: err.code, statusCode: status }) })
   })
-  app.setNotFoundHandler((request, reply) => {
+  // a text that is not readable is refused before the address is found unknown
+  app.setNotFoundHandler({ preHandler: checkUnknownAddressTexts }, (request, reply) => {
     const api = pathOnly(request.url).startsWith('/api/')
     return reply.code(404).send({ code: 0, msg: api ? messages.apiNotFound : messages.notFound })
   })

@@ -110,7 +110,9 @@ function read(text: string, kind: ValueKind): number | string {
 /** The values of a form that passed its schema, read by their kinds. */
 export function checkedValues<K extends OperationName>(op: K, form: Readonly<Record<string, string>>): CheckedValues<K> {
   const kinds = kindsOf(op)
-  return Object.fromEntries(endpoints[op].params.map((field: string) => [field, read(form[field] ?? '', kinds[field])])) as CheckedValues<K>
+  const values: Record<string, number | string> = {}
+  for (const field of endpoints[op].params as readonly string[]) values[field] = read(form[field] ?? '', kinds[field])
+  return values as CheckedValues<K>
 }
 
 // Held at compile time: every refusal that the declaration names is a message of the catalogue.

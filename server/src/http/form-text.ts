@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { formParams } from './form-params.ts'
 import { badCharacters } from './messages.ts'
 import { pathOnly } from './logging.ts'
@@ -43,18 +43,54 @@ export function unreadableField(params: Record<string, string>): string | null {
 export const unreadableReply = (field: string) => ({ code: 0, msg: badCharacters(field) })
 
 const CHECKED = ['/api/', '/dev/']
+const isChecked = (path: string) => CHECKED.some((prefix) => path.startsWith(prefix))
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** the route checks its merged form itself (`refuseUnreadable`), and gets no check of its own */
+    checksItsOwnTexts?: boolean
+  }
+}
+
+/** What a route declares in its `config` when it checks its merged form itself. */
+export const CHECKS_ITS_OWN_TEXTS = { checksItsOwnTexts: true }
 
 /**
- * Every text a caller sends is checked here, once, before any handler reads it: a value that
- * holds a control character or bytes that are not UTF-8 is refused with the same envelope on
- * every route and on both databases, instead of reaching a statement that PostgreSQL would fail.
- * The upload's multipart fields are read by its handler, which checks them with `unreadableField`.
+ * The refusal of a form that holds unreadable text, sent on the reply, or false when every text
+ * is readable: for a route that has already merged its form and checks it once, itself.
+ */
+export function refuseUnreadable(form: Record<string, string>, reply: FastifyReply): boolean {
+  const field = unreadableField(form)
+  if (field === null) return false
+  void reply.send(unreadableReply(field))
+  return true
+}
+
+function checkTexts(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  const field = unreadableField(formParams(request.query, request.body))
+  if (field === null) done()
+  else void reply.send(unreadableReply(field))
+}
+
+/**
+ * Every text a caller sends is checked, once, before any handler reads it: a value that holds a
+ * control character or bytes that are not UTF-8 is refused with the same envelope on every route
+ * and on both databases, instead of reaching a statement that PostgreSQL would fail. The check is
+ * put on each route under /api/ and /dev/ when it is added (the operations, which merge their form
+ * before their schema reads it, check that form themselves), and on unknown addresses there; the
+ * upload's multipart fields are read by its handler, which checks them with `unreadableField`.
+ * Call before the routes are added.
  */
 export function checkFormTexts(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request, reply) => {
-    const path = pathOnly(request.url)
-    if (!CHECKED.some((prefix) => path.startsWith(prefix))) return
-    const field = unreadableField(formParams(request.query, request.body))
-    if (field !== null) return reply.send(unreadableReply(field))
+  app.addHook('onRoute', (route) => {
+    if (!isChecked(route.url ?? route.path ?? '') || route.config?.checksItsOwnTexts) return
+    const own = route.preHandler
+    route.preHandler = own === undefined ? [checkTexts] : [checkTexts, ...(Array.isArray(own) ? own : [own])]
   })
+}
+
+/** The same check for an address that no route answers, so that its refusal comes before "not found". */
+export function checkUnknownAddressTexts(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  if (isChecked(pathOnly(request.url))) checkTexts(request, reply, done)
+  else done()
 }

@@ -107,6 +107,10 @@ export const FIXED_SECURITY_HEADERS: Readonly<Record<string, string>> = {
 // the app's web view frame: no script, nothing fetched but their own pictures
 const STATIC_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'"
 
+// The operations answer data, never a page: should one be opened as a document, it may load and
+// run nothing. A third of the app's policy's length, on the answer that every poll gets.
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'"
+
 /**
  * nosniff, a frame rule and a Content-Security-Policy on every answer. The policy names what the
  * app really loads: its own scripts (and the inline ones of its index.html, by hash), the barcode
@@ -171,9 +175,11 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityHeaderOption
     return headers
   }
   const staticPageHeaders = { ...FIXED_SECURITY_HEADERS, 'content-security-policy': STATIC_PAGE_POLICY }
+  const dataHeaders = { ...FIXED_SECURITY_HEADERS, 'content-security-policy': DATA_POLICY }
   // one hook, one assignment of a ready object: every clerk's poll passes through it
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.url.startsWith('/static/pages/') ? staticPageHeaders : headersFor(request.raw))
+    const url = request.url
+    reply.headers(url.startsWith('/api/') ? dataHeaders : url.startsWith('/static/pages/') ? staticPageHeaders : headersFor(request.raw))
     done()
   })
 }
